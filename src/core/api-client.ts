@@ -1,0 +1,157 @@
+import { ServerBase, serverBaseProblem } from './config';
+import { secureStore } from './secure-store';
+
+const TOKEN_KEY = 'auth_token';
+const LANG_KEY = 'lang';
+
+/** A request that the server answered with a status outside 200–299. */
+export class ApiError extends Error {
+  message: string;
+  status: number;
+  /** The server's per-field errors, passed on untouched; undefined when the answer has none. */
+  errors: unknown;
+
+  constructor(message: string, status: number, errors?: unknown) {
+    super(message);
+    this.message = message;
+    this.status = status;
+    this.errors = errors;
+    this.name = 'ApiError';
+    // Keep `instanceof` working where classes extending Error are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export type ApiBody = Record<string, unknown> | FormData;
+
+export interface ApiOptions {
+  method?: string;
+  body?: ApiBody;
+  headers?: Record<string, string>;
+}
+
+let token: string | null = null;
+
+export function getToken(): string | null {
+  return token;
+}
+
+/** Reads the stored token into memory; nothing stored leaves it absent. */
+export async function loadToken(): Promise<string | null> {
+  const stored = await secureStore.getItem(TOKEN_KEY);
+  token = stored ? stored : null;
+  return token;
+}
+
+/** Sets the token in memory at once, then stores it. */
+export async function setToken(value: string): Promise<void> {
+  token = value;
+  await secureStore.setItem(TOKEN_KEY, value);
+}
+
+/** Forgets the token at once, then deletes its stored copy. */
+export async function removeToken(): Promise<void> {
+  token = null;
+  await secureStore.deleteItem(TOKEN_KEY);
+}
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+/** Sets a header field, replacing any field of the same name in another letter case. */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const existing of Object.keys(headers)) {
+    if (existing.toLowerCase() === lower) {
+      delete headers[existing];
+    }
+  }
+  headers[name] = value;
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') {
+    return {};
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+function member(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/**
+ * Sends one request to the server and completes with the parsed answer. Fails with `ApiError`
+ * when the server answers outside 200–299, and with the transport's own failure when no answer
+ * comes. An answer of 401 forgets the token first.
+ */
+export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
+  if (serverBaseProblem !== null) {
+    throw new Error(serverBaseProblem);
+  }
+  const method = options.method ?? 'GET';
+  const { body } = options;
+
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    setHeader(headers, name, value);
+  }
+  // The token is read once, now; a token set while the request is under way counts only later.
+  if (token) {
+    setHeader(headers, 'Authorization', `Bearer ${token}`);
+  }
+  if (body !== undefined && !isFormData(body)) {
+    setHeader(headers, 'Content-Type', 'application/json');
+  }
+  const lang = await secureStore.getItem(LANG_KEY);
+  if (lang) {
+    setHeader(headers, 'Accept-Language', lang);
+  }
+
+  const init: RequestInit = { method, headers };
+  if (body !== undefined) {
+    init.body = isFormData(body) ? body : JSON.stringify(body);
+  }
+  const response = await fetch(ServerBase + path, init);
+
+  if (response.status === 401) {
+    // The answer's own message is not read: the session is over whatever the server says. A store
+    // that cannot delete the token must not hide that from the caller.
+    await removeToken().catch(() => undefined);
+    throw new ApiError('Сессия истекла', 401);
+  }
+
+  const parsed = parseBody(await response.text());
+  if (response.status >= 200 && response.status <= 299) {
+    return parsed;
+  }
+  const message = member(parsed, 'message');
+  throw new ApiError(
+    typeof message === 'string' && message !== '' ? message : `Ошибка ${response.status}`,
+    response.status,
+    member(parsed, 'errors'),
+  );
+}
+
+export function get(path: string): Promise<unknown> {
+  return api(path, { method: 'GET' });
+}
+
+export function post(path: string, body?: ApiBody): Promise<unknown> {
+  return api(path, { method: 'POST', body });
+}
+
+export function put(path: string, body?: ApiBody): Promise<unknown> {
+  return api(path, { method: 'PUT', body });
+}
+
+export function del(path: string): Promise<unknown> {
+  return api(path, { method: 'DELETE' });
+}

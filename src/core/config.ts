@@ -1,0 +1,32 @@
+/** Compiled-in server settings. */
+
+const DEFAULT_SERVER_BASE = 'http://127.0.0.1:4000/api/v1';
+
+/** Hosts that may be reached over plain http: this machine and the Android emulator's host alias. */
+const PLAIN_HTTP_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1', '10.0.2.2']);
+
+/**
+ * The base address of the server's programming interface. Expo inlines EXPO_PUBLIC_* variables
+ * at build time, so the expression must stay written out literally.
+ */
+export const ServerBase: string = process.env.EXPO_PUBLIC_SERVER_BASE || DEFAULT_SERVER_BASE;
+
+/** Null when `url` is a usable server base, else a message that says why it is refused. */
+export function checkServerBase(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(url.trim());
+  if (!match) {
+    return `Адрес сервера не распознан: ${url}`;
+  }
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  if (scheme === 'https' && host !== '') {
+    return null;
+  }
+  if (scheme === 'http' && PLAIN_HTTP_HOSTS.has(host)) {
+    return null;
+  }
+  return `Адрес сервера должен начинаться с https:// (указан ${url})`;
+}
+
+/** The problem with `ServerBase`, if any; the shell shows it at start-up. */
+export const serverBaseProblem: string | null = checkServerBase(ServerBase);

@@ -1,0 +1,149 @@
+import { secureStore } from './secure-store';
+
+export type Lang = 'ru' | 'kk' | 'en';
+
+const LANG_KEY = 'lang';
+const LANGS: readonly string[] = ['ru', 'kk', 'en'];
+
+/** The interface texts in the three languages. */
+export const dictionary = {
+  'app.title': {
+    ru: 'Поиск запчастей и Б/У телефонов',
+    kk: 'Бөлшектер мен Б/У телефондарды іздеу',
+    en: 'Parts & Used Phones',
+  },
+  'nav.catalog': { ru: 'Главная', kk: 'Басты', en: 'Home' },
+  'nav.search': { ru: 'Поиск', kk: 'Іздеу', en: 'Search' },
+  'nav.wishlist': { ru: 'Избранное', kk: 'Таңдаулылар', en: 'Wishlist' },
+  'nav.notifications': { ru: 'Уведомления', kk: 'Хабарландырулар', en: 'Notifications' },
+  'nav.profile': { ru: 'Профиль', kk: 'Профиль', en: 'Profile' },
+  'nav.parts': { ru: 'Запчасти', kk: 'Бөлшектер', en: 'Parts' },
+  'nav.phones': { ru: 'Б/У Телефоны', kk: 'Б/У Телефондар', en: 'Used Phones' },
+  'nav.salvage': { ru: 'Разбор', kk: 'Бөлшектеу', en: 'Salvage' },
+  'auth.login': { ru: 'Войти', kk: 'Кіру', en: 'Sign In' },
+  'auth.register': { ru: 'Регистрация', kk: 'Тіркелу', en: 'Sign Up' },
+  'auth.email': { ru: 'Email', kk: 'Email', en: 'Email' },
+  'auth.enter_code': { ru: 'Введите код', kk: 'Кодты енгізіңіз', en: 'Enter code' },
+  'auth.send_code': { ru: 'Отправить код', kk: 'Кодты жіберу', en: 'Send code' },
+  'auth.confirm': { ru: 'Подтвердить', kk: 'Растау', en: 'Confirm' },
+  'auth.logout': { ru: 'Выйти', kk: 'Шығу', en: 'Logout' },
+  'auth.name': { ru: 'Имя', kk: 'Аты', en: 'Name' },
+  'auth.phone': { ru: 'Телефон', kk: 'Телефон', en: 'Phone' },
+  'auth.city': { ru: 'Город', kk: 'Қала', en: 'City' },
+  'catalog.all': { ru: 'Все', kk: 'Барлығы', en: 'All' },
+  'catalog.new': { ru: 'Новые', kk: 'Жаңа', en: 'New' },
+  'catalog.used': { ru: 'Б/У', kk: 'Б/У', en: 'Used' },
+  'catalog.search_placeholder': {
+    ru: 'Поиск запчастей...',
+    kk: 'Бөлшектер іздеу...',
+    en: 'Search parts...',
+  },
+  'catalog.no_results': { ru: 'Ничего не найдено', kk: 'Ештеңе табылмады', en: 'No results' },
+  'catalog.filters': { ru: 'Фильтры', kk: 'Сүзгілер', en: 'Filters' },
+  'catalog.reset': { ru: 'Сбросить', kk: 'Тастау', en: 'Reset' },
+  'catalog.apply': { ru: 'Применить', kk: 'Қолдану', en: 'Apply' },
+  'product.add_wishlist': { ru: 'В избранное', kk: 'Таңдаулыларға', en: 'Add to wishlist' },
+  'product.in_wishlist': { ru: 'В избранном', kk: 'Таңдаулыларда', en: 'In wishlist' },
+  'product.views': { ru: 'просмотров', kk: 'қаралым', en: 'views' },
+  'product.contact_seller': { ru: 'Связаться', kk: 'Байланысу', en: 'Contact' },
+  'product.show_phone': { ru: 'Показать телефон', kk: 'Телефонды көрсету', en: 'Show phone' },
+  'contact.whatsapp': { ru: 'WhatsApp', kk: 'WhatsApp', en: 'WhatsApp' },
+  'contact.call': { ru: 'Позвонить', kk: 'Қоңырау шалу', en: 'Call' },
+  'contact.telegram': { ru: 'Telegram', kk: 'Telegram', en: 'Telegram' },
+  'common.loading': { ru: 'Загрузка...', kk: 'Жүктелуде...', en: 'Loading...' },
+  'common.error': { ru: 'Ошибка', kk: 'Қате', en: 'Error' },
+  'common.retry': { ru: 'Повторить', kk: 'Қайталау', en: 'Retry' },
+  'common.save': { ru: 'Сохранить', kk: 'Сақтау', en: 'Save' },
+  'common.cancel': { ru: 'Отмена', kk: 'Болдырмау', en: 'Cancel' },
+  'common.delete': { ru: 'Удалить', kk: 'Жою', en: 'Delete' },
+  'avail.in_stock': { ru: 'В наличии', kk: 'Қолда бар', en: 'In stock' },
+  'avail.to_order': { ru: 'Под заказ', kk: 'Тапсырыспен', en: 'To order' },
+  'avail.out_of_stock': { ru: 'Нет в наличии', kk: 'Қолда жоқ', en: 'Out of stock' },
+  'quality.original': { ru: 'Оригинал', kk: 'Оригинал', en: 'Original' },
+  'quality.oem': { ru: 'OEM', kk: 'OEM', en: 'OEM' },
+  'quality.copy': { ru: 'Копия', kk: 'Көшірме', en: 'Copy' },
+  'quality.refurbished': { ru: 'Восст.', kk: 'Қалпына', en: 'Refurb.' },
+  'reviews.title': { ru: 'Отзывы', kk: 'Пікірлер', en: 'Reviews' },
+  'reviews.empty': { ru: 'Пока нет отзывов', kk: 'Әзірше пікірлер жоқ', en: 'No reviews yet' },
+  'reviews.write': { ru: 'Написать отзыв', kk: 'Пікір жазу', en: 'Write review' },
+  'reviews.sent': {
+    ru: 'Отзыв отправлен на модерацию',
+    kk: 'Пікір модерацияға жіберілді',
+    en: 'Review sent for moderation',
+  },
+  'filter.city': { ru: 'Город', kk: 'Қала', en: 'City' },
+  'filter.all_cities': { ru: 'Все города', kk: 'Барлық қалалар', en: 'All cities' },
+  'filter.price_range': { ru: 'Цена', kk: 'Баға', en: 'Price' },
+  'filter.price_min': { ru: 'от', kk: 'бастап', en: 'from' },
+  'filter.price_max': { ru: 'до', kk: 'дейін', en: 'to' },
+  'filter.condition': { ru: 'Состояние', kk: 'Жағдайы', en: 'Condition' },
+  'filter.quality': { ru: 'Качество', kk: 'Сапасы', en: 'Quality' },
+  'filter.availability': { ru: 'Наличие', kk: 'Қолжетімділік', en: 'Availability' },
+  'filter.category': { ru: 'Категория', kk: 'Санат', en: 'Category' },
+  'filter.all_categories': { ru: 'Все категории', kk: 'Барлық санаттар', en: 'All categories' },
+  'filter.search_city': { ru: 'Поиск города...', kk: 'Қала іздеу...', en: 'Search city...' },
+  'product.description': { ru: 'Описание', kk: 'Сипаттама', en: 'Description' },
+  'product.show_more': { ru: 'Показать ещё', kk: 'Көбірек көрсету', en: 'Show more' },
+  'product.show_less': { ru: 'Свернуть', kk: 'Жию', en: 'Show less' },
+  'product.info': { ru: 'Характеристики', kk: 'Сипаттамалар', en: 'Details' },
+  'product.category': { ru: 'Категория', kk: 'Санат', en: 'Category' },
+  'product.brand': { ru: 'Бренд', kk: 'Бренд', en: 'Brand' },
+  'product.type': { ru: 'Тип', kk: 'Түрі', en: 'Type' },
+  'product.condition': { ru: 'Состояние', kk: 'Жағдайы', en: 'Condition' },
+  'product.quality_label': { ru: 'Качество', kk: 'Сапасы', en: 'Quality' },
+  'product.city': { ru: 'Город', kk: 'Қала', en: 'City' },
+  'product.not_found': { ru: 'Товар не найден', kk: 'Тауар табылмады', en: 'Product not found' },
+  'listing.spare_part': { ru: 'Запчасть', kk: 'Бөлшек', en: 'Spare part' },
+  'listing.phone': { ru: 'Б/У Телефон', kk: 'Б/У Телефон', en: 'Used Phone' },
+  'listing.salvage': { ru: 'Разборка', kk: 'Бөлшектеу', en: 'Salvage' },
+  'theme.title': { ru: 'Тема оформления', kk: 'Безендіру', en: 'Appearance' },
+  'theme.light': { ru: 'Светлая', kk: 'Жарық', en: 'Light' },
+  'theme.dark': { ru: 'Тёмная', kk: 'Қараңғы', en: 'Dark' },
+  'theme.system': { ru: 'Авто', kk: 'Авто', en: 'Auto' },
+  'view.grid': { ru: 'Сетка', kk: 'Тор', en: 'Grid' },
+  'view.list': { ru: 'Список', kk: 'Тізім', en: 'List' },
+  'wishlist.empty': { ru: 'Избранное пусто', kk: 'Таңдаулылар бос', en: 'Wishlist is empty' },
+  'wishlist.login_hint': {
+    ru: 'Войдите, чтобы сохранять объявления',
+    kk: 'Хабарландыруларды сақтау үшін кіріңіз',
+    en: 'Sign in to save listings',
+  },
+} as const satisfies Record<string, Record<Lang, string>>;
+
+export type TextKey = keyof typeof dictionary;
+
+// One value for the whole process. `setLang` stores any code it is given; a code outside the
+// three languages makes every lookup fall back to Russian.
+let current: string = 'ru';
+
+function isLang(value: unknown): value is Lang {
+  return typeof value === 'string' && LANGS.includes(value);
+}
+
+/** The text of `key` in the current language, else in Russian, else the key itself. */
+export function t(key: TextKey | (string & {})): string {
+  if (!Object.prototype.hasOwnProperty.call(dictionary, key)) {
+    return key;
+  }
+  const entry: Record<Lang, string> = dictionary[key as TextKey];
+  return (isLang(current) && entry[current]) || entry.ru || key;
+}
+
+/** The current language. */
+export function getLang(): Lang | (string & {}) {
+  return current;
+}
+
+/** Restores the stored language; a stored value other than the three codes is ignored. */
+export async function initLang(): Promise<void> {
+  const stored = await secureStore.getItem(LANG_KEY);
+  if (isLang(stored)) {
+    current = stored;
+  }
+}
+
+/** Makes `code` the current language at once, then stores it. */
+export async function setLang(code: Lang | (string & {})): Promise<void> {
+  current = code;
+  await secureStore.setItem(LANG_KEY, code);
+}

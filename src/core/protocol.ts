@@ -1,0 +1,280 @@
+import { del, get, post, put } from './api-client';
+import {
+  type ContactType,
+  type DashboardData,
+  type Identifier,
+  type ListingDetail,
+  type ListingSummary,
+  type NotificationItem,
+  type OwnProduct,
+  type RegisterBody,
+  type SignInResult,
+  type UserRecord,
+  type WishlistEntry,
+} from './records';
+
+// One function per server endpoint. Answers are read defensively: a member of the wrong type
+// gives the documented empty value instead of an exception.
+
+type Obj = Record<string, unknown>;
+
+const MALFORMED = 'Некорректный ответ сервера';
+
+function isRecord(value: unknown): value is Obj {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function member(value: unknown, key: string): unknown {
+  return isRecord(value) ? value[key] : undefined;
+}
+
+/** Present in the wire sense: not missing, null, empty text, zero or false. */
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+/** The records of a list member; anything else gives an empty list. */
+function recordList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+function isIdentifier(value: unknown): value is Identifier {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
+/** Replaces unpaired surrogates with U+FFFD, as a UTF-8 encoder does, so encoding never throws. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else {
+        out += '\ufffd';
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/**
+ * Percent-encoding of a URI component: UTF-8, every byte encoded except letters, digits and
+ * - . _ ~ ! * ' ( ); a space becomes %20.
+ */
+export function uriEncode(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/**
+ * The encoding of an HTML form field: UTF-8, letters, digits and * - . _ kept, a space becomes
+ * "+", every other byte percent-encoded in upper-case hex.
+ */
+export function formEncode(text: string): string {
+  return uriEncode(text)
+    .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function segment(id: Identifier): string {
+  return uriEncode(String(id));
+}
+
+export interface CatalogQuery {
+  listing_type: string;
+  page: number;
+  search?: string | null;
+  city_id?: Identifier | null;
+  category_id?: Identifier | null;
+  condition?: string | null;
+  quality?: string | null;
+  availability?: string | null;
+  price_min?: string | null;
+  price_max?: string | null;
+}
+
+const OPTIONAL_CATALOG_KEYS = [
+  'search',
+  'city_id',
+  'category_id',
+  'condition',
+  'quality',
+  'availability',
+  'price_min',
+  'price_max',
+] as const;
+
+/** The path of List listings for the catalog feed: keys in a fixed order, empty ones left out. */
+export function catalogListingsQuery(query: CatalogQuery): string {
+  const pairs: [string, string][] = [
+    ['listing_type', query.listing_type],
+    ['page', String(query.page)],
+    ['per_page', '20'],
+  ];
+  for (const key of OPTIONAL_CATALOG_KEYS) {
+    const value = query[key];
+    if (value !== undefined && value !== null && value !== '') {
+      pairs.push([key, String(value)]);
+    }
+  }
+  return `/products?${pairs.map(([key, value]) => `${key}=${formEncode(value)}`).join('&')}`;
+}
+
+/** The path of List listings for the quick search. */
+export function quickSearchQuery(text: string): string {
+  return `/products?search=${uriEncode(text)}&per_page=30`;
+}
+
+/** List listings: the entries under `data`, or an empty list. */
+export async function listListings(path: string): Promise<ListingSummary[]> {
+  return recordList<ListingSummary>(member(await get(path), 'data'));
+}
+
+/** Get listing: the answer's `data`. Fails when the answer holds no listing record. */
+export async function getListing(uuid: string): Promise<ListingDetail> {
+  const data = member(await get(`/products/${segment(uuid)}`), 'data');
+  if (!isRecord(data)) {
+    throw new Error(MALFORMED);
+  }
+  return data as unknown as ListingDetail;
+}
+
+/** Check wishlist: the identifiers under `product_ids` that are in the wishlist. */
+export async function checkWishlist(id: Identifier): Promise<Identifier[]> {
+  const ids = member(
+    await get(`/wishlist/check?product_ids[]=${uriEncode(String(id))}`),
+    'product_ids',
+  );
+  return Array.isArray(ids) ? ids.filter(isIdentifier) : [];
+}
+
+/** Toggle wishlist: true when the listing is now in the wishlist. */
+export async function toggleWishlist(productId: Identifier): Promise<boolean> {
+  const answer = await post('/wishlist/toggle', { product_id: productId });
+  return member(answer, 'status') === 'added';
+}
+
+/** List wishlist: the raw answer; the catalog and the wishlist screen read it differently. */
+export function listWishlist(): Promise<unknown> {
+  return get('/wishlist');
+}
+
+/** The wishlist entries as the catalog reads them: `data`, or an empty list. */
+export function catalogWishlistEntries(answer: unknown): WishlistEntry[] {
+  return recordList<WishlistEntry>(member(answer, 'data'));
+}
+
+/** The wishlist entries as the wishlist screen reads them: `data`, else `items`, else none. */
+export function screenWishlistEntries(answer: unknown): WishlistEntry[] {
+  const data = member(answer, 'data');
+  return recordList<WishlistEntry>(isPresent(data) ? data : member(answer, 'items'));
+}
+
+/** List notifications: the entries under `data`, or an empty list. */
+export async function listNotifications(): Promise<NotificationItem[]> {
+  return recordList<NotificationItem>(member(await get('/notifications'), 'data'));
+}
+
+export async function markNotificationRead(id: Identifier): Promise<void> {
+  await put(`/notifications/${segment(id)}/read`);
+}
+
+export async function markAllNotificationsRead(): Promise<void> {
+  await put('/notifications/read-all');
+}
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function userIdOf(answer: unknown): Identifier {
+  const userId = member(answer, 'user_id');
+  if (!isIdentifier(userId) || userId === '') {
+    throw new Error(MALFORMED);
+  }
+  return userId;
+}
+
+function signInResultOf(answer: unknown): SignInResult {
+  const token = member(answer, 'token');
+  const user = member(answer, 'user');
+  if (typeof token !== 'string' || token === '' || !isRecord(user)) {
+    throw new Error(MALFORMED);
+  }
+  return { token, user: user as UserRecord };
+}
+
+/** Request sign-in code: the `user_id` to send with the code. */
+export async function requestSignInCode(email: string): Promise<Identifier> {
+  return userIdOf(await post('/auth/login', { email: normaliseEmail(email) }));
+}
+
+/** Verify sign-in code: the bearer token and the user record. */
+export async function verifySignInCode(userId: Identifier, code: string): Promise<SignInResult> {
+  return signInResultOf(await post('/auth/verify-code', { user_id: userId, code }));
+}
+
+/** Register: the `user_id` to send with the code. `company_name` goes only with a supplier. */
+export async function register(body: RegisterBody): Promise<Identifier> {
+  const wire: Obj = {
+    name: body.name,
+    email: normaliseEmail(body.email),
+    phone: body.phone,
+    city: body.city,
+    role: body.role,
+  };
+  if (body.role === 'supplier') {
+    wire.company_name = body.company_name ?? '';
+  }
+  return userIdOf(await post('/auth/register', wire));
+}
+
+/** Verify registration: the bearer token and the user record. */
+export async function verifyRegistration(userId: Identifier, code: string): Promise<SignInResult> {
+  return signInResultOf(await post('/auth/verify-registration', { user_id: userId, code }));
+}
+
+export async function signOut(): Promise<void> {
+  await post('/auth/logout');
+}
+
+export async function reportContact(productUuid: string, type: ContactType): Promise<void> {
+  await post('/analytics/contact-click', { product_uuid: productUuid, type });
+}
+
+/** Get dashboard: the whole answer. Fails when the answer is not a record. */
+export async function getDashboard(): Promise<DashboardData> {
+  const answer = await get('/supplier/dashboard');
+  if (!isRecord(answer)) {
+    throw new Error(MALFORMED);
+  }
+  return answer as unknown as DashboardData;
+}
+
+/** List own products: the entries under `data`, or an empty list. */
+export async function listOwnProducts(): Promise<OwnProduct[]> {
+  return recordList<OwnProduct>(member(await get('/supplier/products'), 'data'));
+}
+
+export async function deleteOwnProduct(uuid: string): Promise<void> {
+  await del(`/supplier/products/${segment(uuid)}`);
+}
+
+/** List cities, categories, brands: raw answers; the reference cache extracts the list. */
+export function listCities(): Promise<unknown> {
+  return get('/cities');
+}
+
+export function listCategories(): Promise<unknown> {
+  return get('/categories');
+}
+
+export function listBrands(): Promise<unknown> {
+  return get('/brands');
+}

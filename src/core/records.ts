@@ -1,0 +1,180 @@
+/**
+ * Records of the marketplace server's wire format. Types only: the server imports them with
+ * `import type`. Keys stay in snake case as they travel. Every record may carry more members;
+ * members marked optional may be missing.
+ */
+
+/** An identifier exactly as the server sends it; compared by strict equality, never computed with. */
+export type Identifier = string | number;
+
+/** A price in tenge: a number, or a text that holds a decimal number. */
+export type Price = number | string;
+
+/** A time as an ISO 8601 text. */
+export type Timestamp = string;
+
+export type ListingType = 'spare_part' | 'phone' | 'salvage';
+export type Quality = 'original' | 'oem' | 'copy' | 'refurbished';
+export type Condition = 'new' | 'used';
+export type Availability = 'in_stock' | 'to_order' | 'out_of_stock';
+export type Role = 'buyer' | 'supplier';
+export type ContactType = 'whatsapp' | 'phone' | 'telegram';
+export type ThemePreference = 'light' | 'dark' | 'system';
+
+export interface NamedRecord {
+  name?: string;
+}
+
+/** One entry of List listings. */
+export interface ListingSummary {
+  id: Identifier;
+  uuid: string;
+  name: string;
+  price: Price;
+  thumbnail?: string | null;
+  photo?: string | null;
+  /** A quality value; the server may send one outside the known set. */
+  quality?: Quality | string | null;
+  availability?: Availability | string | null;
+  supplier?: { company_name?: string | null } | null;
+  city?: NamedRecord | null;
+  is_promoted?: boolean;
+}
+
+/** One photo of a listing, in display order. */
+export interface ListingPhoto {
+  url?: string | null;
+  thumbnail_url?: string | null;
+  is_main?: boolean;
+}
+
+/** The seller of a listing, under `supplier` or `seller`. */
+export interface SellerInfo {
+  company_name?: string | null;
+  name?: string | null;
+  /** The seller's city as a name (a text, not a record). */
+  city?: string | null;
+  rating?: number | null;
+  phone?: string | null;
+  whatsapp?: string | null;
+  telegram?: string | null;
+}
+
+/** The `data` of Get listing. */
+export interface ListingDetail {
+  id: Identifier;
+  uuid: string;
+  name: string;
+  price: Price;
+  old_price?: Price | null;
+  quality?: Quality | string | null;
+  condition?: Condition | string | null;
+  availability?: Availability | string | null;
+  is_promoted?: boolean;
+  views_count?: number | null;
+  created_at?: Timestamp | null;
+  listing_type?: ListingType | string | null;
+  category?: NamedRecord | null;
+  brand?: NamedRecord | null;
+  city?: NamedRecord | null;
+  description?: string | null;
+  photos?: ListingPhoto[] | null;
+  supplier?: SellerInfo | null;
+  seller?: SellerInfo | null;
+}
+
+/** One entry of List wishlist. */
+export interface WishlistEntry {
+  product_id?: Identifier;
+  id?: Identifier;
+  uuid: string;
+  name: string;
+  price: Price;
+  main_photo?: string | null;
+  supplier_name?: string | null;
+  /** The city's name (a text, unlike the `city` record of listings). */
+  city?: string | null;
+}
+
+/** One entry of List notifications. */
+export interface NotificationItem {
+  id: Identifier;
+  title: string;
+  message: string;
+  created_at: Timestamp;
+  /** Missing or empty means unread. */
+  read_at?: Timestamp | null;
+}
+
+/** The signed-in user, held and stored whole; the app reads these members. */
+export interface UserRecord {
+  name: string;
+  email: string;
+  role: Role;
+  [member: string]: unknown;
+}
+
+export interface City {
+  id: Identifier;
+  name: string;
+  region?: string | null;
+}
+
+export interface Category {
+  id: Identifier;
+  name: string;
+}
+
+/** No screen reads the members of a brand. */
+export interface Brand {
+  [member: string]: unknown;
+}
+
+/** The whole answer of Get dashboard. */
+export interface DashboardData {
+  stats: {
+    total_products: number;
+    active_products: number;
+    total_views: number;
+  };
+  contact_stats?: {
+    total: number;
+    whatsapp: number;
+    phone: number;
+    telegram: number;
+  } | null;
+  review_stats?: {
+    avg_rating: number;
+    total_reviews: number;
+  } | null;
+  top_products?: { name: string; views_count: number }[] | null;
+}
+
+/** One entry of List own products. */
+export interface OwnProduct {
+  uuid: string;
+  name: string;
+  price: Price;
+  main_photo?: string | null;
+  is_active: boolean;
+  is_approved: boolean;
+  /** Missing counts as 0 units. */
+  stock?: { qty?: number | null } | null;
+}
+
+/** The answer of both code checks. */
+export interface SignInResult {
+  token: string;
+  user: UserRecord;
+}
+
+/** The body of Register, members in the order they are sent. */
+export interface RegisterBody {
+  name: string;
+  email: string;
+  phone: string;
+  city: string;
+  role: Role;
+  /** Sent only for a supplier. */
+  company_name?: string;
+}
