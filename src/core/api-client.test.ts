@@ -1,0 +1,259 @@
+import { fakeFetch } from '../../test/fake-fetch';
+import { memoryStore } from '../../test/memory-store';
+
+import {
+  ApiError,
+  api,
+  del,
+  get,
+  getToken,
+  loadToken,
+  post,
+  put,
+  removeToken,
+  setToken,
+} from './api-client';
+import { ServerBase } from './config';
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+beforeEach(async () => {
+  await removeToken();
+  memoryStore.reset();
+});
+
+describe('answers', () => {
+  it('completes with the parsed body of a 2xx answer, and with {} for an empty 204', async () => {
+    fakeFetch.on('GET', '/products', { status: 200, body: { data: [{ id: 1 }] } });
+    fakeFetch.on('DELETE', '/supplier/products/x', { status: 204, body: '' });
+    await expect(get('/products?page=1')).resolves.toEqual({ data: [{ id: 1 }] });
+    await expect(del('/supplier/products/x')).resolves.toEqual({});
+  });
+
+  it('counts a 2xx body that is not JSON as an empty record', async () => {
+    fakeFetch.on('GET', '/cities', { status: 200, body: '<html>ok</html>' });
+    await expect(get('/cities')).resolves.toEqual({});
+  });
+
+  it.each([
+    [
+      '422 with message and errors',
+      422,
+      { message: 'Неверный email', errors: { email: ['invalid'] } },
+      'Неверный email',
+      { email: ['invalid'] },
+    ],
+    [
+      '500 with an HTML page',
+      500,
+      '<html><body>Server Error</body></html>',
+      'Ошибка 500',
+      undefined,
+    ],
+    ['404 with an empty message', 404, { message: '' }, 'Ошибка 404', undefined],
+    ['400 with a message that is not text', 400, { message: 42 }, 'Ошибка 400', undefined],
+    ['503 with the JSON value null', 503, 'null', 'Ошибка 503', undefined],
+  ])('fails on %s with ApiError', async (_name, status, body, message, errors) => {
+    fakeFetch.on('POST', '/auth/login', { status, body });
+    const error = await failureOf(post('/auth/login', { email: 'a@b.kz' }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ message, status });
+    expect((error as ApiError).errors).toEqual(errors);
+  });
+
+  it('on 401 forgets the token in memory and in the store before failing, without reading the body', async () => {
+    await setToken('secret');
+    const text = jest.fn(async () => JSON.stringify({ message: 'Unauthenticated.' }));
+    let storedWhenFailed: string | undefined = 'unset';
+    global.fetch = jest.fn(async () => ({
+      status: 401,
+      ok: false,
+      text,
+    })) as unknown as typeof fetch;
+    try {
+      const error = await failureOf(
+        get('/wishlist').catch((e) => {
+          storedWhenFailed = memoryStore.data.get('auth_token');
+          throw e;
+        }),
+      );
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ message: 'Сессия истекла', status: 401, errors: undefined });
+    } finally {
+      fakeFetch.install();
+    }
+    expect(text).not.toHaveBeenCalled();
+    expect(storedWhenFailed).toBeUndefined();
+    expect(getToken()).toBeNull();
+    expect(memoryStore.data.has('auth_token')).toBe(false);
+  });
+
+  it('on 401 still fails with "Сессия истекла" when the store cannot delete the token', async () => {
+    await setToken('secret');
+    memoryStore.failOn('deleteItem', 'auth_token');
+    fakeFetch.on('GET', '/notifications', { status: 401, body: { message: 'x' } });
+    await expect(get('/notifications')).rejects.toMatchObject({
+      message: 'Сессия истекла',
+      status: 401,
+    });
+    expect(getToken()).toBeNull();
+  });
+
+  it('passes a transport failure on as it is and keeps the token', async () => {
+    await setToken('secret');
+    fakeFetch.fail('GET', '/products', 'Network request failed');
+    const error = await failureOf(get('/products'));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect((error as Error).message).toBe('Network request failed');
+    expect(getToken()).toBe('secret');
+  });
+
+  it('keeps the token on an error status other than 401', async () => {
+    await setToken('secret');
+    fakeFetch.on('GET', '/wishlist', { status: 403, body: { message: 'Нет доступа' } });
+    await expect(get('/wishlist')).rejects.toMatchObject({ message: 'Нет доступа', status: 403 });
+    expect(getToken()).toBe('secret');
+    expect(memoryStore.data.get('auth_token')).toBe('secret');
+  });
+});
+
+describe('requests', () => {
+  beforeEach(() => {
+    for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+      fakeFetch.on(method, '/x', { body: {} });
+    }
+  });
+
+  it('sends to ServerBase followed by the path, with Accept and the JSON body', async () => {
+    await post('/x?a=1', { product_id: 5, code: '123456' });
+    const request = fakeFetch.last();
+    expect(request?.url).toBe(`${ServerBase}/x?a=1`);
+    expect(request?.method).toBe('POST');
+    expect(request?.headers).toEqual({
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+    expect(request?.body).toBe('{"product_id":5,"code":"123456"}');
+  });
+
+  it.each([
+    ['post', () => post('/x'), 'POST'],
+    ['put', () => put('/x'), 'PUT'],
+    ['get', () => get('/x'), 'GET'],
+    ['del', () => del('/x'), 'DELETE'],
+  ])(
+    '%s without a body sends no body and no Content-Type, but Accept and Authorization',
+    async (_n, call, method) => {
+      await setToken('tok-1');
+      await call();
+      const request = fakeFetch.last();
+      expect(request?.method).toBe(method);
+      expect(request?.body).toBeUndefined();
+      expect(request?.headers).toEqual({
+        accept: 'application/json',
+        authorization: 'Bearer tok-1',
+      });
+    },
+  );
+
+  it('reads the token when the request starts; a token set meanwhile counts for later requests', async () => {
+    await setToken('old');
+    const first = get('/x');
+    await setToken('new');
+    await first;
+    await get('/x');
+    expect(fakeFetch.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
+  });
+
+  it('lets extra headers replace Accept, but not the fields the client sets itself', async () => {
+    await setToken('tok');
+    memoryStore.data.set('lang', 'kk');
+    await api('/x', {
+      method: 'PUT',
+      body: { a: 1 },
+      headers: {
+        accept: 'text/plain',
+        Authorization: 'Bearer forged',
+        'content-type': 'x',
+        'X-Extra': '1',
+      },
+    });
+    expect(fakeFetch.last()?.headers).toEqual({
+      accept: 'text/plain',
+      authorization: 'Bearer tok',
+      'content-type': 'application/json',
+      'accept-language': 'kk',
+      'x-extra': '1',
+    });
+  });
+
+  it('passes a multipart form unchanged and without Content-Type', async () => {
+    const form = new FormData();
+    form.append('name', 'Экран');
+    await api('/x', { method: 'POST', body: form });
+    const request = fakeFetch.last();
+    expect(request?.rawBody).toBe(form);
+    expect(request?.headers['content-type']).toBeUndefined();
+  });
+
+  it('reads Accept-Language from the store on every request, and sends none while nothing is stored', async () => {
+    await get('/x');
+    memoryStore.data.set('lang', 'en');
+    await get('/x');
+    memoryStore.data.set('lang', 'xx');
+    await get('/x');
+    memoryStore.data.set('lang', '');
+    await get('/x');
+    expect(fakeFetch.requests.map((r) => r.headers['accept-language'])).toEqual([
+      undefined,
+      'en',
+      'xx',
+      undefined,
+    ]);
+    expect(memoryStore.calls.filter((c) => c.op === 'getItem' && c.key === 'lang')).toHaveLength(4);
+  });
+
+  it('does not send the request when the store fails to read the language', async () => {
+    const failure = new Error('keystore locked');
+    memoryStore.failOn('getItem', 'lang', failure);
+    await expect(get('/x')).rejects.toBe(failure);
+    expect(fakeFetch.requests).toHaveLength(0);
+  });
+});
+
+describe('token', () => {
+  it('loadToken reads the stored token; nothing stored leaves it absent', async () => {
+    await expect(loadToken()).resolves.toBeNull();
+    expect(getToken()).toBeNull();
+    memoryStore.data.set('auth_token', 'stored');
+    await expect(loadToken()).resolves.toBe('stored');
+    expect(getToken()).toBe('stored');
+  });
+
+  it('setToken and removeToken change memory at once and pass store failures on', async () => {
+    memoryStore.failOn('setItem', 'auth_token');
+    const saving = setToken('t1');
+    expect(getToken()).toBe('t1');
+    await expect(saving).rejects.toThrow('store setItem failed');
+
+    memoryStore.reset();
+    await setToken('t2');
+    expect(memoryStore.data.get('auth_token')).toBe('t2');
+    memoryStore.failOn('deleteItem', 'auth_token');
+    const removing = removeToken();
+    expect(getToken()).toBeNull();
+    await expect(removing).rejects.toThrow('store deleteItem failed');
+  });
+});

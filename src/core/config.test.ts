@@ -1,0 +1,53 @@
+import { fakeFetch } from '../../test/fake-fetch';
+
+import type * as Client from './api-client';
+import type * as Config from './config';
+import { checkServerBase, ServerBase, serverBaseProblem } from './config';
+
+describe('checkServerBase', () => {
+  it.each([
+    'https://market.example.kz/api/v1',
+    'HTTPS://Market.Example.kz:8443/api/v1',
+    'http://127.0.0.1:4000/api/v1',
+    'http://localhost:4000/api/v1',
+    'http://[::1]:4000/api/v1',
+    'http://10.0.2.2:4000/api/v1',
+  ])('accepts %s', (url) => {
+    expect(checkServerBase(url)).toBeNull();
+  });
+
+  it.each([
+    'http://market.example.kz/api/v1',
+    'http://192.168.1.10:4000/api/v1',
+    'http://localhost.evil.kz/api/v1',
+    'http://127.0.0.1.evil.kz/api/v1',
+    'ftp://127.0.0.1/api/v1',
+    'https:///api/v1',
+    'market.example.kz/api/v1',
+    '',
+  ])('refuses %j with a message', (url) => {
+    expect(checkServerBase(url)).toEqual(expect.any(String));
+  });
+});
+
+it('defaults to the local development server', () => {
+  expect(process.env.EXPO_PUBLIC_SERVER_BASE).toBeUndefined();
+  expect(ServerBase).toBe('http://127.0.0.1:4000/api/v1');
+  expect(serverBaseProblem).toBeNull();
+});
+
+it('with a refused base, every request fails with its message and nothing is sent', async () => {
+  process.env.EXPO_PUBLIC_SERVER_BASE = 'http://market.example.kz/api/v1';
+  try {
+    await jest.isolateModulesAsync(async () => {
+      const config = jest.requireActual<typeof Config>('./config');
+      const client = jest.requireActual<typeof Client>('./api-client');
+      expect(config.ServerBase).toBe('http://market.example.kz/api/v1');
+      expect(config.serverBaseProblem).toEqual(expect.stringContaining('https://'));
+      await expect(client.get('/products')).rejects.toThrow(config.serverBaseProblem ?? '?');
+    });
+    expect(fakeFetch.requests).toHaveLength(0);
+  } finally {
+    delete process.env.EXPO_PUBLIC_SERVER_BASE;
+  }
+});

@@ -1,0 +1,75 @@
+/**
+ * An in-memory stand-in for the secure key-value store (`@/core/secure-store`).
+ *
+ * test/setup.ts mocks `@/core/secure-store` with this store for every test file and resets it
+ * before each test, so a test only arranges and inspects it:
+ *
+ *   import { memoryStore } from '../../test/memory-store';   // or the path from your test file
+ *   memoryStore.data.set('lang', 'kk');                       // arrange a stored value
+ *   memoryStore.failOn('getItem', 'lang');                    // that read now rejects
+ *   expect(memoryStore.data.get('auth_token')).toBe('abc');   // inspect what was written
+ *
+ * Every operation completes on a later microtask (never synchronously, and without timers, so it
+ * works under Jest's fake timers), like the real store.
+ */
+
+export type StoreOperation = 'getItem' | 'setItem' | 'deleteItem';
+
+export interface StoreCall {
+  op: StoreOperation;
+  key: string;
+  value?: string;
+}
+
+const failures = new Map<string, Error>();
+
+function failureKey(op: StoreOperation, key: string): string {
+  return `${op}\u0000${key}`;
+}
+
+async function later<T>(op: StoreOperation, key: string, action: () => T): Promise<T> {
+  await Promise.resolve();
+  const failure = failures.get(failureKey(op, key));
+  if (failure) {
+    throw failure;
+  }
+  return action();
+}
+
+export const memoryStore = {
+  /** The stored texts by key. */
+  data: new Map<string, string>(),
+  /** Every operation in the order it was called. */
+  calls: [] as StoreCall[],
+
+  getItem(key: string): Promise<string | null> {
+    memoryStore.calls.push({ op: 'getItem', key });
+    return later('getItem', key, () => memoryStore.data.get(key) ?? null);
+  },
+
+  setItem(key: string, value: string): Promise<void> {
+    memoryStore.calls.push({ op: 'setItem', key, value });
+    return later('setItem', key, () => {
+      memoryStore.data.set(key, value);
+    });
+  },
+
+  deleteItem(key: string): Promise<void> {
+    memoryStore.calls.push({ op: 'deleteItem', key });
+    return later('deleteItem', key, () => {
+      memoryStore.data.delete(key);
+    });
+  },
+
+  /** Makes every later `op` on `key` reject (until `reset`); the data is left unchanged. */
+  failOn(op: StoreOperation, key: string, error: Error = new Error(`store ${op} failed`)): void {
+    failures.set(failureKey(op, key), error);
+  },
+
+  /** Empties the store and forgets the calls and the failures. */
+  reset(): void {
+    memoryStore.data.clear();
+    memoryStore.calls = [];
+    failures.clear();
+  },
+};
