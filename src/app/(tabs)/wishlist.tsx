@@ -1,0 +1,1 @@
+export { WishlistScreen as default } from '@/screens/lists/wishlist-screen';

@@ -1,0 +1,1 @@
+export { SupplierProducts as default } from '@/screens/supplier/products-screen';

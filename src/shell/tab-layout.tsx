@@ -1,0 +1,122 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/core/i18n';
+import { type ScreenMetrics, useScreen } from '@/core/metrics';
+
+import { useAuth } from './session';
+import { useTheme } from './theme';
+
+type GlyphName = ComponentProps<typeof Ionicons>['name'];
+
+export interface TabBarSizes {
+  iconSize: number;
+  paddingTop: number;
+  paddingBottom: number;
+  height: number;
+  labelFontSize: number;
+  headerTitleFontSize: number;
+}
+
+/** Sizes of the tab bar and the tab headers; `bottomInset` is in layout units, not scaled. */
+export function tabBarSizes(
+  { s, fs }: Pick<ScreenMetrics, 's' | 'fs'>,
+  bottomInset: number,
+): TabBarSizes {
+  const paddingBottom = Math.max(bottomInset, s(4));
+  return {
+    iconSize: s(24),
+    paddingTop: s(4),
+    paddingBottom,
+    height: s(56) + paddingBottom,
+    labelFontSize: fs(10),
+    headerTitleFontSize: fs(17),
+  };
+}
+
+/** The tab's icon renderer: the outline glyph in the colour the bar gives (active or not). */
+function glyph(name: GlyphName, size: number) {
+  return function TabIcon({ color }: { color: ColorValue }) {
+    return <Ionicons name={name} size={size} color={color} />;
+  };
+}
+
+/** The tab group: the bottom tab bar and the header above each tab screen. */
+export function TabLayout() {
+  const { isAuthenticated } = useAuth();
+  const palette = useTheme();
+  const metrics = useScreen();
+  const insets = useSafeAreaInsets();
+  const sizes = tabBarSizes(metrics, insets.bottom);
+
+  const catalogTitle = t('nav.catalog');
+  const wishlistTitle = t('nav.wishlist');
+  const notificationsTitle = t('nav.notifications');
+  const profileTitle = t('nav.profile');
+
+  return (
+    <Tabs
+      screenOptions={{
+        tabBarActiveTintColor: palette.primary,
+        tabBarInactiveTintColor: palette.textMuted,
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: {
+          backgroundColor: palette.background,
+          borderTopColor: palette.border,
+          height: sizes.height,
+          paddingTop: sizes.paddingTop,
+          paddingBottom: sizes.paddingBottom,
+        },
+        tabBarLabelStyle: { fontSize: sizes.labelFontSize },
+        headerStyle: { backgroundColor: palette.background },
+        headerTintColor: palette.text,
+        headerTitleStyle: {
+          color: palette.text,
+          fontSize: sizes.headerTitleFontSize,
+          fontWeight: '600',
+        },
+        headerShadowVisible: false,
+        sceneStyle: { backgroundColor: palette.background },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: catalogTitle,
+          headerTitle: t('app.title'),
+          tabBarAccessibilityLabel: catalogTitle,
+          tabBarIcon: glyph('home-outline', sizes.iconSize),
+        }}
+      />
+      <Tabs.Screen name="search" options={{ href: null }} />
+      <Tabs.Screen
+        name="wishlist"
+        options={{
+          title: wishlistTitle,
+          tabBarAccessibilityLabel: wishlistTitle,
+          tabBarIcon: glyph('heart-outline', sizes.iconSize),
+        }}
+      />
+      <Tabs.Screen
+        name="notifications"
+        options={{
+          title: notificationsTitle,
+          tabBarAccessibilityLabel: notificationsTitle,
+          tabBarIcon: glyph('notifications-outline', sizes.iconSize),
+          href: isAuthenticated ? undefined : null,
+        }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{
+          title: profileTitle,
+          tabBarAccessibilityLabel: profileTitle,
+          tabBarIcon: glyph('person-outline', sizes.iconSize),
+        }}
+      />
+    </Tabs>
+  );
+}
