@@ -1,0 +1,192 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import type http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium } from './chromium';
+import {
+  API_BASE,
+  ARTIFACTS_DIR,
+  HOST,
+  REPO_ROOT,
+  SERVER_ORIGIN,
+  SERVER_PORT,
+  WEB_BUILD_DIR,
+  WEB_ORIGIN,
+  WEB_PORT,
+} from './settings';
+import { createStaticServer, listen } from './static-server';
+
+function log(message: string): void {
+  console.log(`[e2e] ${message}`);
+}
+
+function seconds(since: number): string {
+  return `${((Date.now() - since) / 1000).toFixed(1)} s`;
+}
+
+function tail(file: string, lines = 40): string {
+  try {
+    return fs.readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+/** Refuses to start when something already listens on the port: it would answer in our place. */
+function assertPortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: HOST, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      reject(new Error(`Port ${HOST}:${port} is already in use; stop whatever listens there.`));
+    });
+    socket.once('error', () => resolve());
+  });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile: string) {
+  return new Promise<void>((resolve, reject) => {
+    const out = fs.openSync(logFile, 'w');
+    const child = spawn(command, args, { cwd: REPO_ROOT, env, stdio: ['ignore', out, out] });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      fs.closeSync(out);
+      if (code === 0) {
+        resolve();
+      } else {
+        reject(
+          new Error(
+            `${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}); ` +
+              `log ${logFile}:\n${tail(logFile)}`,
+          ),
+        );
+      }
+    });
+  });
+}
+
+async function buildWeb(): Promise<void> {
+  const index = path.join(WEB_BUILD_DIR, 'index.html');
+  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(index)) {
+    log(`E2E_SKIP_BUILD=1: reusing the web build in ${WEB_BUILD_DIR}`);
+    return;
+  }
+  const started = Date.now();
+  log('building the web bundle…');
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR],
+    { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE },
+    path.join(ARTIFACTS_DIR, 'web-build.log'),
+  );
+  if (!fs.existsSync(index)) {
+    throw new Error(`The web build left no ${index}`);
+  }
+  log(`web bundle built in ${seconds(started)}`);
+}
+
+function startServer(dataDir: string, logFile: string): ChildProcess {
+  const out = fs.openSync(logFile, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      HOST,
+      PORT: String(SERVER_PORT),
+      DATA_DIR: dataDir,
+      PUBLIC_ORIGIN: SERVER_ORIGIN,
+      CORS_ORIGINS: WEB_ORIGIN,
+    },
+    stdio: ['ignore', out, out],
+  });
+  child.once('exit', () => fs.closeSync(out));
+  return child;
+}
+
+/** Polls `url` until it answers 200; fails early when `child` ends first. */
+async function waitForOk(url: string, timeoutMs: number, child?: ChildProcess): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = 'no answer';
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null) {
+      throw new Error(`the process ended (exit ${child.exitCode}) before ${url} answered`);
+    }
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (res.ok) {
+        return;
+      }
+      last = `status ${res.status}`;
+    } catch (error) {
+      last = error instanceof Error ? error.message : String(error);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer 200 within ${timeoutMs} ms (last: ${last})`);
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Builds the web bundle, starts the reference server with a fresh seeded data folder and the
+ * static server for the bundle, and returns the teardown that stops both again.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const started = Date.now();
+  findChromium();
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  await Promise.all([assertPortFree(SERVER_PORT), assertPortFree(WEB_PORT)]);
+  await buildWeb();
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentorvak-e2e-'));
+  const serverLog = path.join(ARTIFACTS_DIR, 'server.log');
+  const server = startServer(dataDir, serverLog);
+  const killOnExit = () => server.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const web = createStaticServer(WEB_BUILD_DIR);
+
+  const teardown = async () => {
+    const stopping = Date.now();
+    process.off('exit', killOnExit);
+    await Promise.all([stopChild(server), web.listening ? closeServer(web) : Promise.resolve()]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    log(`servers stopped in ${seconds(stopping)}`);
+  };
+
+  try {
+    await listen(web, HOST, WEB_PORT);
+    await Promise.all([
+      waitForOk(`${API_BASE}/products?listing_type=spare_part&page=1&per_page=1`, 30_000, server),
+      waitForOk(`${WEB_ORIGIN}/`, 5_000),
+    ]);
+  } catch (error) {
+    await teardown();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The e2e servers did not start: ${reason}\nserver log:\n${tail(serverLog)}`);
+  }
+  process.env.E2E_DATA_DIR = dataDir;
+  log(`server ${SERVER_ORIGIN} and web ${WEB_ORIGIN} ready after ${seconds(started)}`);
+  return teardown;
+}

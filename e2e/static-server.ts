@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file under `root` that a request path names, or null when the path is malformed or
+ * leads outside `root` (after percent-decoding, so "%2e%2e%2f" is caught as well).
+ */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) {
+    return null;
+  }
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    return null;
+  }
+  return file;
+}
+
+function realFileInside(root: string, file: string): string | null {
+  try {
+    const real = fs.realpathSync(file);
+    if (!real.startsWith(root + path.sep) || !fs.statSync(real).isFile()) {
+      return null;
+    }
+    return real;
+  } catch {
+    return null;
+  }
+}
+
+function send(res: http.ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+/**
+ * Serves a single-page web build: existing files with their content type, and index.html for
+ * any other path without a file extension (the app's own routes, such as /product/<uuid>).
+ */
+export function createStaticServer(rootDir: string): http.Server {
+  const root = fs.realpathSync(rootDir);
+  const index = path.join(root, 'index.html');
+  return http.createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      send(res, 405, 'Method not allowed');
+      return;
+    }
+    const urlPath = (req.url ?? '/').split(/[?#]/, 1)[0];
+    const target = resolveInside(root, urlPath);
+    if (target === null) {
+      send(res, 400, 'Bad request path');
+      return;
+    }
+    let file = realFileInside(root, target);
+    if (file === null && path.extname(target) === '') {
+      file = index;
+    }
+    if (file === null) {
+      send(res, 404, 'Not found');
+      return;
+    }
+    const size = fs.statSync(file).size;
+    res.writeHead(200, {
+      'Content-Type': contentTypeOf(file),
+      'Content-Length': size,
+      'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    fs.createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  });
+}
+
+export function listen(server: http.Server, host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
