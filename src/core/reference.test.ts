@@ -1,0 +1,145 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { type FakeAnswer, fakeFetch } from '../../test/fake-fetch';
+
+import {
+  extractArray,
+  resetReferenceCache,
+  useBrands,
+  useCategories,
+  useCities,
+} from './reference';
+
+const almaty = { id: 1, name: 'Алматы' };
+const astana = { id: 2, name: 'Астана' };
+
+/** An answer the test releases by hand. */
+function heldAnswer() {
+  let release: (answer: FakeAnswer) => void = () => undefined;
+  const answer = new Promise<FakeAnswer>((resolve) => {
+    release = resolve;
+  });
+  return { answer: () => answer, release };
+}
+
+beforeEach(() => {
+  resetReferenceCache();
+});
+
+describe('extractArray', () => {
+  it.each([
+    ['a bare list', [almaty], ['cities'], [almaty]],
+    ['a list under the first key', { cities: [almaty] }, ['cities'], [almaty]],
+    ['data when the key holds no list', { cities: 'x', data: [astana] }, ['cities'], [astana]],
+    [
+      'the key before data',
+      { categories: [almaty], data: [astana] },
+      ['categories', 'data'],
+      [almaty],
+    ],
+    ['an object without the keys', { items: [almaty] }, ['cities'], []],
+    ['a text', 'cities', ['cities'], []],
+    ['a number', 42, ['cities'], []],
+    ['null', null, ['cities'], []],
+  ])('%s', (_name, answer, keys, expected) => {
+    expect(extractArray(answer, keys)).toEqual(expected);
+  });
+});
+
+describe('reference lists', () => {
+  it.each([
+    ['a bare list', [almaty, astana], [almaty, astana]],
+    ['a list under "cities"', { cities: [astana] }, [astana]],
+    ['"data" when "cities" is no list', { cities: { 1: almaty }, data: [almaty] }, [almaty]],
+  ])('takes the cities of %s and shares them with later screens', async (_name, body, expected) => {
+    fakeFetch.on('GET', '/cities', { body });
+    const first = renderHook(() => useCities());
+    expect(first.result.current).toEqual({ cities: [], loading: true });
+    await waitFor(() => expect(first.result.current.loading).toBe(false));
+    expect(first.result.current.cities).toEqual(expected);
+
+    const second = renderHook(() => useCities());
+    expect(second.result.current.loading).toBe(false);
+    expect(second.result.current.cities).toBe(first.result.current.cities);
+    expect(fakeFetch.calls('GET', '/cities')).toHaveLength(1);
+  });
+
+  it('fills the slot with an empty list and never asks again', async () => {
+    fakeFetch.on('GET', '/cities', { body: { cities: [] } });
+    const first = renderHook(() => useCities());
+    await waitFor(() => expect(first.result.current.loading).toBe(false));
+    const second = renderHook(() => useCities());
+    expect(second.result.current).toEqual({ cities: [], loading: false });
+    await act(async () => undefined);
+    expect(fakeFetch.calls('GET', '/cities')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a JSON null body', { body: 'null' } as FakeAnswer],
+    ['a server error', { status: 500, body: { message: 'boom' } } as FakeAnswer],
+    ['a lost connection', { networkError: 'Network request failed' } as FakeAnswer],
+  ])('treats %s as a silent failure; the next screen asks again', async (_name, answer) => {
+    const errors = jest.spyOn(console, 'error');
+    fakeFetch.once('GET', '/categories', answer);
+    const first = renderHook(() => useCategories());
+    await waitFor(() => expect(first.result.current.loading).toBe(false));
+    expect(first.result.current.categories).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+
+    fakeFetch.on('GET', '/categories', { body: { data: [almaty] } });
+    const second = renderHook(() => useCategories());
+    expect(second.result.current.loading).toBe(true);
+    await waitFor(() => expect(second.result.current.categories).toEqual([almaty]));
+    // The screen whose request failed does not try again.
+    expect(first.result.current.categories).toEqual([]);
+    expect(fakeFetch.calls('GET', '/categories')).toHaveLength(2);
+    errors.mockRestore();
+  });
+
+  it('sends one request per screen created before the first answer; the last answer stays', async () => {
+    const one = heldAnswer();
+    const two = heldAnswer();
+    fakeFetch.once('GET', '/brands', one.answer);
+    fakeFetch.once('GET', '/brands', two.answer);
+    const first = renderHook(() => useBrands());
+    const second = renderHook(() => useBrands());
+    await waitFor(() => expect(fakeFetch.calls('GET', '/brands')).toHaveLength(2));
+
+    await act(async () => two.release({ body: { brands: [{ id: 'b' }] } }));
+    await waitFor(() => expect(second.result.current.loading).toBe(false));
+    expect(second.result.current.brands).toEqual([{ id: 'b' }]);
+    expect(first.result.current).toEqual({ brands: [], loading: true });
+
+    await act(async () => one.release({ body: { data: [{ id: 'a' }] } }));
+    await waitFor(() => expect(first.result.current.loading).toBe(false));
+    expect(first.result.current.brands).toEqual([{ id: 'a' }]);
+    expect(second.result.current.brands).toEqual([{ id: 'b' }]);
+
+    const third = renderHook(() => useBrands());
+    expect(third.result.current).toEqual({ brands: [{ id: 'a' }], loading: false });
+    expect(fakeFetch.calls('GET', '/brands')).toHaveLength(2);
+  });
+
+  it('fills the slot from an answer that arrives after its screen has gone', async () => {
+    const held = heldAnswer();
+    fakeFetch.once('GET', '/cities', held.answer);
+    const gone = renderHook(() => useCities());
+    await waitFor(() => expect(fakeFetch.calls('GET', '/cities')).toHaveLength(1));
+    gone.unmount();
+    await act(async () => held.release({ body: [almaty] }));
+
+    const next = renderHook(() => useCities());
+    expect(next.result.current).toEqual({ cities: [almaty], loading: false });
+    expect(fakeFetch.calls('GET', '/cities')).toHaveLength(1);
+  });
+
+  it('asks without a signed-in user and keeps each list apart', async () => {
+    fakeFetch.on('GET', '/cities', { body: { cities: [almaty] } });
+    fakeFetch.on('GET', '/categories', { body: { categories: [astana] } });
+    const cities = renderHook(() => useCities());
+    const categories = renderHook(() => useCategories());
+    await waitFor(() => expect(cities.result.current.cities).toEqual([almaty]));
+    await waitFor(() => expect(categories.result.current.categories).toEqual([astana]));
+    expect(fakeFetch.last('GET', '/cities')?.headers.authorization).toBeUndefined();
+  });
+});
