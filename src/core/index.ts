@@ -5,4 +5,5 @@ export * from './i18n';
 export * from './metrics';
 export * from './protocol';
 export type * from './records';
+export * from './reference';
 export * from './secure-store';
