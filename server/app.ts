@@ -1,0 +1,132 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { resolveSecret } from './auth';
+import { type ServerConfig } from './config';
+import { type AppContext } from './context';
+import { openDatabase } from './db';
+import { HttpError } from './http';
+import { PictureCache } from './images';
+import { outboxMailer, smtpMailer } from './mailer';
+import { authRoutes } from './routes/auth';
+import { fileRoutes } from './routes/files';
+import { notificationRoutes } from './routes/notifications';
+import { productRoutes } from './routes/products';
+import { referenceRoutes } from './routes/reference';
+import { supplierRoutes } from './routes/supplier';
+import { wishlistRoutes } from './routes/wishlist';
+import { seedDatabase } from './seed';
+
+export const API_PREFIX = '/api/v1';
+const BODY_LIMIT = 64 * 1024;
+
+/** Russian texts for the request failures that Fastify itself raises. */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Слишком большой запрос',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Неподдерживаемый тип содержимого: ожидается application/json',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Пустое тело запроса при типе application/json',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Некорректный JSON в теле запроса',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Некорректная длина тела запроса',
+  FST_ERR_BAD_URL: 'Некорректный адрес запроса',
+  FST_ERR_MAX_PARAM_LENGTH: 'Слишком длинный адрес запроса',
+};
+
+function sendFailure(reply: FastifyReply, error: FastifyError | HttpError | Error) {
+  if (error instanceof HttpError) {
+    if (error.headers) {
+      reply.headers(error.headers);
+    }
+    return reply
+      .code(error.status)
+      .send(
+        error.errors
+          ? { message: error.message, errors: error.errors }
+          : { message: error.message },
+      );
+  }
+  const fastifyError = error as FastifyError;
+  const status = fastifyError.statusCode;
+  if (status !== undefined && status >= 400 && status < 500) {
+    const message =
+      FRAMEWORK_MESSAGES[fastifyError.code] ??
+      (error instanceof SyntaxError
+        ? FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY
+        : 'Некорректный запрос');
+    return reply.code(status).send({ message });
+  }
+  reply.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ message: 'Внутренняя ошибка сервера' });
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+/** The whole server for the given settings, ready to listen or to be driven with `inject`. */
+export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
+  const db = openDatabase(config.dataDir, config.memoryDb);
+  const ctx: AppContext = {
+    config,
+    db,
+    secret: resolveSecret(config.secret, config.dataDir),
+    mailer: config.smtpUrl
+      ? smtpMailer(config.smtpUrl, config.mailFrom)
+      : outboxMailer(config.dataDir, config.now, config.outboxEcho),
+    pictures: new PictureCache(),
+    now: config.now,
+  };
+  if (config.seed) {
+    seedDatabase(db, config.now());
+  }
+
+  const app = Fastify({
+    logger:
+      config.logLevel === false
+        ? false
+        : {
+            level: config.logLevel,
+            // Bodies are never logged; the token header is masked should a serializer add it.
+            redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+            ...(config.logStream ? { stream: config.logStream } : {}),
+          },
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    frameworkErrors: (error, _request, reply) => sendFailure(reply, error),
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.removeContentTypeParser('text/plain');
+  app.setErrorHandler((error: FastifyError, _request, reply) => sendFailure(reply, error));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Адрес не найден' }));
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith(API_PREFIX)) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+
+  const allowed = new Set(config.corsOrigins);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      productRoutes(api, ctx);
+      wishlistRoutes(api, ctx);
+      notificationRoutes(api, ctx);
+      supplierRoutes(api, ctx);
+      referenceRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  fileRoutes(app, ctx);
+  await app.ready();
+  return { app, ctx };
+}

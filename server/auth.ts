@@ -1,0 +1,260 @@
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type FastifyRequest } from 'fastify';
+
+import { type AppContext } from './context';
+import { iso } from './db';
+import { HttpError, tooMany } from './http';
+import { type CodePurpose } from './mailer';
+
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const CODE_MAX_TRIES = 5;
+export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+export const LIMITS = {
+  /** Shortest pause between two codes for one address. */
+  emailGapMs: 30 * 1000,
+  emailPerHour: 5,
+  ipPerHour: 20,
+};
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  city: string;
+  role: 'buyer' | 'supplier';
+  company_name: string | null;
+  whatsapp: string | null;
+  telegram: string | null;
+  is_active: number;
+  created_at: number;
+}
+
+/** The key of the code HMAC: SERVER_SECRET, else DATA_DIR/secret, created (mode 0600) once. */
+export function resolveSecret(secret: string | null, dataDir: string): Buffer {
+  if (secret) {
+    return Buffer.from(secret, 'utf8');
+  }
+  const file = path.join(dataDir, 'secret');
+  fs.mkdirSync(dataDir, { recursive: true });
+  try {
+    fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+      throw error;
+    }
+  }
+  const stored = fs.readFileSync(file, 'utf8').trim();
+  if (stored.length < 32) {
+    throw new Error(`${file} holds no usable secret`);
+  }
+  return Buffer.from(stored, 'utf8');
+}
+
+function codeHash(secret: Buffer, userId: number, purpose: CodePurpose, code: string): Buffer {
+  return createHmac('sha256', secret).update(`${purpose}:${userId}:${code}`).digest();
+}
+
+const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** The user record of the wire. */
+export function userRecord(user: UserRow) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    city: user.city,
+    role: user.role,
+    company_name: user.role === 'supplier' ? user.company_name : null,
+    whatsapp: user.whatsapp,
+    telegram: user.telegram,
+    created_at: iso(user.created_at),
+  };
+}
+
+function clientIp(request: FastifyRequest): string {
+  return request.ip || 'unknown';
+}
+
+/**
+ * Refuses a code request over the limits: per client address always, per e-mail address when
+ * one is known. Every request that passes is counted, so unknown addresses use up the IP quota.
+ */
+export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email: string | null) {
+  const now = ctx.now();
+  const ip = clientIp(request);
+  const hourAgo = now - HOUR_MS;
+  const byIp = ctx.db
+    .prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM code_requests WHERE ip = ? AND at > ?')
+    .get(ip, hourAgo) as { n: number; first: number | null };
+  if (byIp.n >= LIMITS.ipPerHour) {
+    throw tooMany(
+      'Слишком много запросов кода с вашего адреса. Попробуйте позже',
+      ((byIp.first ?? now) + HOUR_MS - now) / 1000,
+    );
+  }
+  if (email !== null) {
+    const byEmail = ctx.db
+      .prepare(
+        'SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM code_requests WHERE email = ? AND at > ?',
+      )
+      .get(email, hourAgo) as { n: number; first: number | null; last: number | null };
+    if (byEmail.last !== null && now - byEmail.last < LIMITS.emailGapMs) {
+      const wait = Math.ceil((byEmail.last + LIMITS.emailGapMs - now) / 1000);
+      throw tooMany(`Код уже отправлен. Повторный запрос возможен через ${wait} с`, wait);
+    }
+    if (byEmail.n >= LIMITS.emailPerHour) {
+      throw tooMany(
+        'Слишком много запросов кода для этого адреса. Попробуйте через час',
+        ((byEmail.first ?? now) + HOUR_MS - now) / 1000,
+      );
+    }
+  }
+  const db = ctx.db;
+  db.prepare('DELETE FROM code_requests WHERE at <= ?').run(hourAgo);
+  db.prepare('INSERT INTO code_requests (email, ip, at) VALUES (?, ?, ?)').run(email, ip, now);
+}
+
+/** Makes a fresh code for the user (earlier ones of the same purpose die) and sends it. */
+export async function issueCode(ctx: AppContext, user: UserRow, purpose: CodePurpose) {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        'UPDATE login_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+      )
+      .run(now, user.id, purpose);
+    ctx.db
+      .prepare(
+        'INSERT INTO login_codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(user.id, purpose, codeHash(ctx.secret, user.id, purpose, code), now + CODE_TTL_MS, now);
+  })();
+  try {
+    await ctx.mailer.sendCode({ to: user.email, code, purpose });
+  } catch {
+    throw new HttpError(503, 'Не удалось отправить код. Попробуйте позже');
+  }
+}
+
+interface CodeRow {
+  id: number;
+  code_hash: Buffer;
+  expires_at: number;
+  failed_tries: number;
+  used_at: number | null;
+}
+
+/**
+ * Checks a typed code against the user's newest code of that purpose. A right code is used up;
+ * a wrong one counts a try, and the fifth wrong try kills the code.
+ */
+export function checkCode(ctx: AppContext, userId: number, purpose: CodePurpose, code: string) {
+  const row = ctx.db
+    .prepare(
+      'SELECT id, code_hash, expires_at, failed_tries, used_at FROM login_codes WHERE user_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(userId, purpose) as CodeRow | undefined;
+  const now = ctx.now();
+  const dead = { code: ['Код недействителен. Запросите новый код'] };
+  if (!row || row.used_at !== null) {
+    throw new HttpError(422, dead.code[0], dead);
+  }
+  if (row.failed_tries >= CODE_MAX_TRIES) {
+    throw tooMany('Слишком много неверных попыток. Запросите новый код', 1);
+  }
+  if (row.expires_at <= now) {
+    const expired = 'Срок действия кода истёк. Запросите новый код';
+    throw new HttpError(422, expired, { code: [expired] });
+  }
+  const given = codeHash(ctx.secret, userId, purpose, code);
+  if (!timingSafeEqual(given, row.code_hash)) {
+    const tries = row.failed_tries + 1;
+    ctx.db.prepare('UPDATE login_codes SET failed_tries = ? WHERE id = ?').run(tries, row.id);
+    if (tries >= CODE_MAX_TRIES) {
+      throw tooMany('Слишком много неверных попыток. Запросите новый код', 1);
+    }
+    const wrong = `Неверный код. Осталось попыток: ${CODE_MAX_TRIES - tries}`;
+    throw new HttpError(422, wrong, { code: [wrong] });
+  }
+  ctx.db.prepare('UPDATE login_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+}
+
+/** A new bearer token for the user; only its SHA-256 is kept. */
+export function issueToken(ctx: AppContext, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = ctx.now();
+  ctx.db
+    .prepare('DELETE FROM tokens WHERE user_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)')
+    .run(userId, now);
+  ctx.db
+    .prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(tokenHash(token), userId, now, now + TOKEN_TTL_MS);
+  return token;
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') {
+    return null;
+  }
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+interface Session {
+  user: UserRow;
+  tokenHash: string;
+}
+
+function findSession(ctx: AppContext, token: string): Session | null {
+  const hash = tokenHash(token);
+  const user = ctx.db
+    .prepare(
+      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.is_active = 1`,
+    )
+    .get(hash, ctx.now()) as UserRow | undefined;
+  return user ? { user, tokenHash: hash } : null;
+}
+
+/** The signed-in caller, or 401. */
+export function requireSession(ctx: AppContext, request: FastifyRequest): Session {
+  const token = bearer(request);
+  if (!token) {
+    throw new HttpError(401, 'Требуется авторизация');
+  }
+  const session = findSession(ctx, token);
+  if (!session) {
+    throw new HttpError(401, 'Сессия истекла. Войдите снова');
+  }
+  return session;
+}
+
+export function requireUser(ctx: AppContext, request: FastifyRequest): UserRow {
+  return requireSession(ctx, request).user;
+}
+
+export function requireSupplier(ctx: AppContext, request: FastifyRequest): UserRow {
+  const user = requireUser(ctx, request);
+  if (user.role !== 'supplier') {
+    throw new HttpError(403, 'Раздел доступен только поставщикам');
+  }
+  return user;
+}
+
+/** The caller on a public endpoint: a missing or stale token simply means a guest. */
+export function optionalUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
+  const token = bearer(request);
+  return token ? (findSession(ctx, token)?.user ?? null) : null;
+}
+
+export function revokeToken(ctx: AppContext, hash: string) {
+  ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ?').run(ctx.now(), hash);
+}

@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import nodemailer from 'nodemailer';
+
+export type CodePurpose = 'login' | 'register';
+
+export interface CodeMail {
+  to: string;
+  code: string;
+  purpose: CodePurpose;
+}
+
+export interface Mailer {
+  sendCode(mail: CodeMail): Promise<void>;
+}
+
+const SUBJECTS: Record<CodePurpose, string> = {
+  login: 'Код для входа в Zentorvak',
+  register: 'Подтверждение регистрации в Zentorvak',
+};
+
+/**
+ * Development delivery: every code is appended as one JSON line to DATA_DIR/outbox.jsonl
+ * ({to, code, purpose, at}) and, when echo is on, printed as one console line. Codes never go
+ * through the request logger.
+ */
+export function outboxMailer(dataDir: string, now: () => number, echo: boolean): Mailer {
+  const file = path.join(dataDir, 'outbox.jsonl');
+  return {
+    async sendCode({ to, code, purpose }) {
+      const at = new Date(now()).toISOString();
+      await fs.promises.mkdir(dataDir, { recursive: true });
+      await fs.promises.appendFile(file, `${JSON.stringify({ to, code, purpose, at })}\n`, {
+        mode: 0o600,
+      });
+      if (echo) {
+        process.stdout.write(`[outbox] ${purpose} code for ${to}: ${code}\n`);
+      }
+    },
+  };
+}
+
+export function smtpMailer(url: string, from: string): Mailer {
+  const transport = nodemailer.createTransport(url);
+  return {
+    async sendCode({ to, code, purpose }) {
+      await transport.sendMail({
+        from,
+        to,
+        subject: SUBJECTS[purpose],
+        text: `Ваш код: ${code}\n\nКод действует 10 минут. Если вы не запрашивали код, просто проигнорируйте это письмо.`,
+      });
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type FastifyInstance } from 'fastify';
+
+import { type AppContext } from '../context';
+import { isUuid, notFound } from '../http';
+import { drawPicture, type Figure, PHOTO_SIZE, THUMB_SIZE } from '../images';
+
+const FIGURES: Record<string, Figure> = { phone: 'phone', salvage: 'salvage', spare_part: 'part' };
+
+/** Routes at the server's origin, outside the API: product pictures and the app package. */
+export function fileRoutes(app: FastifyInstance, ctx: AppContext) {
+  const photo = ctx.db.prepare(
+    `SELECT p.listing_type, ph.has_full, ph.has_thumb FROM product_photos ph
+     JOIN products p ON p.id = ph.product_id WHERE p.uuid = ? AND ph.position = ?`,
+  );
+
+  app.get<{ Params: { uuid: string; file: string } }>(
+    '/media/products/:uuid/:file',
+    async (request, reply) => {
+      const { uuid, file } = request.params;
+      const match = /^(\d{1,3})(-thumb)?\.png$/.exec(file);
+      const row =
+        isUuid(uuid) && match
+          ? (photo.get(uuid.toLowerCase(), Number(match[1])) as
+              { listing_type: string; has_full: number; has_thumb: number } | undefined)
+          : undefined;
+      const thumb = Boolean(match?.[2]);
+      if (!row || !(thumb ? row.has_thumb : row.has_full)) {
+        throw notFound('Изображение не найдено');
+      }
+      const size = thumb ? THUMB_SIZE : PHOTO_SIZE;
+      const key = `${uuid.toLowerCase()}/${match?.[1]}/${size}`;
+      const etag = `"${key.replace(/\//g, '-')}"`;
+      reply
+        .header('cache-control', 'public, max-age=604800, immutable')
+        .header('etag', etag)
+        .type('image/png');
+      if (request.headers['if-none-match'] === etag) {
+        return reply.code(304).send();
+      }
+      const figure = FIGURES[row.listing_type] ?? 'part';
+      return reply.send(
+        ctx.pictures.get(key, () => drawPicture(`${uuid}:${match?.[1]}`, figure, size)),
+      );
+    },
+  );
+
+  app.get('/download/zentorvak.apk', async (_request, reply) => {
+    const file = path.join(ctx.config.dataDir, 'zentorvak.apk');
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(file);
+    } catch {
+      throw notFound('Файл приложения пока не опубликован. Попробуйте позже');
+    }
+    if (!stat.isFile()) {
+      throw notFound('Файл приложения пока не опубликован. Попробуйте позже');
+    }
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="zentorvak.apk"')
+      .header('content-length', String(stat.size))
+      .header('cache-control', 'no-cache')
+      .send(fs.createReadStream(file));
+  });
+}

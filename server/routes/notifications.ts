@@ -1,0 +1,61 @@
+import { type FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth';
+import { type AppContext } from '../context';
+import { iso } from '../db';
+import { notFound, positiveId } from '../http';
+
+interface NotificationRow {
+  id: number;
+  title: string;
+  message: string;
+  created_at: number;
+  read_at: number | null;
+}
+
+export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.get('/notifications', async (request) => {
+    const user = requireUser(ctx, request);
+    const rows = ctx.db
+      .prepare(
+        'SELECT id, title, message, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200',
+      )
+      .all(user.id) as NotificationRow[];
+    return {
+      data: rows.map((row) => ({
+        id: row.id,
+        title: row.title,
+        message: row.message,
+        created_at: iso(row.created_at),
+        read_at: iso(row.read_at),
+      })),
+      meta: { unread: rows.filter((row) => row.read_at === null).length },
+    };
+  });
+
+  app.put('/notifications/read-all', async (request) => {
+    const user = requireUser(ctx, request);
+    const { changes } = ctx.db
+      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
+      .run(ctx.now(), user.id);
+    return { message: 'Все уведомления прочитаны', updated: changes };
+  });
+
+  app.put<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+    const user = requireUser(ctx, request);
+    const id = positiveId(request.params.id);
+    const row =
+      id === null
+        ? undefined
+        : (ctx.db
+            .prepare('SELECT id, read_at FROM notifications WHERE id = ? AND user_id = ?')
+            .get(id, user.id) as { id: number; read_at: number | null } | undefined);
+    if (!row) {
+      throw notFound('Уведомление не найдено');
+    }
+    if (row.read_at === null) {
+      ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(ctx.now(), row.id);
+    }
+    return { message: 'Уведомление прочитано' };
+  });
+}

@@ -1,0 +1,259 @@
+import { type Statement } from 'better-sqlite3';
+import { type FastifyInstance } from 'fastify';
+
+import { optionalUser } from '../auth';
+import { type AppContext } from '../context';
+import { escapeLike, searchKey } from '../db';
+import { type FieldErrors, invalid, isUuid, notFound, positiveId, queryText } from '../http';
+import {
+  listingSummary,
+  MAIN_PHOTO_JOIN,
+  photoUrl,
+  type SummaryRow,
+  SUMMARY_COLUMNS,
+  thumbUrl,
+  wirePrice,
+} from '../serialize';
+
+export const LISTING_TYPES = ['spare_part', 'phone', 'salvage'] as const;
+export const QUALITIES = ['original', 'oem', 'copy', 'refurbished'] as const;
+export const CONDITIONS = ['new', 'used'] as const;
+export const AVAILABILITIES = ['in_stock', 'to_order', 'out_of_stock'] as const;
+
+const DEFAULT_PER_PAGE = 20;
+const MAX_PER_PAGE = 100;
+const MAX_PAGE = 100_000;
+const MAX_SEARCH_TERMS = 8;
+
+/** A whole number from a query text; anything unreadable gives the fallback. */
+function lenientInt(text: string | undefined, fallback: number, min: number, max: number) {
+  if (text === undefined || !/^\s*\d+\s*$/.test(text)) {
+    return fallback;
+  }
+  return Math.min(max, Math.max(min, Number(text)));
+}
+
+/**
+ * A price bound exactly as the user typed it: spaces (also no-break ones) are dropped and a
+ * decimal comma is read as a point. A text that still is no number is ignored.
+ */
+export function lenientPrice(text: string | undefined): number | null {
+  if (text === undefined) {
+    return null;
+  }
+  const cleaned = text.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.');
+  return /^\d{1,12}(\.\d+)?$/.test(cleaned) ? Number(cleaned) : null;
+}
+
+export interface ListingQuery {
+  where: string[];
+  params: (string | number)[];
+  page: number;
+  perPage: number;
+}
+
+/** Reads the catalog's query keys; unknown keys are ignored, empty values count as absent. */
+export function parseListingQuery(raw: unknown): ListingQuery {
+  const query = (raw ?? {}) as Record<string, unknown>;
+  const errors: FieldErrors = {};
+  const text = (key: string) => {
+    const value = queryText(query, key, errors);
+    return value === undefined || value.trim() === '' ? undefined : value;
+  };
+  const where = ['p.is_active = 1', 'p.is_approved = 1'];
+  const params: (string | number)[] = [];
+  const oneOf = (key: string, column: string, allowed: readonly string[]) => {
+    const value = text(key);
+    if (value === undefined) {
+      return;
+    }
+    if (!allowed.includes(value)) {
+      errors[key] = [`Допустимые значения: ${allowed.join(', ')}`];
+      return;
+    }
+    where.push(`${column} = ?`);
+    params.push(value);
+  };
+  const id = (key: string, column: string) => {
+    const value = text(key);
+    if (value === undefined) {
+      return;
+    }
+    const n = positiveId(value);
+    if (n === null) {
+      errors[key] = ['Некорректный идентификатор'];
+      return;
+    }
+    where.push(`${column} = ?`);
+    params.push(n);
+  };
+  oneOf('listing_type', 'p.listing_type', LISTING_TYPES);
+  oneOf('condition', 'p.condition', CONDITIONS);
+  oneOf('quality', 'p.quality', QUALITIES);
+  oneOf('availability', 'p.availability', AVAILABILITIES);
+  id('city_id', 'p.city_id');
+  id('category_id', 'p.category_id');
+  id('brand_id', 'p.brand_id');
+  const min = lenientPrice(text('price_min'));
+  if (min !== null) {
+    where.push('p.price >= ?');
+    params.push(min);
+  }
+  const max = lenientPrice(text('price_max'));
+  if (max !== null) {
+    where.push('p.price <= ?');
+    params.push(max);
+  }
+  const search = text('search');
+  if (search !== undefined) {
+    const terms = searchKey(search.slice(0, 200)).split(/\s+/).filter(Boolean);
+    for (const term of terms.slice(0, MAX_SEARCH_TERMS)) {
+      where.push("p.search_text LIKE ? ESCAPE '\\'");
+      params.push(`%${escapeLike(term)}%`);
+    }
+  }
+  const page = lenientInt(text('page'), 1, 1, MAX_PAGE);
+  const perPage = lenientInt(text('per_page'), DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
+  if (Object.keys(errors).length > 0) {
+    throw invalid(errors);
+  }
+  return { where, params, page, perPage };
+}
+
+interface DetailRow extends SummaryRow {
+  description: string | null;
+  old_price: number | null;
+  views_count: number;
+  is_active: number;
+  is_approved: number;
+  stock_qty: number;
+  category_id: number | null;
+  category_name: string | null;
+  brand_id: number | null;
+  brand_name: string | null;
+  supplier_name: string;
+  supplier_city: string;
+  supplier_phone: string;
+  supplier_whatsapp: string | null;
+  supplier_telegram: string | null;
+}
+
+interface PhotoRow {
+  position: number;
+  is_main: number;
+  has_full: number;
+  has_thumb: number;
+}
+
+export function productRoutes(app: FastifyInstance, ctx: AppContext) {
+  const statements = new Map<string, Statement<unknown[]>>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = ctx.db.prepare<unknown[]>(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+
+  app.get('/products', async (request) => {
+    const { where, params, page, perPage } = parseListingQuery(request.query);
+    const filter = where.join(' AND ');
+    const rows = prepared(
+      `SELECT ${SUMMARY_COLUMNS}
+       FROM products p
+       JOIN users u ON u.id = p.supplier_id
+       LEFT JOIN cities c ON c.id = p.city_id
+       ${MAIN_PHOTO_JOIN}
+       WHERE ${filter}
+       ORDER BY p.is_promoted DESC, p.created_at DESC, p.id DESC
+       LIMIT ? OFFSET ?`,
+    ).all(...params, perPage, (page - 1) * perPage) as SummaryRow[];
+    const { total } = prepared(`SELECT COUNT(*) AS total FROM products p WHERE ${filter}`).get(
+      ...params,
+    ) as { total: number };
+    return {
+      data: rows.map((row) => listingSummary(ctx, row)),
+      meta: {
+        page,
+        per_page: perPage,
+        total,
+        last_page: Math.max(1, Math.ceil(total / perPage)),
+      },
+    };
+  });
+
+  const detail = ctx.db.prepare(
+    `SELECT ${SUMMARY_COLUMNS}, p.description, p.old_price, p.views_count, p.is_active,
+       p.is_approved, p.stock_qty, cat.id AS category_id, cat.name AS category_name,
+       b.id AS brand_id, b.name AS brand_name, u.name AS supplier_name, u.city AS supplier_city,
+       u.phone AS supplier_phone, u.whatsapp AS supplier_whatsapp, u.telegram AS supplier_telegram
+     FROM products p
+     JOIN users u ON u.id = p.supplier_id
+     LEFT JOIN cities c ON c.id = p.city_id
+     LEFT JOIN categories cat ON cat.id = p.category_id
+     LEFT JOIN brands b ON b.id = p.brand_id
+     ${MAIN_PHOTO_JOIN}
+     WHERE p.uuid = ?`,
+  );
+  const photos = ctx.db.prepare(
+    'SELECT position, is_main, has_full, has_thumb FROM product_photos WHERE product_id = ? ORDER BY position',
+  );
+  const rating = ctx.db.prepare(
+    'SELECT AVG(rating) AS avg, COUNT(*) AS n FROM reviews WHERE supplier_id = ?',
+  );
+  const countView = ctx.db.prepare(
+    'UPDATE products SET views_count = views_count + 1 WHERE id = ? RETURNING views_count',
+  );
+
+  app.get<{ Params: { uuid: string } }>('/products/:uuid', async (request) => {
+    const uuid = request.params.uuid;
+    const row = isUuid(uuid)
+      ? (detail.get(uuid.toLowerCase()) as DetailRow | undefined)
+      : undefined;
+    if (!row) {
+      throw notFound('Товар не найден');
+    }
+    const viewer = optionalUser(ctx, request);
+    const own = viewer !== null && viewer.id === row.supplier_id;
+    if (!own && !(row.is_active && row.is_approved)) {
+      throw notFound('Товар не найден');
+    }
+    // Views of the seller's own listing are not counted.
+    const views = own
+      ? row.views_count
+      : (countView.get(row.id) as { views_count: number }).views_count;
+    const reviews = rating.get(row.supplier_id) as { avg: number | null; n: number };
+    const summary = listingSummary(ctx, row);
+    return {
+      data: {
+        ...summary,
+        old_price: wirePrice(row.old_price, row.price_as_text),
+        description: row.description,
+        views_count: views,
+        is_active: row.is_active === 1,
+        is_approved: row.is_approved === 1,
+        stock: { qty: row.stock_qty },
+        category:
+          row.category_id === null ? null : { id: row.category_id, name: row.category_name },
+        brand: row.brand_id === null ? null : { id: row.brand_id, name: row.brand_name },
+        photos: (photos.all(row.id) as PhotoRow[]).map((photo) => ({
+          url: photo.has_full ? photoUrl(ctx, row.uuid, photo.position) : null,
+          thumbnail_url: photo.has_thumb ? thumbUrl(ctx, row.uuid, photo.position) : null,
+          is_main: photo.is_main === 1,
+        })),
+        supplier: {
+          id: row.supplier_id,
+          company_name: row.company_name,
+          name: row.supplier_name,
+          city: row.supplier_city || null,
+          rating: reviews.n > 0 ? Math.round((reviews.avg ?? 0) * 10) / 10 : null,
+          reviews_count: reviews.n,
+          phone: row.supplier_phone,
+          whatsapp: row.supplier_whatsapp,
+          telegram: row.supplier_telegram,
+        },
+      },
+    };
+  });
+}
