@@ -1,0 +1,205 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { t } from '@/core/i18n';
+import { useScreen } from '@/core/metrics';
+import type { City, Identifier } from '@/core/records';
+import { useTheme } from '@/shell/theme';
+
+import { filterCities, isSet } from './filters';
+
+export interface CityPickerModalProps {
+  visible: boolean;
+  cities: readonly City[];
+  selected: Identifier | null | undefined;
+  onSelect: (city: City | null) => void;
+  onClose: () => void;
+}
+
+function isCity(value: unknown): value is City {
+  return typeof value === 'object' && value !== null;
+}
+
+function cityKey(city: City, index: number): string {
+  const id: unknown = city.id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
+}
+
+/** The city picker: a searchable list of cities and a fixed row for all cities. */
+export const CityPickerModal = memo(function CityPickerModal({
+  visible,
+  cities,
+  selected,
+  onSelect,
+  onClose,
+}: CityPickerModalProps) {
+  const palette = useTheme();
+  const { s, fs } = useScreen();
+  // Kept for the picker's whole life: closing or choosing leaves it as it is.
+  const [search, setSearch] = useState('');
+  const input = useRef<TextInput>(null);
+
+  const styles = useMemo(
+    () =>
+      StyleSheet.create({
+        sheet: { flex: 1, backgroundColor: palette.background },
+        header: {
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingHorizontal: s(16),
+          paddingVertical: s(12),
+        },
+        title: { color: palette.text, fontSize: fs(17), fontWeight: 'bold' },
+        spacer: { width: s(24) },
+        searchBox: {
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: s(8),
+          marginHorizontal: s(16),
+          marginBottom: s(8),
+          paddingHorizontal: s(12),
+          borderRadius: s(10),
+          backgroundColor: palette.surface,
+          borderWidth: 1,
+          borderColor: palette.border,
+        },
+        searchInput: { flex: 1, paddingVertical: s(10), color: palette.text, fontSize: fs(14) },
+        row: {
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: s(16),
+          paddingVertical: s(12),
+          borderBottomWidth: StyleSheet.hairlineWidth,
+          borderBottomColor: palette.border,
+        },
+        rowText: { flex: 1 },
+        name: { fontSize: fs(15) },
+        region: { color: palette.textMuted, fontSize: fs(12), marginTop: s(2) },
+      }),
+    [palette, s, fs],
+  );
+
+  const visibleCities = useMemo(
+    () => filterCities(cities.filter(isCity), search),
+    [cities, search],
+  );
+  const selectedSet = isSet(selected);
+
+  const choose = useCallback(
+    (city: City | null) => {
+      onSelect(city);
+      onClose();
+    },
+    [onSelect, onClose],
+  );
+
+  const nameStyle = (marked: boolean) => [
+    styles.name,
+    marked
+      ? { color: palette.primary, fontWeight: 'bold' as const }
+      : { color: palette.text, fontWeight: 'normal' as const },
+  ];
+
+  const renderCity: ListRenderItem<City> = ({ item, index }) => {
+    const marked = selectedSet && item.id === selected;
+    const region = typeof item.region === 'string' && item.region !== '' ? item.region : null;
+    const name = typeof item.name === 'string' ? item.name : '';
+    return (
+      <Pressable
+        onPress={() => choose(item)}
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityState={{ selected: marked }}
+        testID={`city-row-${cityKey(item, index)}`}
+      >
+        <View style={styles.rowText}>
+          <Text style={nameStyle(marked)}>{name}</Text>
+          {region !== null ? <Text style={styles.region}>{region}</Text> : null}
+        </View>
+        {marked ? (
+          <Ionicons name="checkmark" size={s(20)} color={palette.primary} testID="city-checkmark" />
+        ) : null}
+      </Pressable>
+    );
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      onShow={() => input.current?.focus()}
+    >
+      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={onClose}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть"
+            testID="city-close"
+          >
+            <Ionicons name="close" size={s(24)} color={palette.text} />
+          </Pressable>
+          <Text style={styles.title}>{t('filter.city')}</Text>
+          <View style={styles.spacer} />
+        </View>
+
+        <View style={styles.searchBox}>
+          <Ionicons name="search" size={s(18)} color={palette.textMuted} />
+          <TextInput
+            ref={input}
+            value={search}
+            onChangeText={setSearch}
+            placeholder={t('filter.search_city')}
+            placeholderTextColor={palette.textMuted}
+            autoFocus
+            autoCorrect={false}
+            style={styles.searchInput}
+            accessibilityLabel={t('filter.search_city')}
+            testID="city-search"
+          />
+        </View>
+
+        <Pressable
+          onPress={() => choose(null)}
+          style={styles.row}
+          accessibilityRole="button"
+          accessibilityState={{ selected: !selectedSet }}
+          testID="city-row-all"
+        >
+          <Text style={[styles.rowText, ...nameStyle(!selectedSet)]}>{t('filter.all_cities')}</Text>
+          {!selectedSet ? (
+            <Ionicons
+              name="checkmark"
+              size={s(20)}
+              color={palette.primary}
+              testID="city-checkmark"
+            />
+          ) : null}
+        </Pressable>
+
+        <FlatList
+          data={visibleCities}
+          keyExtractor={cityKey}
+          renderItem={renderCity}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={20}
+          testID="city-list"
+        />
+      </SafeAreaView>
+    </Modal>
+  );
+});

@@ -1,0 +1,123 @@
+// The catalog's filter record and the pure rules around it: which fields count as set, the
+// active-filter count, the list query and the city choice.
+
+import { catalogListingsQuery } from '@/core/protocol';
+import type { City, Identifier, ListingType, WishlistEntry } from '@/core/records';
+
+/** The applied (or drafted) filter values. Never changed in place: every change is a new record. */
+export interface Filters {
+  cityId: Identifier | undefined;
+  cityName: string;
+  categoryId: Identifier | undefined;
+  condition: string;
+  quality: string;
+  availability: string;
+  /** Exactly as typed. */
+  priceMin: string;
+  /** Exactly as typed. */
+  priceMax: string;
+}
+
+/** The one shared record of empty values. */
+export const defaultFilters: Filters = Object.freeze({
+  cityId: undefined,
+  cityName: '',
+  categoryId: undefined,
+  condition: '',
+  quality: '',
+  availability: '',
+  priceMin: '',
+  priceMax: '',
+});
+
+/** Set means holding a value: a present identifier that is neither 0 nor "", or non-empty text. */
+export function isSet(value: unknown): boolean {
+  if (typeof value === 'string') {
+    return value !== '';
+  }
+  if (typeof value === 'number') {
+    return value !== 0 && !Number.isNaN(value);
+  }
+  return false;
+}
+
+/** The identifier itself when it is set, else undefined. */
+export function setIdentifier(value: unknown): Identifier | undefined {
+  return isSet(value) ? (value as Identifier) : undefined;
+}
+
+const COUNTED_FIELDS = [
+  'cityId',
+  'categoryId',
+  'condition',
+  'quality',
+  'availability',
+  'priceMin',
+  'priceMax',
+] as const satisfies readonly (keyof Filters)[];
+
+/** How many of the seven counted fields are set (the city name does not count). */
+export function activeFilterCount(filters: Filters): number {
+  return COUNTED_FIELDS.filter((field) => isSet(filters[field])).length;
+}
+
+function setText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The path of List listings for one page of the feed. */
+export function buildListQuery(
+  listingType: ListingType,
+  page: number,
+  search: string,
+  filters: Filters,
+): string {
+  return catalogListingsQuery({
+    listing_type: listingType,
+    page,
+    search: setText(search),
+    city_id: setIdentifier(filters.cityId),
+    category_id: setIdentifier(filters.categoryId),
+    condition: setText(filters.condition),
+    quality: setText(filters.quality),
+    availability: setText(filters.availability),
+    price_min: setText(filters.priceMin),
+    price_max: setText(filters.priceMax),
+  });
+}
+
+/** A new record with the chosen city, or with no city for "all cities". */
+export function withCity(filters: Filters, city: City | null | undefined): Filters {
+  const name = city?.name;
+  return {
+    ...filters,
+    cityId: setIdentifier(city?.id),
+    cityName: city && typeof name === 'string' ? name : '',
+  };
+}
+
+/** The listing ids of a wishlist: each entry's `product_id`, or its `id` when that is not set. */
+export function wishlistIds(entries: readonly WishlistEntry[]): Set<Identifier> {
+  const ids = new Set<Identifier>();
+  for (const entry of entries) {
+    const id = isSet(entry.product_id) ? entry.product_id : entry.id;
+    if (typeof id === 'string' || typeof id === 'number') {
+      ids.add(id);
+    }
+  }
+  return ids;
+}
+
+/**
+ * The cities whose name contains the search text, both lower-cased (Unicode rules). The text is
+ * not trimmed; an empty text keeps every city.
+ */
+export function filterCities(cities: readonly City[], search: string): readonly City[] {
+  if (search === '') {
+    return cities;
+  }
+  const needle = search.toLowerCase();
+  return cities.filter(
+    (city) => typeof city.name === 'string' && city.name.toLowerCase().includes(needle),
+  );
+}

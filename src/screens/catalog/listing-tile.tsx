@@ -1,0 +1,284 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo, Profiler, type ProfilerOnRenderCallback, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatPrice } from '@/core/format';
+import { t } from '@/core/i18n';
+import { type ScreenMetrics, useScreen } from '@/core/metrics';
+import type { Identifier, ListingSummary, Price } from '@/core/records';
+import { badgeColor, type Palette } from '@/shell/colors';
+import { useTheme } from '@/shell/theme';
+
+import {
+  badgeValue,
+  type DisplayMode,
+  imageUri,
+  listingId,
+  sellerLine,
+  titleOf,
+} from './listing-view';
+
+/** Colours that never change with the scheme. */
+const IMAGE_AREA = '#f1f5f9';
+const WHITE = '#fff';
+const OUTLINE_ON_PHOTO = 'rgba(255,255,255,0.85)';
+/** The heart's touch area beyond its glyph, in layout units (not scaled). */
+const HEART_SLOP = 8;
+
+/** Scaled styles shared by every tile: built once per palette and window width. */
+export function makeTileStyles(palette: Palette, metrics: ScreenMetrics) {
+  const { s, fs } = metrics;
+  return {
+    palette,
+    heartGrid: s(20),
+    heartList: s(22),
+    ...StyleSheet.create({
+      card: {
+        flex: 1,
+        maxWidth: '49%',
+        backgroundColor: palette.card,
+        borderRadius: s(10),
+        overflow: 'hidden',
+      },
+      cardPlain: { borderColor: palette.border, borderWidth: 1 },
+      cardPromoted: { borderColor: palette.promoted, borderWidth: 1.5 },
+      cardImage: { width: '100%', height: s(130), backgroundColor: IMAGE_AREA },
+      cardBody: { padding: s(8), gap: s(4) },
+      topBadge: {
+        position: 'absolute',
+        top: s(6),
+        left: s(6),
+        backgroundColor: palette.promoted,
+        borderRadius: s(4),
+        paddingHorizontal: s(6),
+        paddingVertical: s(2),
+      },
+      topBadgeText: { color: WHITE, fontWeight: 'bold', fontSize: fs(10) },
+      heartOnImage: { position: 'absolute', top: s(6), right: s(6) },
+      row: {
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingVertical: s(10),
+        paddingHorizontal: s(12),
+        borderBottomWidth: 1,
+        borderBottomColor: palette.border,
+        backgroundColor: palette.background,
+        gap: s(10),
+      },
+      rowOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: s(10) },
+      rowImage: { width: s(80), height: s(80), borderRadius: s(8), backgroundColor: IMAGE_AREA },
+      rowBody: { flex: 1, gap: s(4) },
+      badges: { flexDirection: 'row', flexWrap: 'wrap', gap: s(4) },
+      badge: { borderRadius: s(4), paddingHorizontal: s(6), paddingVertical: s(2) },
+      badgeText: { color: WHITE, fontWeight: '600', fontSize: fs(10) },
+      title: { color: palette.text, fontSize: fs(13), fontWeight: '500' },
+      seller: { color: palette.textSecondary, fontSize: fs(11) },
+      price: { color: palette.text, fontSize: fs(15), fontWeight: 'bold' },
+    }),
+  };
+}
+
+export type TileStyles = ReturnType<typeof makeTileStyles>;
+
+/** The shared tile styles for the current scheme and window. */
+export function useTileStyles(): TileStyles {
+  const palette = useTheme();
+  const metrics = useScreen();
+  return useMemo(() => makeTileStyles(palette, metrics), [palette, metrics]);
+}
+
+export interface ListingTileProps {
+  listing: ListingSummary;
+  mode: DisplayMode;
+  isAuthenticated: boolean;
+  /** Whether the wishlist holds this listing; the tile does not see the whole set. */
+  inWishlist: boolean;
+  onToggleWishlist: (id: Identifier) => void;
+  onOpen: (listing: ListingSummary) => void;
+  styles: TileStyles;
+  /** Profiling hook: reports each render of this tile (used by render-count tests). */
+  onRender?: ProfilerOnRenderCallback;
+}
+
+function Badge({ prefix, value, styles }: { prefix: string; value: unknown; styles: TileStyles }) {
+  const text = badgeValue(value);
+  if (text === undefined) {
+    return null;
+  }
+  return (
+    <View style={[styles.badge, { backgroundColor: badgeColor(styles.palette, text) }]}>
+      <Text style={styles.badgeText}>{t(`${prefix}.${text}`)}</Text>
+    </View>
+  );
+}
+
+function Heart({
+  filled,
+  size,
+  outlineColor,
+  onPress,
+  style,
+  testID,
+  danger,
+}: {
+  filled: boolean;
+  size: number;
+  outlineColor: string;
+  onPress: () => void;
+  style?: object;
+  testID: string;
+  danger: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={HEART_SLOP}
+      style={style}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t(filled ? 'product.in_wishlist' : 'product.add_wishlist')}
+      accessibilityState={{ selected: filled }}
+    >
+      <Ionicons
+        name={filled ? 'heart' : 'heart-outline'}
+        size={size}
+        color={filled ? danger : outlineColor}
+      />
+    </Pressable>
+  );
+}
+
+function ListingTileView({
+  listing,
+  mode,
+  isAuthenticated,
+  inWishlist,
+  onToggleWishlist,
+  onOpen,
+  styles,
+}: ListingTileProps) {
+  const id = listingId(listing);
+  const uri = imageUri(listing);
+  const uuid = typeof listing.uuid === 'string' ? listing.uuid : String(listing.uuid ?? '');
+  const title = titleOf(listing);
+  const seller = sellerLine(listing);
+  const price = `${formatPrice(listing.price as Price)} ₸`;
+  const promoted = listing.is_promoted === true;
+  const palette = styles.palette;
+
+  const open = useCallback(() => onOpen(listing), [onOpen, listing]);
+  const toggle = useCallback(() => {
+    if (id !== undefined) {
+      onToggleWishlist(id);
+    }
+  }, [onToggleWishlist, id]);
+  const showHeart = isAuthenticated && id !== undefined;
+
+  const badges = (
+    <View style={styles.badges}>
+      <Badge prefix="quality" value={listing.quality} styles={styles} />
+      <Badge prefix="avail" value={listing.availability} styles={styles} />
+    </View>
+  );
+  const picture = (style: object) =>
+    uri === undefined ? (
+      <View style={style} testID={`listing-image-empty-${uuid}`} />
+    ) : (
+      <Image
+        source={{ uri }}
+        style={style}
+        contentFit="cover"
+        transition={150}
+        testID={`listing-image-${uuid}`}
+      />
+    );
+
+  if (mode === 'grid') {
+    return (
+      <View
+        style={[styles.card, promoted ? styles.cardPromoted : styles.cardPlain]}
+        testID={`listing-tile-${uuid}`}
+      >
+        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={title}>
+          {picture(styles.cardImage)}
+          {promoted ? (
+            <View style={styles.topBadge}>
+              <Text style={styles.topBadgeText}>TOP</Text>
+            </View>
+          ) : null}
+          <View style={styles.cardBody}>
+            {badges}
+            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+              {title}
+            </Text>
+            <Text style={styles.seller} numberOfLines={1} ellipsizeMode="tail">
+              {seller}
+            </Text>
+            <Text style={styles.price}>{price}</Text>
+          </View>
+        </Pressable>
+        {showHeart ? (
+          <Heart
+            filled={inWishlist}
+            size={styles.heartGrid}
+            outlineColor={OUTLINE_ON_PHOTO}
+            danger={palette.danger}
+            onPress={toggle}
+            style={styles.heartOnImage}
+            testID={`listing-heart-${uuid}`}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.row} testID={`listing-tile-${uuid}`}>
+      <Pressable
+        onPress={open}
+        style={styles.rowOpen}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        {picture(styles.rowImage)}
+        <View style={styles.rowBody}>
+          {badges}
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.seller}>{seller}</Text>
+          <Text style={styles.price}>{price}</Text>
+        </View>
+      </Pressable>
+      {showHeart ? (
+        <Heart
+          filled={inWishlist}
+          size={styles.heartList}
+          outlineColor={palette.textMuted}
+          danger={palette.danger}
+          onPress={toggle}
+          testID={`listing-heart-${uuid}`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ListingTileImpl(props: ListingTileProps) {
+  const tile = <ListingTileView {...props} />;
+  const { onRender } = props;
+  return onRender ? (
+    <Profiler id={String(props.listing.uuid)} onRender={onRender}>
+      {tile}
+    </Profiler>
+  ) : (
+    tile
+  );
+}
+
+/**
+ * One listing as a grid card or a list row. Memoised: it draws again only when its own props
+ * change, so a heart tap or a keystroke elsewhere leaves the other tiles alone.
+ */
+export const ListingTile = memo(ListingTileImpl);
