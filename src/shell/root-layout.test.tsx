@@ -1,0 +1,259 @@
+import { act, renderRouter, screen, userEvent, waitFor } from 'expo-router/testing-library';
+import { StatusBar } from 'react-native';
+
+import { get, getToken, removeToken } from '@/core/api-client';
+import { getLang, setLang } from '@/core/i18n';
+
+import { systemScheme } from '../../test/color-scheme';
+import { fakeFetch } from '../../test/fake-fetch';
+import { memoryStore } from '../../test/memory-store';
+import { Probe, probeDraws, probeUser, readProbe } from '../../test/router-probe';
+
+import { Colors } from './colors';
+
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('../../test/color-scheme').colorSchemeModule,
+);
+
+const STEP_KEYS = ['lang', 'auth_token', 'auth_user', 'theme_preference'];
+
+function openApp() {
+  return renderRouter(
+    { appDir: 'src/app', overrides: { '(tabs)/index': Probe } },
+    { initialUrl: '/' },
+  );
+}
+
+/** Lets every pending store operation and promise chain complete. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) {
+      await Promise.resolve();
+    }
+  });
+}
+
+function storeReads(): string[] {
+  return memoryStore.calls
+    .filter((call) => call.op === 'getItem' && STEP_KEYS.includes(call.key))
+    .map((call) => call.key);
+}
+
+function barStyle(): unknown {
+  return screen.UNSAFE_getByType(StatusBar).props.barStyle;
+}
+
+beforeEach(async () => {
+  // The language and the token live in module state; start every test from a fresh process.
+  await setLang('ru');
+  await removeToken();
+  memoryStore.reset();
+  systemScheme.reset();
+  probeDraws.length = 0;
+});
+
+describe('start-up sequence', () => {
+  it('restores language, token, user and preference in that order, then publishes them', async () => {
+    memoryStore.data.set('lang', 'en');
+    memoryStore.data.set('auth_token', 'tok-1');
+    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    memoryStore.data.set('theme_preference', 'light');
+    openApp();
+
+    // Shown at once, before anything is restored: a guest, in Russian, system colours.
+    expect(readProbe()).toMatchObject({
+      user: null,
+      isLoading: true,
+      isAuthenticated: false,
+      preference: 'system',
+      catalogTitle: 'Главная',
+    });
+
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    expect(storeReads()).toEqual(STEP_KEYS);
+    expect(readProbe()).toMatchObject({
+      user: 'Айгерим',
+      isAuthenticated: true,
+      preference: 'light',
+      catalogTitle: 'Home',
+    });
+    expect(getToken()).toBe('tok-1');
+    // User, preference and loading flag change in one draw.
+    const afterStart = probeDraws.filter((draw) => !draw.session.isLoading);
+    expect(afterStart[0].session.user).toEqual(probeUser);
+    expect(afterStart[0].theme.preference).toBe('light');
+  });
+
+  it('ends as a guest in Russian with the system preference when nothing is stored', async () => {
+    openApp();
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    expect(readProbe()).toMatchObject({
+      user: null,
+      isAuthenticated: false,
+      preference: 'system',
+      scheme: 'light',
+      catalogTitle: 'Главная',
+    });
+  });
+
+  it.each([
+    ['lang', 0],
+    ['auth_token', 1],
+    ['auth_user', 2],
+    ['theme_preference', 3],
+  ])('stops at a store failure reading %s and keeps the opening values', async (key, index) => {
+    memoryStore.data.set('lang', 'en');
+    memoryStore.data.set('auth_token', 'tok-1');
+    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    memoryStore.data.set('theme_preference', 'dark');
+    memoryStore.failOn('getItem', key);
+    openApp();
+    await settle();
+
+    expect(storeReads()).toEqual(STEP_KEYS.slice(0, index + 1));
+    expect(readProbe()).toMatchObject({
+      user: null,
+      isLoading: true,
+      isAuthenticated: false,
+      preference: 'system',
+      scheme: 'light',
+    });
+    // A language restored before the failure is in force (for the next draw); a failing first
+    // step leaves Russian.
+    expect(getLang()).toBe(index === 0 ? 'ru' : 'en');
+    expect(readProbe().catalogTitle).toBe('Главная');
+  });
+
+  it('reads a user text that is not JSON as a guest and leaves the text stored', async () => {
+    memoryStore.data.set('auth_user', '{not json');
+    openApp();
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    expect(readProbe()).toMatchObject({ user: null, isAuthenticated: false });
+    expect(memoryStore.data.get('auth_user')).toBe('{not json');
+  });
+
+  it('reads a preference outside the three values as "system" and leaves it stored', async () => {
+    memoryStore.data.set('theme_preference', 'sepia');
+    openApp();
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    expect(readProbe().preference).toBe('system');
+    expect(memoryStore.data.get('theme_preference')).toBe('sepia');
+  });
+
+  it('signs in a stored user without a token; requests then carry no Authorization', async () => {
+    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    fakeFetch.on('GET', '/notifications', { body: { data: [] } });
+    openApp();
+    await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
+    expect(screen.getByLabelText('Уведомления')).toBeTruthy();
+
+    await act(async () => {
+      await get('/notifications');
+    });
+    expect(fakeFetch.last('GET', '/notifications')?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('theme', () => {
+  it('shows a stored "dark" in light colours first, then dark colours after start-up', async () => {
+    memoryStore.data.set('theme_preference', 'dark');
+    openApp();
+    expect(readProbe()).toMatchObject({ scheme: 'light', background: Colors.light.background });
+    expect(barStyle()).toBe('dark-content');
+
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    expect(readProbe()).toMatchObject({
+      preference: 'dark',
+      scheme: 'dark',
+      background: Colors.dark.background,
+    });
+    expect(barStyle()).toBe('light-content');
+  });
+
+  it('follows the system scheme live while the preference is "system", and not after', async () => {
+    openApp();
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    expect(readProbe().scheme).toBe('light');
+
+    act(() => systemScheme.set('dark'));
+    expect(readProbe()).toMatchObject({ scheme: 'dark', background: Colors.dark.background });
+    expect(barStyle()).toBe('light-content');
+
+    act(() => systemScheme.set(null));
+    expect(readProbe().scheme).toBe('light');
+
+    await userEvent.press(screen.getByText('probe dark'));
+    act(() => systemScheme.set('light'));
+    expect(readProbe()).toMatchObject({ preference: 'dark', scheme: 'dark' });
+    await settle();
+    expect(memoryStore.data.get('theme_preference')).toBe('dark');
+  });
+});
+
+describe('session operations', () => {
+  it('stay the same functions across redraws of the root', async () => {
+    openApp();
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    act(() => systemScheme.set('dark'));
+    const first = probeDraws[0];
+    const last = probeDraws[probeDraws.length - 1];
+    expect(probeDraws.length).toBeGreaterThan(2);
+    expect(last.session).not.toBe(first.session);
+    expect(last.session.login).toBe(first.session.login);
+    expect(last.session.logout).toBe(first.session.logout);
+    expect(last.session.updateUser).toBe(first.session.updateUser);
+    expect(last.theme.setPreference).toBe(first.theme.setPreference);
+  });
+
+  it('login sets the user at once and stores the record', async () => {
+    openApp();
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    await userEvent.press(screen.getByText('probe login'));
+    expect(readProbe()).toMatchObject({ user: 'Айгерим', isAuthenticated: true });
+    await settle();
+    expect(JSON.parse(memoryStore.data.get('auth_user') ?? 'null')).toEqual(probeUser);
+  });
+
+  it('logout clears the user before the deletions finish, then deletes token and record', async () => {
+    memoryStore.data.set('auth_token', 'tok-1');
+    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    openApp();
+    await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
+
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const realDelete = memoryStore.deleteItem;
+    const deleteItem = jest
+      .spyOn(memoryStore, 'deleteItem')
+      .mockImplementation((key) => held.then(() => realDelete(key)));
+
+    await userEvent.press(screen.getByText('probe logout'));
+    expect(readProbe()).toMatchObject({ user: null, isAuthenticated: false });
+    expect(screen.queryByLabelText('Уведомления')).toBeNull();
+    expect(deleteItem.mock.calls.map(([key]) => key)).toEqual(['auth_token']);
+    expect(memoryStore.data.has('auth_user')).toBe(true);
+
+    await act(async () => release());
+    await settle();
+    expect(deleteItem.mock.calls.map(([key]) => key)).toEqual(['auth_token', 'auth_user']);
+    expect(memoryStore.data.has('auth_token')).toBe(false);
+    expect(memoryStore.data.has('auth_user')).toBe(false);
+    deleteItem.mockRestore();
+  });
+
+  it('logout keeps the stored record when the token cannot be deleted', async () => {
+    memoryStore.data.set('auth_token', 'tok-1');
+    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    openApp();
+    await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
+    memoryStore.failOn('deleteItem', 'auth_token');
+
+    await userEvent.press(screen.getByText('probe logout'));
+    await settle();
+    expect(readProbe().isAuthenticated).toBe(false);
+    expect(memoryStore.data.get('auth_user')).toBe(JSON.stringify(probeUser));
+  });
+});

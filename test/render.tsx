@@ -1,0 +1,98 @@
+/**
+ * Renders a screen or control inside the app's providers: safe area (with known insets), the
+ * session and the theme. The session and theme are live: `login`, `logout`, `updateUser` and
+ * `setPreference` change them as the root layout would (without touching the store), and each is
+ * a jest.fn so a test can assert the call.
+ *
+ *   const { user, session } = renderWithProviders(<ProfileScreen />, { user: buyer });
+ *   await user.press(screen.getByText('Выйти'));
+ *   expect(session.logout).toHaveBeenCalled();
+ *
+ * `scheme` is the system colour scheme; with preference "system" it decides the palette.
+ * Screens that use the router (useRouter, useLocalSearchParams) need expo-router's renderRouter.
+ */
+import { render, type RenderOptions, userEvent } from '@testing-library/react-native';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ThemePreference, UserRecord } from '@/core/records';
+import { AuthContext, type Session } from '@/shell/session';
+import { resolveScheme, ThemeContext, type ThemeValue } from '@/shell/theme';
+
+export interface ProviderOptions {
+  /** The signed-in user; none by default (a guest). */
+  user?: UserRecord | null;
+  /** The stored preference; "system" by default. */
+  preference?: ThemePreference;
+  /** The system colour scheme; "light" by default. */
+  scheme?: 'light' | 'dark';
+  /** The session's loading flag; clear by default (start-up has ended). */
+  isLoading?: boolean;
+  /** Safe-area insets; a phone with a notch by default (top 47, bottom 34). */
+  insets?: { top: number; right: number; bottom: number; left: number };
+}
+
+export const defaultInsets = { top: 47, right: 0, bottom: 34, left: 0 };
+
+export interface ProviderSpies {
+  login: jest.Mock<void, [UserRecord]>;
+  logout: jest.Mock<Promise<void>, []>;
+  updateUser: jest.Mock<void, [UserRecord]>;
+  setPreference: jest.Mock<void, [ThemePreference]>;
+}
+
+export function renderWithProviders(
+  ui: ReactElement,
+  {
+    user = null,
+    preference = 'system',
+    scheme = 'light',
+    isLoading = false,
+    insets = defaultInsets,
+    ...renderOptions
+  }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  // Each spy drives the wrapper's state once the wrapper has mounted.
+  const setters: {
+    setUser?: (user: UserRecord | null) => void;
+    setPreference?: (preference: ThemePreference) => void;
+  } = {};
+  const spies: ProviderSpies = {
+    login: jest.fn((next: UserRecord) => setters.setUser?.(next)),
+    logout: jest.fn(async () => setters.setUser?.(null)),
+    updateUser: jest.fn((next: UserRecord) => setters.setUser?.(next)),
+    setPreference: jest.fn((next: ThemePreference) => setters.setPreference?.(next)),
+  };
+
+  function Providers({ children }: { children: ReactNode }) {
+    const [currentUser, setUser] = useState<UserRecord | null>(user);
+    const [currentPreference, setPreference] = useState<ThemePreference>(preference);
+    setters.setUser = setUser;
+    setters.setPreference = setPreference;
+
+    const session: Session = {
+      user: currentUser,
+      isLoading,
+      isAuthenticated: currentUser !== null,
+      login: spies.login,
+      logout: spies.logout,
+      updateUser: spies.updateUser,
+    };
+    const theme: ThemeValue = {
+      preference: currentPreference,
+      resolvedScheme: resolveScheme(currentPreference, scheme),
+      setPreference: spies.setPreference,
+    };
+    return (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets }}>
+        <AuthContext.Provider value={session}>
+          <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
+        </AuthContext.Provider>
+      </SafeAreaProvider>
+    );
+  }
+
+  const user$ = userEvent.setup();
+  const result = render(ui, { ...renderOptions, wrapper: Providers });
+  return { ...result, user: user$, session: spies };
+}
