@@ -1,0 +1,182 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { ListingSummary, UserRecord } from '@/core/records';
+import { Colors } from '@/shell/colors';
+
+import { renderWithProviders } from '../../../test/render';
+
+import { ListingTile, type ListingTileProps, useTileStyles } from './listing-tile';
+import type { DisplayMode } from './listing-view';
+import { ViewToggle } from './view-toggle';
+
+// Glyphs drawn as text ("glyph:<name>") in their colour: no font loading, easy to query.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ name, color, testID }: { name: string; color?: string; testID?: string }) => (
+      <Text testID={testID} style={{ color }}>{`glyph:${name}`}</Text>
+    ),
+  };
+});
+
+const palette = Colors.light;
+const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };
+
+const base: ListingSummary = {
+  id: 11,
+  uuid: 'u-11',
+  name: 'Дисплей iPhone 12',
+  price: '12500.00',
+  thumbnail: 'https://img/t.jpg',
+  quality: 'oem',
+  availability: 'in_stock',
+  supplier: { company_name: 'Мастер' },
+  city: { name: 'Алматы' },
+  is_promoted: false,
+};
+
+type HarnessProps = Omit<ListingTileProps, 'styles' | 'onToggleWishlist' | 'onOpen'> & {
+  onToggleWishlist?: ListingTileProps['onToggleWishlist'];
+  onOpen?: ListingTileProps['onOpen'];
+};
+
+function Harness({ onToggleWishlist = jest.fn(), onOpen = jest.fn(), ...props }: HarnessProps) {
+  const styles = useTileStyles();
+  return (
+    <ListingTile {...props} styles={styles} onToggleWishlist={onToggleWishlist} onOpen={onOpen} />
+  );
+}
+
+function renderTile(
+  listing: ListingSummary,
+  mode: DisplayMode,
+  { signedIn = false, inWishlist = false, onToggleWishlist = jest.fn(), onOpen = jest.fn() } = {},
+) {
+  renderWithProviders(
+    <Harness
+      listing={listing}
+      mode={mode}
+      isAuthenticated={signedIn}
+      inWishlist={inWishlist}
+      onToggleWishlist={onToggleWishlist}
+      onOpen={onOpen}
+    />,
+    { user: signedIn ? buyer : null },
+  );
+  return { onToggleWishlist, onOpen, tile: screen.getByTestId(`listing-tile-${listing.uuid}`) };
+}
+
+describe('ListingTile', () => {
+  it.each<[DisplayMode, boolean, { borderColor: string; borderWidth: number } | null]>([
+    ['grid', true, { borderColor: palette.promoted, borderWidth: 1.5 }],
+    ['grid', false, { borderColor: palette.border, borderWidth: 1 }],
+    ['list', true, null],
+  ])('%s form, promoted %p: TOP mark and border', (mode, promoted, border) => {
+    const { tile } = renderTile({ ...base, is_promoted: promoted }, mode);
+    expect(screen.queryByText('TOP') !== null).toBe(mode === 'grid' && promoted);
+    if (border) {
+      expect(tile).toHaveStyle(border);
+    } else {
+      expect(tile).not.toHaveStyle({ borderColor: palette.promoted });
+    }
+  });
+
+  it.each<DisplayMode>(['grid', 'list'])(
+    '%s form shows badges, title, seller and price',
+    (mode) => {
+      renderTile(base, mode);
+      expect(screen.getByText('OEM')).toBeOnTheScreen();
+      expect(screen.getByText('В наличии')).toBeOnTheScreen();
+      expect(screen.getByText('Дисплей iPhone 12')).toBeOnTheScreen();
+      expect(screen.getByText('Мастер · Алматы')).toBeOnTheScreen();
+      expect(screen.getByText('12\u00a0500 ₸')).toBeOnTheScreen();
+      expect(screen.getByTestId('listing-image-u-11')).toBeOnTheScreen();
+    },
+  );
+
+  it('a card is capped at 49% of the row so a lone last card is not stretched', () => {
+    const { tile } = renderTile(base, 'grid');
+    expect(tile).toHaveStyle({ flex: 1, maxWidth: '49%' });
+  });
+
+  it.each<[string, Partial<ListingSummary>]>([
+    ['neither picture', { thumbnail: undefined, photo: undefined }],
+    ['empty texts', { thumbnail: '', photo: '' }],
+  ])('%s: grey area, no picture', (_name, changes) => {
+    renderTile({ ...base, ...changes }, 'grid');
+    expect(screen.getByTestId('listing-image-empty-u-11')).toHaveStyle({
+      backgroundColor: '#f1f5f9',
+    });
+    expect(screen.queryByTestId('listing-image-u-11')).toBeNull();
+  });
+
+  it('an unknown quality shows its key in textMuted', () => {
+    renderTile({ ...base, quality: 'xxx' }, 'list');
+    const text = screen.getByText('quality.xxx');
+    expect(text.parent?.parent).toHaveStyle({ backgroundColor: palette.textMuted });
+  });
+
+  it.each<DisplayMode>(['grid', 'list'])('a guest sees no heart in the %s form', (mode) => {
+    renderTile(base, mode);
+    expect(screen.queryByRole('button', { name: 'В избранное' })).toBeNull();
+    expect(screen.queryByTestId('listing-heart-u-11')).toBeNull();
+  });
+
+  it.each<[DisplayMode, boolean, string]>([
+    ['grid', false, 'В избранное'],
+    ['list', true, 'В избранном'],
+  ])('%s heart, in wishlist %p: labelled %s, tap toggles by id only', (mode, inWishlist, label) => {
+    const { onToggleWishlist, onOpen } = renderTile(base, mode, { signedIn: true, inWishlist });
+    const glyph = screen.getByText(inWishlist ? 'glyph:heart' : 'glyph:heart-outline');
+    expect(glyph).toHaveStyle({
+      color: inWishlist ? palette.danger : 'rgba(255,255,255,0.85)',
+    });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onToggleWishlist).toHaveBeenCalledWith(11);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('a tap on the tile opens the listing', () => {
+    const { onOpen, onToggleWishlist } = renderTile(base, 'grid', { signedIn: true });
+    fireEvent.press(screen.getByText('Дисплей iPhone 12'));
+    expect(onOpen).toHaveBeenCalledWith(base);
+    expect(onToggleWishlist).not.toHaveBeenCalled();
+  });
+
+  it.each<DisplayMode>(['grid', 'list'])('a malformed record still draws (%s)', (mode) => {
+    const broken = {
+      id: { odd: true },
+      uuid: 'bad',
+      name: null,
+      price: undefined,
+      supplier: 'Мастер',
+      city: ['Алматы'],
+      quality: 5,
+      availability: null,
+      is_promoted: 'yes',
+    } as unknown as ListingSummary;
+    const { tile } = renderTile(broken, mode, { signedIn: true });
+    expect(within(tile).getByText('0 ₸')).toBeOnTheScreen();
+    expect(within(tile).getByText('quality.5')).toBeOnTheScreen();
+    // No usable id: no heart to toggle.
+    expect(screen.queryByTestId('listing-heart-bad')).toBeNull();
+    expect(screen.queryByText('TOP')).toBeNull();
+  });
+});
+
+describe('ViewToggle', () => {
+  it.each<[DisplayMode, string, DisplayMode]>([
+    ['grid', 'Список', 'list'],
+    ['grid', 'Сетка', 'grid'],
+    ['list', 'Сетка', 'grid'],
+  ])('in %s mode a tap on %s reports %s', (mode, label, reported) => {
+    const onToggle = jest.fn();
+    renderWithProviders(<ViewToggle mode={mode} onToggle={onToggle} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onToggle).toHaveBeenCalledWith(reported);
+    expect(
+      screen.getByRole('button', { name: mode === 'grid' ? 'Сетка' : 'Список' }),
+    ).toBeSelected();
+  });
+});
