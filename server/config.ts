@@ -53,7 +53,7 @@ function port(value: string | undefined): number {
 
 /** Settings from the environment, with the given values taking precedence. */
 export function loadConfig(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
   overrides: Partial<ServerConfig> = {},
 ): ServerConfig {
   const host = overrides.host ?? (env.HOST?.trim() || '127.0.0.1');

@@ -393,14 +393,13 @@ export function seedDatabase(db: Db, now: number): boolean {
       const sentences = [rand.pick(DESCRIPTION_PARTS), rand.pick(DESCRIPTION_PARTS)].filter(
         (s, k, all) => all.indexOf(s) === k,
       );
+      let description: string | null = `${name}. ${sentences.join(' ')}`;
       if (i % 23 === 5) {
-        sentences.unshift(
-          rand.next() < 0.5
-            ? 'Добавлено через мобильное приложение.'
-            : 'Добавлено через Telegram-бот поставщика.',
-        );
+        const via = rand.next() < 0.5 ? 'мобильное приложение' : 'Telegram-бот поставщика';
+        description = `Добавлено через ${via}. ${description}`;
+      } else if (i % 31 === 13) {
+        description = null;
       }
-      const description = i % 31 === 13 ? null : `${name}. ${sentences.join(' ')}`;
       const oldPrice = rand.next() < 0.3 ? roundTo(price * (1.1 + rand.next() * 0.4), 100) : null;
       const stock = availability === 'in_stock' ? rand.int(1, 25) : 0;
       const views = Math.floor(rand.next() ** 2 * 3000);

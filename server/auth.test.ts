@@ -1,0 +1,330 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { CODE_TTL_MS } from './auth';
+import { DEV_BUYER_EMAIL, DEV_SUPPLIER_EMAIL } from './seed';
+import { API, bearer, startServer, type TestServer } from './test-helpers';
+
+async function server(t: { after: (fn: () => Promise<void>) => void }, seed = true) {
+  const s = await startServer({ seed });
+  t.after(() => s.close());
+  return s;
+}
+
+const post = (s: TestServer, url: string, payload: unknown, headers = {}) =>
+  s.request({ method: 'POST', url: `${API}${url}`, payload: payload as object, headers });
+
+test('sign-in: the code from the outbox gives a token and the whole user record', async (t) => {
+  const s = await server(t);
+  const login = await post(s, '/auth/login', { email: `  ${DEV_SUPPLIER_EMAIL.toUpperCase()} ` });
+  assert.equal(login.statusCode, 200);
+  const userId = login.json().user_id;
+  assert.equal(typeof userId, 'number');
+  const [mail] = s.outbox();
+  assert.equal(mail.to, DEV_SUPPLIER_EMAIL);
+  assert.equal(mail.purpose, 'login');
+  assert.match(mail.code, /^\d{6}$/);
+  assert.ok(!Number.isNaN(Date.parse(mail.at)));
+
+  const verify = await post(s, '/auth/verify-code', { user_id: userId, code: mail.code });
+  assert.equal(verify.statusCode, 200);
+  const { token, user } = verify.json();
+  assert.equal(typeof token, 'string');
+  assert.ok(token.length >= 43);
+  assert.deepEqual(
+    Object.keys(user).sort(),
+    [
+      'city',
+      'company_name',
+      'created_at',
+      'email',
+      'id',
+      'name',
+      'phone',
+      'role',
+      'telegram',
+      'whatsapp',
+    ].sort(),
+  );
+  assert.equal(user.id, userId);
+  assert.equal(user.email, DEV_SUPPLIER_EMAIL);
+  assert.equal(user.role, 'supplier');
+  assert.equal(user.company_name, 'Zentorvak Запчасти');
+
+  const me = await s.request({ method: 'GET', url: `${API}/auth/me`, headers: bearer(token) });
+  assert.equal(me.json().user.id, userId);
+
+  // The code is single-use.
+  const again = await post(s, '/auth/verify-code', { user_id: userId, code: mail.code });
+  assert.equal(again.statusCode, 422);
+
+  // Neither the code nor the token is stored in the clear.
+  const dump = JSON.stringify([
+    s.ctx.db.prepare('SELECT * FROM login_codes').all(),
+    s.ctx.db.prepare('SELECT * FROM tokens').all(),
+  ]);
+  assert.ok(!dump.includes(mail.code));
+  assert.ok(!dump.includes(token));
+});
+
+test('sign out revokes the token; an unknown or expired token is refused with 401', async (t) => {
+  const s = await server(t);
+  const token = await s.signIn(DEV_BUYER_EMAIL);
+  const wishlist = () =>
+    s.request({ method: 'GET', url: `${API}/wishlist`, headers: bearer(token) });
+  assert.equal((await wishlist()).statusCode, 200);
+  const out = await post(s, '/auth/logout', undefined, bearer(token));
+  assert.equal(out.statusCode, 200);
+  const after = await wishlist();
+  assert.equal(after.statusCode, 401);
+  assert.equal(typeof after.json().message, 'string');
+
+  const fresh = await s.signIn(DEV_BUYER_EMAIL);
+  s.clock.advance(31 * 24 * 60 * 60 * 1000);
+  const expired = await s.request({
+    method: 'GET',
+    url: `${API}/wishlist`,
+    headers: bearer(fresh),
+  });
+  assert.equal(expired.statusCode, 401);
+
+  for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'Basic abc' }]) {
+    const res = await s.request({ method: 'GET', url: `${API}/notifications`, headers });
+    assert.equal(res.statusCode, 401, JSON.stringify(headers));
+  }
+});
+
+test('request sign-in code: unknown and malformed addresses', async (t) => {
+  const s = await server(t);
+  const unknown = await post(s, '/auth/login', { email: 'nobody@zentorvak.test' });
+  assert.equal(unknown.statusCode, 404);
+  assert.equal(unknown.json().message, 'Пользователь с таким email не найден');
+  for (const email of [undefined, '', 'no-at-sign', 42, ['a@b.kz']]) {
+    const res = await post(s, '/auth/login', { email });
+    assert.equal(res.statusCode, 422, String(email));
+    assert.ok(res.json().errors.email);
+  }
+  assert.equal(s.outbox().length, 0);
+});
+
+test('registration: validation, confirmation, welcome notification, no second account', async (t) => {
+  const s = await server(t);
+  const base = {
+    name: 'Сауле',
+    email: 'saule@mail.kz',
+    phone: '+7 701 123 45 67',
+    city: 'Алматы',
+    role: 'buyer',
+  };
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['no e-mail', { ...base, email: undefined }, 'email'],
+    ['bad e-mail', { ...base, email: 'saule.mail.kz' }, 'email'],
+    ['no name', { ...base, name: '   ' }, 'name'],
+    ['no phone', { ...base, phone: '' }, 'phone'],
+    ['bad phone', { ...base, phone: 'позвоните мне' }, 'phone'],
+    ['odd role', { ...base, role: 'admin' }, 'role'],
+    ['supplier without company', { ...base, role: 'supplier' }, 'company_name'],
+    [
+      'supplier with blank company',
+      { ...base, role: 'supplier', company_name: ' ' },
+      'company_name',
+    ],
+    ['registered address', { ...base, email: DEV_BUYER_EMAIL }, 'email'],
+  ];
+  for (const [label, body, field] of cases) {
+    const res = await post(s, '/auth/register', body);
+    assert.equal(res.statusCode, 422, label);
+    assert.ok(res.json().errors[field], `${label}: ${res.body}`);
+    assert.equal(typeof res.json().message, 'string');
+  }
+  assert.equal(s.outbox().length, 0);
+
+  const reg = await post(s, '/auth/register', {
+    ...base,
+    email: ' Ermek@Mail.KZ ',
+    role: 'supplier',
+    company_name: 'Ермек Сервис',
+  });
+  assert.equal(reg.statusCode, 200, reg.body);
+  const userId = reg.json().user_id;
+  const code = s.lastCode('ermek@mail.kz');
+  assert.equal(s.outbox()[0].purpose, 'register');
+
+  // Not confirmed yet: no sign-in, and the sign-in check refuses the registration code.
+  assert.equal((await post(s, '/auth/login', { email: 'ermek@mail.kz' })).statusCode, 422);
+  assert.equal((await post(s, '/auth/verify-code', { user_id: userId, code })).statusCode, 422);
+
+  const verify = await post(s, '/auth/verify-registration', { user_id: userId, code });
+  assert.equal(verify.statusCode, 200, verify.body);
+  const { token, user } = verify.json();
+  assert.equal(user.role, 'supplier');
+  assert.equal(user.company_name, 'Ермек Сервис');
+  assert.equal(user.email, 'ermek@mail.kz');
+  const notes = await s.request({
+    method: 'GET',
+    url: `${API}/notifications`,
+    headers: bearer(token),
+  });
+  assert.equal(notes.json().data.length, 1);
+  assert.equal(notes.json().data[0].read_at, null);
+  assert.match(notes.json().data[0].title, /Добро пожаловать/);
+
+  const twice = await post(s, '/auth/register', { ...base, email: 'ermek@mail.kz' });
+  assert.equal(twice.statusCode, 422);
+  assert.equal(twice.json().errors.email[0], 'Пользователь с таким email уже зарегистрирован');
+});
+
+test('a buyer registration keeps no company name', async (t) => {
+  const s = await server(t, false);
+  const reg = await post(s, '/auth/register', {
+    name: 'Асхат',
+    email: 'askhat@mail.kz',
+    phone: '87011234567',
+    city: '',
+    role: 'buyer',
+    company_name: 'Не моя компания',
+  });
+  const verify = await post(s, '/auth/verify-registration', {
+    user_id: reg.json().user_id,
+    code: s.lastCode('askhat@mail.kz'),
+  });
+  assert.equal(verify.json().user.role, 'buyer');
+  assert.equal(verify.json().user.company_name, null);
+});
+
+test('code checks: malformed codes, expiry after ten minutes, five wrong tries', async (t) => {
+  const s = await server(t);
+  const userId = (await post(s, '/auth/login', { email: DEV_BUYER_EMAIL })).json().user_id;
+  for (const code of ['12345', '1234567', 'abcdef', 123456, null]) {
+    const res = await post(s, '/auth/verify-code', { user_id: userId, code });
+    assert.equal(res.statusCode, 422, String(code));
+    assert.ok(res.json().errors.code);
+  }
+  for (const user_id of [undefined, 'x', -1, 1.5]) {
+    const res = await post(s, '/auth/verify-code', { user_id, code: '123456' });
+    assert.equal(res.statusCode, 422);
+  }
+
+  // Expiry: a code is good for ten minutes.
+  s.clock.advance(CODE_TTL_MS + 1);
+  const late = await post(s, '/auth/verify-code', {
+    user_id: userId,
+    code: s.lastCode(DEV_BUYER_EMAIL),
+  });
+  assert.equal(late.statusCode, 422);
+  assert.match(late.json().message, /истёк/);
+
+  // Try limit: after five wrong codes even the right one is refused.
+  await post(s, '/auth/login', { email: DEV_BUYER_EMAIL });
+  const right = s.lastCode(DEV_BUYER_EMAIL);
+  const wrong = right === '000000' ? '111111' : '000000';
+  const statuses: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    statuses.push(
+      (await post(s, '/auth/verify-code', { user_id: userId, code: wrong })).statusCode,
+    );
+  }
+  assert.deepEqual(statuses, [422, 422, 422, 422, 429]);
+  const dead = await post(s, '/auth/verify-code', { user_id: userId, code: right });
+  assert.equal(dead.statusCode, 429);
+
+  // A new code works again, and replaces the earlier one.
+  s.clock.advance(31_000);
+  await post(s, '/auth/login', { email: DEV_BUYER_EMAIL });
+  const fresh = s.lastCode(DEV_BUYER_EMAIL);
+  const ok = await post(s, '/auth/verify-code', { user_id: userId, code: fresh });
+  assert.equal(ok.statusCode, 200);
+});
+
+test('a newer code replaces the earlier one', async (t) => {
+  const s = await server(t);
+  const userId = (await post(s, '/auth/login', { email: DEV_BUYER_EMAIL })).json().user_id;
+  const first = s.lastCode(DEV_BUYER_EMAIL);
+  s.clock.advance(31_000);
+  await post(s, '/auth/login', { email: DEV_BUYER_EMAIL });
+  const second = s.lastCode(DEV_BUYER_EMAIL);
+  if (first !== second) {
+    assert.equal(
+      (await post(s, '/auth/verify-code', { user_id: userId, code: first })).statusCode,
+      422,
+    );
+  }
+  assert.equal(
+    (await post(s, '/auth/verify-code', { user_id: userId, code: second })).statusCode,
+    200,
+  );
+});
+
+test('code requests are limited per address and per client', async (t) => {
+  const s = await server(t);
+  const ask = (email: string) => post(s, '/auth/login', { email });
+  assert.equal((await ask(DEV_BUYER_EMAIL)).statusCode, 200);
+  const soon = await ask(DEV_BUYER_EMAIL);
+  assert.equal(soon.statusCode, 429);
+  assert.ok(Number(soon.headers['retry-after']) > 0);
+  // Five an hour per address.
+  for (let i = 0; i < 4; i += 1) {
+    s.clock.advance(31_000);
+    assert.equal((await ask(DEV_BUYER_EMAIL)).statusCode, 200, `request ${i + 2}`);
+  }
+  s.clock.advance(31_000);
+  assert.equal((await ask(DEV_BUYER_EMAIL)).statusCode, 429);
+  assert.equal(s.outbox().length, 5);
+  s.clock.advance(60 * 60 * 1000);
+  assert.equal((await ask(DEV_BUYER_EMAIL)).statusCode, 200);
+
+  // Twenty an hour per client address, unknown e-mail addresses included.
+  const t2 = await server(t);
+  for (let i = 0; i < 20; i += 1) {
+    assert.equal((await post(t2, '/auth/login', { email: `x${i}@nowhere.kz` })).statusCode, 404);
+  }
+  assert.equal((await post(t2, '/auth/login', { email: DEV_BUYER_EMAIL })).statusCode, 429);
+  const other = await t2.request({
+    method: 'POST',
+    url: `${API}/auth/login`,
+    payload: { email: DEV_BUYER_EMAIL },
+    remoteAddress: '10.1.2.3',
+  });
+  assert.equal(other.statusCode, 200);
+});
+
+test('codes and tokens never reach the log', async (t) => {
+  const s = await server(t);
+  const token = await s.signIn(DEV_SUPPLIER_EMAIL);
+  const code = s.lastCode(DEV_SUPPLIER_EMAIL);
+  await s.request({ method: 'GET', url: `${API}/supplier/dashboard`, headers: bearer(token) });
+  await post(s, '/auth/verify-code', { user_id: 1, code: '999999' }, bearer(token));
+  await post(s, '/auth/logout', undefined, bearer(token));
+  const logs = s.logs();
+  assert.match(logs, /request completed/);
+  assert.ok(!logs.includes(token), 'token in the log');
+  assert.ok(!logs.includes(code), 'code in the log');
+});
+
+test('the code key is generated once into the data folder, readable by the owner only', async (t) => {
+  const s = await startServer({ secret: null });
+  t.after(() => s.close());
+  const file = path.join(s.dir, 'secret');
+  const stat = fs.statSync(file);
+  assert.equal(stat.mode & 0o777, 0o600);
+  const first = fs.readFileSync(file, 'utf8');
+  assert.ok(first.length >= 32);
+  // The same key serves the next start on that folder: a code sent before a restart still works.
+  const userId = (await post(s, '/auth/login', { email: DEV_BUYER_EMAIL })).json().user_id;
+  await s.app.close();
+  const { buildApp } = await import('./app');
+  const { loadConfig } = await import('./config');
+  const again = await buildApp(
+    loadConfig({}, { dataDir: s.dir, logLevel: false, outboxEcho: false, now: s.clock.now }),
+  );
+  t.after(() => again.app.close());
+  assert.equal(fs.readFileSync(file, 'utf8'), first);
+  const res = await again.app.inject({
+    method: 'POST',
+    url: `${API}/auth/verify-code`,
+    payload: { user_id: userId, code: s.lastCode(DEV_BUYER_EMAIL) },
+  });
+  assert.equal(res.statusCode, 200);
+});
