@@ -1,0 +1,183 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ComponentProps, memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { maskPhone } from '@/core/format';
+import { type ScreenMetrics, useScreen } from '@/core/metrics';
+import type { ListingDetail } from '@/core/records';
+import type { Palette } from '@/shell/colors';
+import { useTheme } from '@/shell/theme';
+
+import { openLink, trackContact } from './contact-actions';
+import {
+  telegramLink,
+  telegramName,
+  telLink,
+  textOf,
+  whatsappDigits,
+  whatsappLink,
+  whatsappQuestion,
+} from './contact-links';
+import { sellerOf } from './product-view';
+
+/** Colours that never change with the scheme. */
+const WHATSAPP_GREEN = '#25D366';
+const TELEGRAM_BLUE = '#0088cc';
+const WHITE = '#fff';
+
+export interface SellerContactBarProps {
+  listing: ListingDetail;
+  /** The seller's number is shown in full. */
+  phoneRevealed: boolean;
+  /** Sets the revealed flag of the screen. */
+  onRevealPhone: () => void;
+}
+
+/** The strip under the product screen: WhatsApp, phone and Telegram buttons of the seller. */
+export const SellerContactBar = memo(function SellerContactBar({
+  listing,
+  phoneRevealed,
+  onRevealPhone,
+}: SellerContactBarProps) {
+  const palette = useTheme();
+  const metrics = useScreen();
+  const insets = useSafeAreaInsets();
+  const styles = useMemo(() => makeStyles(palette, metrics), [palette, metrics]);
+
+  const seller = sellerOf(listing);
+  const whatsapp = textOf(seller?.whatsapp);
+  const phone = textOf(seller?.phone);
+  const telegram = textOf(seller?.telegram);
+
+  // Each action reads the seller from the listing again at the moment of the tap.
+  const openWhatsApp = useCallback(() => {
+    const digits = whatsappDigits(sellerOf(listing) ?? {});
+    if (digits === '') {
+      return;
+    }
+    trackContact(listing.uuid, 'whatsapp');
+    openLink(whatsappLink(digits, whatsappQuestion(listing.name)));
+  }, [listing]);
+
+  const pressPhone = useCallback(() => {
+    if (!phoneRevealed) {
+      trackContact(listing.uuid, 'phone');
+      onRevealPhone();
+      return;
+    }
+    openLink(telLink(sellerOf(listing)?.phone));
+  }, [listing, phoneRevealed, onRevealPhone]);
+
+  const openTelegram = useCallback(() => {
+    const name = telegramName(sellerOf(listing)?.telegram);
+    if (name === '') {
+      return;
+    }
+    trackContact(listing.uuid, 'telegram');
+    openLink(telegramLink(name));
+  }, [listing]);
+
+  if (seller === null) {
+    return null;
+  }
+  const phoneLabel = phoneRevealed ? phone : maskPhone(phone);
+
+  return (
+    <View style={[styles.bar, { paddingBottom: metrics.s(10) + insets.bottom }]}>
+      {whatsapp !== '' || phone !== '' ? (
+        <ContactButton
+          styles={styles}
+          ground={WHATSAPP_GREEN}
+          glyph="logo-whatsapp"
+          glyphSize={metrics.s(20)}
+          label="WhatsApp"
+          accessibilityLabel="WhatsApp"
+          onPress={openWhatsApp}
+        />
+      ) : null}
+      {phone !== '' ? (
+        <ContactButton
+          styles={styles}
+          ground={palette.primary}
+          glyph="call-outline"
+          glyphSize={metrics.s(20)}
+          label={phoneLabel}
+          accessibilityLabel={phoneLabel}
+          onPress={pressPhone}
+        />
+      ) : null}
+      {telegram !== '' ? (
+        <ContactButton
+          styles={styles}
+          ground={TELEGRAM_BLUE}
+          glyph="paper-plane-outline"
+          glyphSize={metrics.s(18)}
+          label="TG"
+          accessibilityLabel="Telegram"
+          onPress={openTelegram}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+interface ContactButtonProps {
+  styles: ReturnType<typeof makeStyles>;
+  ground: string;
+  glyph: ComponentProps<typeof Ionicons>['name'];
+  glyphSize: number;
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+}
+
+const ContactButton = memo(function ContactButton({
+  styles,
+  ground,
+  glyph,
+  glyphSize,
+  label,
+  accessibilityLabel,
+  onPress,
+}: ContactButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: ground }]}
+    >
+      <Ionicons name={glyph} size={glyphSize} color={WHITE} />
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
+  return StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      gap: s(8),
+      padding: s(10),
+      backgroundColor: palette.card,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.border,
+    },
+    button: {
+      ...fixed.button,
+      gap: s(6),
+      paddingVertical: s(12),
+      paddingHorizontal: s(6),
+      borderRadius: s(10),
+    },
+    label: { ...fixed.label, fontSize: fs(14) },
+  });
+}
+
+const fixed = StyleSheet.create({
+  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { color: WHITE, fontWeight: '600', flexShrink: 1 },
+});
