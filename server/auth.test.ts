@@ -328,3 +328,20 @@ test('the code key is generated once into the data folder, readable by the owner
   });
   assert.equal(res.statusCode, 200);
 });
+
+test('with RATE_LIMITS off, codes may be asked for back to back', async (t) => {
+  const s = await startServer({ rateLimits: false, logLevel: false });
+  t.after(() => s.close());
+  for (let i = 0; i < 25; i += 1) {
+    assert.equal((await post(s, '/auth/login', { email: DEV_BUYER_EMAIL })).statusCode, 200);
+  }
+});
+
+test('an SMTP failure answers 503 and writes no outbox entry', async (t) => {
+  const s = await startServer({ smtpUrl: 'smtp://127.0.0.1:1', logLevel: false });
+  t.after(() => s.close());
+  const res = await post(s, '/auth/login', { email: DEV_BUYER_EMAIL });
+  assert.equal(res.statusCode, 503);
+  assert.match(res.json().message, /Не удалось отправить код/);
+  assert.equal(s.outbox().length, 0);
+});

@@ -92,13 +92,14 @@ export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email
   const byIp = ctx.db
     .prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM code_requests WHERE ip = ? AND at > ?')
     .get(ip, hourAgo) as { n: number; first: number | null };
-  if (byIp.n >= LIMITS.ipPerHour) {
+  const enforce = ctx.config.rateLimits;
+  if (enforce && byIp.n >= LIMITS.ipPerHour) {
     throw tooMany(
       'Слишком много запросов кода с вашего адреса. Попробуйте позже',
       ((byIp.first ?? now) + HOUR_MS - now) / 1000,
     );
   }
-  if (email !== null) {
+  if (enforce && email !== null) {
     const byEmail = ctx.db
       .prepare(
         'SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM code_requests WHERE email = ? AND at > ?',

@@ -19,6 +19,8 @@ export interface ServerConfig {
   smtpUrl: string | null;
   /** Sender of the code e-mails. */
   mailFrom: string;
+  /** Refuse code requests over the per-address and per-client limits (off only for test rigs). */
+  rateLimits: boolean;
   /** Fill an empty database with the demo catalog. */
   seed: boolean;
   /** Keep the database in memory (tests); the data folder still holds the outbox. */
@@ -77,6 +79,7 @@ export function loadConfig(
     secret: overrides.secret ?? (env.SERVER_SECRET?.trim() || null),
     smtpUrl: overrides.smtpUrl ?? (env.SMTP_URL?.trim() || null),
     mailFrom: overrides.mailFrom ?? (env.MAIL_FROM?.trim() || 'Zentorvak <no-reply@zentorvak.kz>'),
+    rateLimits: overrides.rateLimits ?? flag(env.RATE_LIMITS, true),
     seed: overrides.seed ?? flag(env.SEED, true),
     memoryDb: overrides.memoryDb ?? false,
     now: overrides.now ?? Date.now,
