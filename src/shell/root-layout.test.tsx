@@ -1,4 +1,5 @@
-import { act, renderRouter, screen, userEvent, waitFor } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StatusBar } from 'react-native';
 
 import { get, getToken, removeToken } from '@/core/api-client';

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, renderRouter, screen, userEvent, waitFor, within } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
