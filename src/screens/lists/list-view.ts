@@ -1,0 +1,79 @@
+// Readers of the personal lists and the pieces of text built from them. Entries come from the
+// server as they are; a missing member never throws here.
+
+import type { Identifier, NotificationItem, WishlistEntry } from '@/core/records';
+
+/** A picture address worth loading, or undefined for the grey square. */
+export function photoUri(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The product screen's path for a listing's public identity; none without one. */
+export function productPath(uuid: unknown): string | undefined {
+  return typeof uuid === 'string' && uuid !== ''
+    ? `/product/${encodeURIComponent(uuid)}`
+    : undefined;
+}
+
+/** The text of a failure, for an alert. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) {
+    return error.message;
+  }
+  return typeof error === 'string' ? error : String(error);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The seller and the city: "Seller · City", " · City" without a seller, "" with neither. */
+export function sellerCityLine(entry: WishlistEntry): string {
+  const seller = text(entry.supplier_name);
+  const city = text(entry.city);
+  return city !== '' ? `${seller} · ${city}` : seller;
+}
+
+/**
+ * The entries left after a removal: every entry with the removed entry's `id`; an entry that
+ * has no `id` goes alone, so that one removal never takes other entries without one.
+ */
+export function withoutEntry(entries: WishlistEntry[], removed: WishlistEntry): WishlistEntry[] {
+  const id = removed.id;
+  if (id === undefined || id === null) {
+    return entries.filter((entry) => entry !== removed);
+  }
+  return entries.filter((entry) => entry.id !== id);
+}
+
+/** Unread: `read_at` missing, null or empty. */
+export function isUnread(item: NotificationItem): boolean {
+  return item.read_at === undefined || item.read_at === null || item.read_at === '';
+}
+
+export function unreadCount(items: NotificationItem[]): number {
+  return items.reduce((count, item) => (isUnread(item) ? count + 1 : count), 0);
+}
+
+/** The entries with `id` marked read at `now`; new records for the changed ones only. */
+export function markedRead(
+  items: NotificationItem[],
+  id: Identifier,
+  now: string,
+): NotificationItem[] {
+  return items.map((item) => (item.id === id ? { ...item, read_at: now } : item));
+}
+
+/** Every unread entry marked read at `now`; entries already read keep their time. */
+export function markedAllRead(items: NotificationItem[], now: string): NotificationItem[] {
+  return items.map((item) => (isUnread(item) ? { ...item, read_at: now } : item));
+}
+
+export function readAllLabel(count: number): string {
+  return `Прочитать все (${count})`;
+}
+
+/** A row's texts, safe for members of the wrong type. */
+export function notificationTexts(item: NotificationItem): { title: string; message: string } {
+  return { title: text(item.title), message: text(item.message) };
+}

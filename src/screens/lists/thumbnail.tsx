@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import { photoUri } from './list-view';
+
+/** Never changes with the scheme: the square shown where a listing has no photo. */
+export const NO_PHOTO = '#f1f5f9';
+
+/** A square picture with rounded corners, or the light grey square when there is none. */
+export const Thumbnail = memo(function Thumbnail({
+  uri,
+  size,
+  radius,
+  testID,
+}: {
+  uri: unknown;
+  size: number;
+  radius: number;
+  testID?: string;
+}) {
+  const source = photoUri(uri);
+  const style = {
+    width: size,
+    height: size,
+    borderRadius: radius,
+    backgroundColor: NO_PHOTO,
+    overflow: 'hidden' as const,
+  };
+  if (source === undefined) {
+    return <View style={style} testID={testID === undefined ? undefined : `${testID}-empty`} />;
+  }
+  return (
+    <Image
+      source={{ uri: source }}
+      style={style}
+      contentFit="cover"
+      testID={testID === undefined ? undefined : `${testID}-photo`}
+    />
+  );
+});
