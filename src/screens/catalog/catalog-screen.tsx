@@ -236,7 +236,8 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
 
   // Paging bookkeeping, read by the callbacks at the moment they run.
   const page = useRef(1);
-  const hasMore = useRef(true);
+  // Off until a first page has answered: a failed first load leaves nothing to page on.
+  const hasMore = useRef(false);
   const nextPageInFlight = useRef(false);
   // Every reload and refresh starts a new generation; answers of an older one are dropped.
   const generation = useRef(0);

@@ -187,7 +187,7 @@ export const FilterModal = memo(function FilterModal({
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} testID="filter-sheet">
         <View style={styles.header}>
           <Pressable
             onPress={onClose}
