@@ -93,7 +93,12 @@ const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRow
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {view.name}
         </Text>
-        <Text style={styles.seller} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.seller}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`search-seller-${view.uuid}`}
+        >
           {view.seller}
         </Text>
         <Text style={styles.price}>{view.price}</Text>
