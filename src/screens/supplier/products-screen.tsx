@@ -1,17 +1,225 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type Href, router } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { formatPrice } from '@/core/format';
+import { t } from '@/core/i18n';
+import { type ScreenMetrics, useScreen } from '@/core/metrics';
+import { deleteOwnProduct, listOwnProducts } from '@/core/protocol';
+import type { OwnProduct } from '@/core/records';
+import { errorMessage, productPath } from '@/screens/lists/list-view';
+import { Thumbnail } from '@/screens/lists/thumbnail';
+import type { Palette } from '@/shell/colors';
+import { showAlert } from '@/shell/dialogs';
 import { useTheme } from '@/shell/theme';
 
-/** Placeholder until the screen is built. */
+import { statusLabel, stockText } from './supplier-view';
+
+function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
+  return {
+    row: {
+      paddingHorizontal: s(16),
+      paddingVertical: s(12),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.border,
+    },
+    body: { marginHorizontal: s(12) },
+    name: { color: palette.text, fontSize: fs(14) },
+    price: { color: palette.text, fontSize: fs(15), marginTop: s(4) },
+    status: { marginTop: s(4), gap: s(6) },
+    dot: { width: s(8), height: s(8), borderRadius: s(4) },
+    statusText: { fontSize: fs(12) },
+    stock: { color: palette.textMuted, fontSize: fs(12) },
+    remove: { padding: s(8) },
+    removeIcon: s(20),
+    danger: palette.danger,
+    empty: { color: palette.textMuted, fontSize: fs(15), marginTop: s(48) },
+    thumb: s(56),
+    thumbRadius: s(8),
+  };
+}
+
+type RowStyles = ReturnType<typeof makeStyles>;
+
+const ProductRow = memo(function ProductRow({
+  product,
+  palette,
+  styles: sized,
+  onOpen,
+  onDelete,
+}: {
+  product: OwnProduct;
+  palette: Palette;
+  styles: RowStyles;
+  onOpen: (uuid: string) => void;
+  onDelete: (uuid: string) => void;
+}) {
+  const status = statusLabel(product, palette);
+  const name = typeof product.name === 'string' ? product.name : '';
+  return (
+    <Pressable
+      onPress={() => onOpen(product.uuid)}
+      style={[styles.row, sized.row]}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={`product-row-${product.uuid}`}
+    >
+      <Thumbnail
+        uri={product.main_photo}
+        size={sized.thumb}
+        radius={sized.thumbRadius}
+        testID={`product-thumb-${product.uuid}`}
+      />
+      <View style={[styles.body, sized.body]}>
+        <Text style={[styles.name, sized.name]} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={[styles.price, sized.price]}>{`${formatPrice(product.price)} ₸`}</Text>
+        <View style={[styles.status, sized.status]}>
+          <View style={[sized.dot, { backgroundColor: status.color }]} />
+          <Text style={[styles.statusText, sized.statusText, { color: status.color }]}>
+            {status.text}
+          </Text>
+          <Text style={[styles.stock, sized.stock]}>{stockText(product)}</Text>
+        </View>
+      </View>
+      <Pressable
+        onPress={() => onDelete(product.uuid)}
+        style={sized.remove}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.delete')}
+        hitSlop={8}
+        testID={`product-delete-${product.uuid}`}
+      >
+        <Ionicons name="trash-outline" size={sized.removeIcon} color={sized.danger} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+function productKey(product: OwnProduct, index: number): string {
+  return typeof product.uuid === 'string' ? product.uuid : `#${index}`;
+}
+
+/** The supplier's own products with their state and stock; each can be deleted. */
 export function SupplierProducts() {
   const palette = useTheme();
+  const metrics = useScreen();
+  const [entries, setEntries] = useState<OwnProduct[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(() => {
+    listOwnProducts().then(
+      (products) => {
+        setEntries(products);
+        setLoading(false);
+        setRefreshing(false);
+      },
+      (error: unknown) => {
+        console.error('Own products load error:', error);
+        setLoading(false);
+        setRefreshing(false);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    load();
+  }, [load]);
+
+  const openProduct = useCallback((uuid: string) => {
+    const path = productPath(uuid);
+    if (path !== undefined) {
+      router.push(path as Href);
+    }
+  }, []);
+
+  const deleteProduct = useCallback((uuid: string) => {
+    showAlert('Удалить товар?', 'Это действие нельзя отменить', [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.delete'),
+        style: 'destructive',
+        onPress: () => {
+          deleteOwnProduct(uuid).then(
+            () => setEntries((current) => current.filter((product) => product.uuid !== uuid)),
+            (error: unknown) => showAlert(t('common.error'), errorMessage(error)),
+          );
+        },
+      },
+    ]);
+  }, []);
+
+  const sized = useMemo(() => makeStyles(palette, metrics), [palette, metrics]);
+
+  const renderProduct = useCallback(
+    ({ item }: ListRenderItemInfo<OwnProduct>) => (
+      <ProductRow
+        product={item}
+        palette={palette}
+        styles={sized}
+        onOpen={openProduct}
+        onDelete={deleteProduct}
+      />
+    ),
+    [palette, sized, openProduct, deleteProduct],
+  );
+
+  if (loading) {
+    return (
+      <View style={[styles.centre, { backgroundColor: palette.background }]}>
+        <ActivityIndicator size="large" color={palette.primary} testID="products-spinner" />
+      </View>
+    );
+  }
   return (
-    <View style={[styles.root, { backgroundColor: palette.background }]}>
-      <Text style={{ color: palette.text }}>SupplierProducts</Text>
-    </View>
+    <FlatList
+      testID="products-list"
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={entries.length === 0 ? styles.grow : undefined}
+      data={entries}
+      renderItem={renderProduct}
+      keyExtractor={productKey}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[palette.primary]}
+          tintColor={palette.primary}
+        />
+      }
+      ListEmptyComponent={<Text style={[styles.emptyText, sized.empty]}>Нет товаров</Text>}
+      initialNumToRender={10}
+      windowSize={7}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1 },
+  name: { fontWeight: '500' },
+  price: { fontWeight: '700' },
+  status: { flexDirection: 'row', alignItems: 'center' },
+  statusText: { fontWeight: '600' },
+  stock: { marginLeft: 'auto' },
+  emptyText: { textAlign: 'center' },
 });
