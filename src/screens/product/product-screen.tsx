@@ -153,7 +153,7 @@ export function ProductScreen() {
   if (loading) {
     return (
       <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator testID="loading" size="large" color={palette.primary} />
       </View>
     );
   }

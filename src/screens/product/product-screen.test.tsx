@@ -1,0 +1,440 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { Dimensions, Linking } from 'react-native';
+
+import type { ListingDetail, UserRecord } from '@/core/records';
+
+import { fakeFetch } from '../../../test/fake-fetch';
+import { renderWithProviders } from '../../../test/render';
+
+import { ProductScreen } from './product-screen';
+
+jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
+
+const params = useLocalSearchParams as jest.Mock;
+const openURL = Linking.openURL as jest.Mock;
+
+const buyer: UserRecord = { name: 'Айгерим', email: 'a@example.kz', role: 'buyer' };
+
+const listing: ListingDetail = {
+  id: 42,
+  uuid: 'u-42',
+  name: 'Дисплей iPhone 12',
+  price: '45000.00',
+  old_price: 52000,
+  quality: 'original',
+  condition: 'used',
+  availability: 'in_stock',
+  is_promoted: true,
+  views_count: 17,
+  listing_type: 'spare_part',
+  category: { name: 'Дисплеи' },
+  brand: { name: 'Apple' },
+  city: { name: 'Алматы' },
+  description: 'Оригинальный дисплей, без царапин',
+  photos: [{ url: 'https://img.example/1.jpg', is_main: true }],
+  supplier: {
+    company_name: 'Parts KZ',
+    city: 'Алматы',
+    rating: 4.5,
+    phone: '+77012345678',
+    telegram: '@parts_kz',
+  },
+};
+
+function serve(detail: unknown, uuid = 'u-42') {
+  params.mockReturnValue({ uuid });
+  fakeFetch.on('GET', `/products/${uuid}`, { body: { data: detail } });
+}
+
+/** Lets every answer under way arrive: the fake fetch answers within microtasks. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function open(options: { user?: UserRecord | null } = {}) {
+  const result = renderWithProviders(<ProductScreen />, options);
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  await settle();
+  return result;
+}
+
+let logged: jest.SpyInstance;
+
+beforeEach(() => {
+  openURL.mockReset();
+  openURL.mockResolvedValue(true);
+  fakeFetch.on('POST', '/analytics/contact-click', { body: {} });
+  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  logged.mockRestore();
+});
+
+describe('loading the listing', () => {
+  it('shows a spinner, then the listing as a guest, without a wishlist check', async () => {
+    serve(listing);
+    renderWithProviders(<ProductScreen />);
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+
+    expect(await screen.findByText('Дисплей iPhone 12')).toBeOnTheScreen();
+    expect(fakeFetch.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /products/u-42']);
+    expect(screen.getByTestId('quality-badge')).toHaveTextContent('Оригинал');
+    expect(screen.getByTestId('condition-badge')).toHaveTextContent('Б/У');
+    expect(screen.getByText('TOP')).toBeOnTheScreen();
+    expect(screen.getByTestId('price')).toHaveTextContent('45\u00a0000 ₸');
+    expect(screen.getByTestId('old-price')).toHaveTextContent('52\u00a0000 ₸');
+    expect(screen.getByText('В наличии')).toBeOnTheScreen();
+    expect(screen.getByText('17 просмотров')).toBeOnTheScreen();
+    expect(screen.getByText('Характеристики')).toBeOnTheScreen();
+    expect(screen.getByText('Apple')).toBeOnTheScreen();
+    expect(screen.getByText('Оригинальный дисплей, без царапин')).toBeOnTheScreen();
+    expect(screen.getByText('Parts KZ')).toBeOnTheScreen();
+    expect(screen.getByText('★★★★★ 4.5')).toBeOnTheScreen();
+    expect(screen.queryByText('В избранное')).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['a server error', () => fakeFetch.on('GET', '/products/u-42', { status: 500, body: {} })],
+    ['a lost connection', () => fakeFetch.fail('GET', '/products/u-42')],
+    ['an answer without data', () => fakeFetch.on('GET', '/products/u-42', { body: {} })],
+  ])('shows "Товар не найден" after %s', async (_name, answer) => {
+    params.mockReturnValue({ uuid: 'u-42' });
+    answer();
+    await open();
+    expect(screen.getByText('Товар не найден')).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalled();
+  });
+
+  it('encodes the uuid as one path segment', async () => {
+    serve(listing, 'a/b c');
+    await open();
+    expect(fakeFetch.requests[0].path).toBe('/products/a%2Fb%20c');
+  });
+
+  it('drops the answer of a load that a newer uuid replaced', async () => {
+    let releaseOld: (value: { body: unknown }) => void = () => undefined;
+    params.mockReturnValue({ uuid: 'old' });
+    fakeFetch.on(
+      'GET',
+      '/products/old',
+      () =>
+        new Promise((resolve) => {
+          releaseOld = resolve;
+        }),
+    );
+    fakeFetch.on('GET', '/products/new', {
+      body: { data: { ...listing, uuid: 'new', name: 'Новый' } },
+    });
+    const { rerender } = renderWithProviders(<ProductScreen />, { user: buyer });
+    fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [42] } });
+
+    params.mockReturnValue({ uuid: 'new' });
+    rerender(<ProductScreen />);
+    expect(await screen.findByText('Новый')).toBeOnTheScreen();
+
+    expect(fakeFetch.calls('GET', '/products/old')).toHaveLength(1);
+    releaseOld({ body: { data: { ...listing, uuid: 'old', name: 'Старый' } } });
+    await settle();
+    expect(screen.queryByText('Старый')).toBeNull();
+    expect(screen.getByText('Новый')).toBeOnTheScreen();
+    // Only the current load went on to the wishlist check.
+    expect(fakeFetch.calls('GET', '/wishlist/check')).toHaveLength(1);
+  });
+
+  it('keeps the content while a new uuid loads, then shows not-found if it fails', async () => {
+    serve(listing);
+    const { rerender } = await open();
+    let fail: (value: { status: number; body: unknown }) => void = () => undefined;
+    fakeFetch.on(
+      'GET',
+      '/products/gone',
+      () =>
+        new Promise((resolve) => {
+          fail = resolve;
+        }),
+    );
+    params.mockReturnValue({ uuid: 'gone' });
+    rerender(<ProductScreen />);
+    await waitFor(() => expect(fakeFetch.calls('GET', '/products/gone')).toHaveLength(1));
+    expect(screen.getByText('Дисплей iPhone 12')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    fail({ status: 404, body: { message: 'Not found' } });
+    await settle();
+    expect(screen.getByText('Товар не найден')).toBeOnTheScreen();
+  });
+
+  it('survives a listing with bare and malformed members', async () => {
+    serve({
+      id: 1,
+      uuid: 'u-42',
+      name: { ru: 'x' },
+      price: null,
+      photos: 'none',
+      supplier: 5,
+      category: 'Дисплеи',
+      views_count: '12',
+      created_at: 'not a date',
+    });
+    await open({ user: buyer });
+    expect(screen.getByTestId('price')).toHaveTextContent('0 ₸');
+    expect(screen.queryByTestId('seller-card')).toBeNull();
+    expect(screen.queryByText('WhatsApp')).toBeNull();
+    expect(screen.getByText('Новая')).toBeOnTheScreen();
+  });
+});
+
+describe('listing details', () => {
+  it('hides empty parts: no old price, views, age, availability, description or seller', async () => {
+    serve({
+      id: 1,
+      uuid: 'u-42',
+      name: 'Корпус',
+      price: 900,
+      old_price: 0,
+      views_count: 0,
+      condition: 'broken',
+      quality: 'aftermarket',
+      description: 'ДОБАВЛЕНО ЧЕРЕЗ импорт',
+    });
+    await open();
+    expect(screen.queryByTestId('old-price')).toBeNull();
+    expect(screen.queryByText(/просмотров/)).toBeNull();
+    expect(screen.queryByText('Характеристики')).toBeNull();
+    expect(screen.queryByText('Описание')).toBeNull();
+    expect(screen.queryByTestId('seller-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+    // Unknown values: the raw quality, and "Новая" for the condition badge, both muted.
+    expect(screen.getByText('aftermarket')).toBeOnTheScreen();
+    expect(screen.getByText('Новая')).toBeOnTheScreen();
+    expect(screen.getByTestId('condition-badge')).toHaveStyle({ backgroundColor: '#94a3b8' });
+  });
+
+  it('draws an unknown availability muted, with the text lookup of its key', async () => {
+    serve({ ...listing, availability: 'soon' });
+    await open();
+    expect(screen.getByText('avail.soon')).toHaveStyle({ color: '#94a3b8' });
+  });
+
+  it('shows the age of a listing', async () => {
+    serve({ ...listing, created_at: new Date(Date.now() - 3 * 3_600_000).toISOString() });
+    await open();
+    expect(screen.getByText('3ч назад')).toBeOnTheScreen();
+  });
+});
+
+describe('wishlist', () => {
+  it('checks the listing for a signed-in user and toggles it', async () => {
+    serve(listing);
+    fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [7, 42] } });
+    const { user } = await open({ user: buyer });
+    expect(fakeFetch.last('GET', '/wishlist/check')?.query).toBe('product_ids[]=42');
+    expect(screen.getByRole('button', { name: 'В избранном' })).toBeOnTheScreen();
+
+    fakeFetch.on('POST', '/wishlist/toggle', { body: { status: 'removed' } });
+    await user.press(screen.getByRole('button', { name: 'В избранном' }));
+    expect(await screen.findByRole('button', { name: 'В избранное' })).toBeOnTheScreen();
+    expect(fakeFetch.last('POST', '/wishlist/toggle')?.json).toEqual({ product_id: 42 });
+
+    fakeFetch.on('POST', '/wishlist/toggle', { body: { status: 'added' } });
+    await user.press(screen.getByRole('button', { name: 'В избранное' }));
+    expect(await screen.findByRole('button', { name: 'В избранном' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a text id', { product_ids: ['42'] }],
+    ['no product_ids', {}],
+  ])('is not in the wishlist when the check answers %s', async (_name, body) => {
+    serve(listing);
+    fakeFetch.on('GET', '/wishlist/check', { body });
+    await open({ user: buyer });
+    expect(screen.getByRole('button', { name: 'В избранное' })).toBeOnTheScreen();
+  });
+
+  it('shows the listing with the add button when the check fails', async () => {
+    serve(listing);
+    fakeFetch.on('GET', '/wishlist/check', { status: 500, body: {} });
+    await open({ user: buyer });
+    expect(screen.getByText('Дисплей iPhone 12')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'В избранное' })).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalled();
+  });
+
+  it('leaves the button as it was when the toggle fails', async () => {
+    serve(listing);
+    fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [42] } });
+    fakeFetch.fail('POST', '/wishlist/toggle');
+    const { user } = await open({ user: buyer });
+    await user.press(screen.getByRole('button', { name: 'В избранном' }));
+    await settle();
+    expect(fakeFetch.calls('POST', '/wishlist/toggle')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'В избранном' })).toBeOnTheScreen();
+  });
+
+  it('shows the button at once when the user signs in, without checking again', async () => {
+    serve(listing);
+    const { session } = await open();
+    expect(screen.queryByText('В избранное')).toBeNull();
+    act(() => session.login(buyer));
+    expect(screen.getByRole('button', { name: 'В избранное' })).toBeOnTheScreen();
+    expect(fakeFetch.calls('GET', '/wishlist/check')).toHaveLength(0);
+  });
+});
+
+describe('photos', () => {
+  const five = ['a', 'b', 'c', 'd', 'e'].map((name) => ({
+    url: `https://img.example/${name}.jpg`,
+    is_main: name === 'c',
+  }));
+
+  it('heads with the main photo, counts from 1, opens the viewer on the first photo', async () => {
+    serve({ ...listing, photos: five });
+    const { user } = await open();
+    expect(screen.getByTestId('header-image').props.source).toEqual([
+      { uri: 'https://img.example/c.jpg' },
+    ]);
+    expect(screen.getByText('1 / 5')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('imagebutton', { name: 'Фото товара' }));
+    const pager = screen.getByTestId('photo-pager');
+    expect(pager.props.data[0].url).toBe('https://img.example/a.jpg');
+    expect(screen.getAllByText('1 / 5')).toHaveLength(2);
+
+    const { width } = Dimensions.get('window');
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: width * 1.4 } } });
+    expect(screen.getByText('2 / 5')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByTestId('photo-pager')).toBeNull();
+  });
+
+  it('shows no counter for one photo, neither in the header nor in the viewer', async () => {
+    serve({ ...listing, photos: [{ thumbnail_url: 'https://img.example/t.jpg' }] });
+    const { user } = await open();
+    expect(screen.queryByTestId('header-image')).toBeNull();
+    await user.press(screen.getByRole('imagebutton'));
+    expect(screen.getByTestId('photo-pager')).toBeOnTheScreen();
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+  });
+
+  it('does nothing on a tap on the header of a listing without photos', async () => {
+    serve({ ...listing, photos: [] });
+    const { user } = await open();
+    expect(screen.getByRole('imagebutton')).toBeDisabled();
+    await user.press(screen.getByRole('imagebutton'));
+    expect(screen.queryByTestId('photo-pager')).toBeNull();
+  });
+});
+
+describe('seller contact bar', () => {
+  const reports = () => fakeFetch.calls('POST', '/analytics/contact-click').map((r) => r.json);
+
+  it('opens WhatsApp with the prepared question and reports it', async () => {
+    serve({
+      ...listing,
+      name: 'Экран A&B? #1',
+      supplier: { whatsapp: '+7 (701) 234-56-78', phone: '87770000000' },
+    });
+    const { user } = await open();
+    await user.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(reports()).toEqual([{ product_uuid: 'u-42', type: 'whatsapp' }]);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(
+      'https://wa.me/77012345678?text=' +
+        '%D0%97%D0%B4%D1%80%D0%B0%D0%B2%D1%81%D1%82%D0%B2%D1%83%D0%B9%D1%82%D0%B5!%20' +
+        '%D0%98%D0%BD%D1%82%D0%B5%D1%80%D0%B5%D1%81%D1%83%D0%B5%D1%82%3A%20' +
+        '%D0%AD%D0%BA%D1%80%D0%B0%D0%BD%20A%26B%3F%20%231.%20' +
+        '%D0%95%D1%81%D1%82%D1%8C%20%D0%B2%20%D0%BD%D0%B0%D0%BB%D0%B8%D1%87%D0%B8%D0%B8%3F',
+    );
+  });
+
+  it('masks the number, reveals it once with one report, then dials it', async () => {
+    serve({ ...listing, supplier: { phone: '+71234567890' } });
+    const { user } = await open();
+    await user.press(screen.getByRole('button', { name: '+712****7890' }));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(reports()).toEqual([{ product_uuid: 'u-42', type: 'phone' }]);
+
+    await user.press(screen.getByRole('button', { name: '+71234567890' }));
+    await user.press(screen.getByRole('button', { name: '+71234567890' }));
+    expect(openURL.mock.calls).toEqual([['tel:+71234567890'], ['tel:+71234567890']]);
+    expect(reports()).toHaveLength(1);
+  });
+
+  it('dials a formatted number with nothing removed, encoded for the link', async () => {
+    serve({ ...listing, supplier: { phone: '+7 701 234 56 78' } });
+    const { user } = await open();
+    // No run of eight digits: the masked label is the number itself.
+    await user.press(screen.getByRole('button', { name: '+7 701 234 56 78' }));
+    expect(reports()).toEqual([{ product_uuid: 'u-42', type: 'phone' }]);
+    await user.press(screen.getByRole('button', { name: '+7 701 234 56 78' }));
+    expect(openURL).toHaveBeenCalledWith('tel:+7%20701%20234%2056%2078');
+  });
+
+  it.each([
+    ['@parts_kz', 'https://t.me/parts_kz'],
+    ['parts.kz-shop', 'https://t.me/partskzshop'],
+  ])('opens Telegram for %j at %s', async (telegram, link) => {
+    serve({ ...listing, supplier: { telegram } });
+    const { user } = await open();
+    await user.press(screen.getByRole('button', { name: 'Telegram' }));
+    expect(reports()).toEqual([{ product_uuid: 'u-42', type: 'telegram' }]);
+    expect(openURL).toHaveBeenCalledWith(link);
+  });
+
+  it.each([
+    ['a whatsapp without digits', { whatsapp: 'нет', phone: '+77012345678' }, 'WhatsApp'],
+    ['a telegram of only "@"', { telegram: '@' }, 'Telegram'],
+  ])('does nothing for %s', async (_name, supplier, button) => {
+    serve({ ...listing, supplier });
+    const { user } = await open();
+    await user.press(screen.getByRole('button', { name: button }));
+    expect(reports()).toEqual([]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['only a phone', { phone: '+77012345678' }, ['WhatsApp', '+770****5678']],
+    ['only a whatsapp', { whatsapp: '+77012345678' }, ['WhatsApp']],
+    ['only a telegram', { telegram: 'kz' }, ['Telegram']],
+    ['no contact field', { name: 'Иван' }, []],
+  ])('a seller with %s gets the buttons %j', async (_name, seller, buttons) => {
+    serve({ ...listing, supplier: undefined, seller });
+    await open();
+    const labels = screen
+      .queryAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string);
+    expect(labels).toEqual(buttons);
+  });
+
+  it('reports nothing for a listing without a uuid, but still opens the chat', async () => {
+    serve({ ...listing, uuid: undefined, supplier: { whatsapp: '77012345678' } });
+    const { user } = await open();
+    await user.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(reports()).toEqual([]);
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on quietly when the report fails and the device cannot open the link', async () => {
+    serve({ ...listing, supplier: { telegram: 'kz' } });
+    fakeFetch.on('POST', '/analytics/contact-click', { status: 500, body: {} });
+    openURL.mockRejectedValue(new Error('No app'));
+    const { user } = await open();
+    await user.press(screen.getByRole('button', { name: 'Telegram' }));
+    await settle();
+    expect(openURL).toHaveBeenCalledWith('https://t.me/kz');
+    expect(screen.getByRole('button', { name: 'Telegram' })).toBeOnTheScreen();
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('opens the link without waiting for the report', async () => {
+    serve({ ...listing, supplier: { telegram: 'kz' } });
+    fakeFetch.on('POST', '/analytics/contact-click', () => new Promise(() => undefined));
+    const { user } = await open();
+    await user.press(screen.getByRole('button', { name: 'Telegram' }));
+    expect(openURL).toHaveBeenCalledWith('https://t.me/kz');
+  });
+});
