@@ -197,7 +197,11 @@ export function RootLayout() {
 function ServerBaseBanner({ message }: { message: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="alert" style={[styles.banner, { paddingTop: insets.top + 8 }]}>
+    <View
+      accessible
+      accessibilityRole="alert"
+      style={[styles.banner, { paddingTop: insets.top + 8 }]}
+    >
       <Text style={styles.bannerText}>{message}</Text>
     </View>
   );
