@@ -8,6 +8,7 @@ import type { ListingSummary } from '@/core/records';
 import { type FakeAnswer, fakeFetch, type FakeHandler } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
 
+import * as searchLogic from './search-logic';
 import { SearchScreen } from './search-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -246,6 +247,21 @@ describe('SearchScreen: what is shown', () => {
     fireEvent.press(screen.getByTestId('search-row-u-2'));
     expect(router.push).toHaveBeenCalledTimes(1);
     expect(router.push).toHaveBeenCalledWith('/product/u-2');
+  });
+
+  it('typing does not draw the shown rows again', async () => {
+    fakeFetch.on('GET', '/products', { body: { data: [listing('u-1'), listing('u-2')] } });
+    renderWithProviders(<SearchScreen />);
+    const drawRow = jest.spyOn(searchLogic, 'searchRowView');
+    await search('abc');
+    expect(drawRow).toHaveBeenCalledTimes(2);
+    drawRow.mockClear();
+    type('abcd');
+    type('abcde');
+    await settle();
+    expect(rows()).toHaveLength(2);
+    expect(drawRow).not.toHaveBeenCalled();
+    drawRow.mockRestore();
   });
 
   it('keeps text and results when the answers are done', async () => {
