@@ -1,0 +1,77 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { API_BASE } from './settings';
+
+export interface Listing {
+  id: number | string;
+  uuid: string;
+  name: string;
+}
+
+export type ListingQuery = Record<string, string | number>;
+
+/** The listings of one page as the server gives them, to know what the screen should show. */
+export async function serverListings(query: ListingQuery): Promise<Listing[]> {
+  const params = new URLSearchParams({ page: '1', per_page: '20' });
+  for (const [key, value] of Object.entries(query)) {
+    params.set(key, String(value));
+  }
+  const res = await fetch(`${API_BASE}/products?${params}`);
+  expect(res.status, `GET /products?${params}`).toBe(200);
+  const body = (await res.json()) as { data: Listing[] };
+  return body.data;
+}
+
+export function tiles(page: Page): Locator {
+  return page.locator('[data-testid^="listing-tile-"]');
+}
+
+export function tile(page: Page, uuid: string): Locator {
+  return page.getByTestId(`listing-tile-${uuid}`);
+}
+
+/** The uuids of the tiles the list has drawn, in screen order. */
+export function shownUuids(page: Page): Promise<string[]> {
+  return tiles(page).evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('data-testid')!.replace('listing-tile-', '')),
+  );
+}
+
+/**
+ * Waits until the drawn tiles are the start of `expected`, in its order. The list draws only
+ * a window of its rows, so at least the first few (or all, when fewer) must be there.
+ */
+export async function expectTilesToStartWith(page: Page, expected: Listing[]): Promise<void> {
+  expect(expected.length, 'the server has listings for this query').toBeGreaterThan(0);
+  const uuids = expected.map((listing) => listing.uuid);
+  const least = Math.min(uuids.length, 4);
+  await expect
+    .poll(
+      async () => {
+        const shown = await shownUuids(page);
+        return shown.length >= least && shown.every((uuid, i) => uuid === uuids[i])
+          ? 'match'
+          : shown;
+      },
+      { message: `tiles should start with ${uuids.slice(0, least).join(', ')}` },
+    )
+    .toBe('match');
+}
+
+/** Opens the catalog and waits for its first page. */
+export async function openCatalog(page: Page): Promise<Listing[]> {
+  const expected = await serverListings({ listing_type: 'spare_part' });
+  await page.goto('/');
+  await expectTilesToStartWith(page, expected);
+  return expected;
+}
+
+/** Waits until the tile's picture has arrived and decoded (an image with real pixels). */
+export async function expectPhotoLoaded(card: Locator): Promise<void> {
+  const image = card.locator('img').first();
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+      message: 'the tile shows a loaded photo',
+    })
+    .toBeGreaterThan(0);
+}
