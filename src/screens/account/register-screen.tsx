@@ -1,17 +1,238 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/core/i18n';
+import { useScreen } from '@/core/metrics';
+import { register, verifyRegistration } from '@/core/protocol';
+import type { Identifier, Role } from '@/core/records';
+import { Colors } from '@/shell/colors';
+import { showAlert } from '@/shell/dialogs';
+import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
 
-/** Placeholder until the screen is built. */
+import {
+  clampCode,
+  CODE_LENGTH,
+  emptyRegistrationForm,
+  hasRequiredFields,
+  isCodeComplete,
+  messageOf,
+  type RegistrationForm,
+  registrationBody,
+} from './account-forms';
+import { AuthField, AuthHint, AuthTitle, MainButton, TextLink } from './auth-parts';
+import { completeSignIn } from './sign-in-flow';
+
+type Stage = 'form' | 'code';
+
+/** The ground of an unselected choice, the same in both schemes. */
+const IDLE_GROUND = '#f1f5f9';
+
+const ROLES: readonly { role: Role; label: string }[] = [
+  { role: 'buyer', label: 'Покупатель' },
+  { role: 'supplier', label: 'Поставщик' },
+];
+
+const RoleButton = memo(function RoleButton({
+  role,
+  label,
+  selected,
+  onChoose,
+}: {
+  role: Role;
+  label: string;
+  selected: boolean;
+  onChoose: (role: Role) => void;
+}) {
+  const palette = useTheme();
+  const { s, fs } = useScreen();
+  const onPress = useCallback(() => onChoose(role), [onChoose, role]);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      style={[
+        styles.roleButton,
+        {
+          height: s(44),
+          borderRadius: s(10),
+          backgroundColor: selected ? palette.primary : IDLE_GROUND,
+        },
+      ]}
+    >
+      <Text
+        style={[
+          styles.roleLabel,
+          // The idle ground never changes, so neither does its text (the dark palette's
+          // text colour would vanish on it).
+          { fontSize: fs(15), color: selected ? '#ffffff' : Colors.light.text },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** Creates an account as a buyer or a supplier and confirms its e-mail with a code. */
 export function RegisterScreen() {
   const palette = useTheme();
+  const { s } = useScreen();
+  const { login } = useAuth();
+
+  const [stage, setStage] = useState<Stage>('form');
+  const [form, setForm] = useState<RegistrationForm>(emptyRegistrationForm);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const userId = useRef<Identifier | null>(null);
+  // Set synchronously, so two taps within one frame cannot both send.
+  const inFlight = useRef(false);
+
+  const setters = useMemo(() => {
+    const field = (key: 'name' | 'email' | 'phone' | 'city' | 'companyName') => (text: string) =>
+      setForm((current) => ({ ...current, [key]: text }));
+    return {
+      name: field('name'),
+      email: field('email'),
+      phone: field('phone'),
+      city: field('city'),
+      companyName: field('companyName'),
+      role: (role: Role) => setForm((current) => ({ ...current, role })),
+    };
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (inFlight.current) {
+      return;
+    }
+    if (!hasRequiredFields(form)) {
+      showAlert(t('common.error'), 'Заполните обязательные поля');
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      userId.current = await register(registrationBody(form));
+      setStage('code');
+    } catch (error) {
+      showAlert(t('common.error'), messageOf(error));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  }, [form]);
+
+  const verifyCode = useCallback(async () => {
+    const id = userId.current;
+    if (inFlight.current || !isCodeComplete(code) || id === null) {
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await completeSignIn(await verifyRegistration(id, code), login);
+    } catch (error) {
+      showAlert(t('common.error'), messageOf(error));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  }, [code, login]);
+
+  const onCodeText = useCallback((text: string) => setCode(clampCode(text)), []);
+  const openLogin = useCallback(() => router.replace('/auth/login'), []);
+
   return (
-    <View style={[styles.root, { backgroundColor: palette.background }]}>
-      <Text style={{ color: palette.text }}>RegisterScreen</Text>
-    </View>
+    <ScrollView
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={[styles.content, { padding: s(24), paddingTop: s(20) }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AuthTitle title={t('auth.register')} />
+      {stage === 'form' ? (
+        <>
+          <View
+            accessibilityRole="radiogroup"
+            style={[styles.roleRow, { gap: s(10), marginBottom: s(16) }]}
+          >
+            {ROLES.map(({ role, label }) => (
+              <RoleButton
+                key={role}
+                role={role}
+                label={label}
+                selected={form.role === role}
+                onChoose={setters.role}
+              />
+            ))}
+          </View>
+          <AuthField
+            value={form.name}
+            onChangeText={setters.name}
+            placeholder={`${t('auth.name')} *`}
+            accessibilityLabel={t('auth.name')}
+            autoComplete="name"
+          />
+          <AuthField
+            value={form.email}
+            onChangeText={setters.email}
+            placeholder={`${t('auth.email')} *`}
+            accessibilityLabel={t('auth.email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+          />
+          <AuthField
+            value={form.phone}
+            onChangeText={setters.phone}
+            placeholder={`${t('auth.phone')} *`}
+            accessibilityLabel={t('auth.phone')}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+          />
+          <AuthField
+            value={form.city}
+            onChangeText={setters.city}
+            placeholder={t('auth.city')}
+            accessibilityLabel={t('auth.city')}
+          />
+          {form.role === 'supplier' ? (
+            <AuthField
+              value={form.companyName}
+              onChangeText={setters.companyName}
+              placeholder="Название компании *"
+              accessibilityLabel="Название компании"
+            />
+          ) : null}
+          <MainButton label={t('auth.register')} busy={busy} onPress={submit} />
+        </>
+      ) : (
+        <>
+          <AuthHint text={`Код отправлен на ${form.email}`} />
+          <AuthField
+            code
+            value={code}
+            onChangeText={onCodeText}
+            placeholder="000000"
+            accessibilityLabel={t('auth.enter_code')}
+            keyboardType="number-pad"
+            maxLength={CODE_LENGTH}
+            autoComplete="one-time-code"
+            autoFocus
+          />
+          <MainButton label={t('auth.confirm')} busy={busy} onPress={verifyCode} />
+        </>
+      )}
+      <TextLink label="Уже есть аккаунт? Войти" onPress={openLogin} />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1 },
+  roleRow: { flexDirection: 'row' },
+  roleButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  roleLabel: { fontWeight: '600' },
 });
