@@ -1,17 +1,386 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { memo, type ReactElement, useCallback, useMemo, useReducer } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/shell/theme';
+import { ServerBase } from '@/core/config';
+import { getLang, type Lang, setLang, t } from '@/core/i18n';
+import { useScreen } from '@/core/metrics';
+import { signOut } from '@/core/protocol';
+import type { ThemePreference } from '@/core/records';
+import { Colors } from '@/shell/colors';
+import { showAlert } from '@/shell/dialogs';
+import { useAuth } from '@/shell/session';
+import { useTheme, useThemePreference } from '@/shell/theme';
 
-/** Placeholder until the screen is built. */
-export function ProfileScreen() {
+import {
+  appDownloadUrl,
+  avatarLetter,
+  isSupplier,
+  LANGUAGE_OPTIONS,
+  type MenuRow,
+  menuRows,
+  textOf,
+  THEME_OPTIONS,
+} from './profile-view';
+
+/** The ground of an unselected choice and of the update button, the same in both schemes. */
+const IDLE_GROUND = '#f1f5f9';
+const UPDATE_GROUND = '#16a34a';
+const DOWNLOAD_URL = appDownloadUrl(ServerBase);
+
+function openDownload(): void {
+  if (DOWNLOAD_URL === null) {
+    return;
+  }
+  try {
+    Promise.resolve(Linking.openURL(DOWNLOAD_URL)).catch(() => undefined);
+  } catch {
+    // The opener refused at once: the device has nothing to open it with.
+  }
+}
+
+/** Signs out on the server (any outcome is ignored), then on the device. */
+async function signOutEverywhere(logout: () => Promise<void>): Promise<void> {
+  try {
+    await signOut();
+  } catch {
+    // Without the server the device still forgets the session.
+  }
+  await logout().catch(() => undefined);
+}
+
+function pushPath(path: MenuRow['path'] | '/auth/login' | '/auth/register'): void {
+  router.push(path);
+}
+
+/** One of the three theme or language buttons; the chosen one is filled with `primary`. */
+const ChoiceButton = memo(function ChoiceButton<T extends string>({
+  value,
+  label,
+  selected,
+  onChoose,
+}: {
+  value: T;
+  label: string;
+  selected: boolean;
+  onChoose: (value: T) => void;
+}) {
   const palette = useTheme();
+  const { s, fs } = useScreen();
+  const onPress = useCallback(() => onChoose(value), [onChoose, value]);
   return (
-    <View style={[styles.root, { backgroundColor: palette.background }]}>
-      <Text style={{ color: palette.text }}>ProfileScreen</Text>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      style={[
+        styles.choice,
+        {
+          height: s(40),
+          borderRadius: s(8),
+          backgroundColor: selected ? palette.primary : IDLE_GROUND,
+        },
+      ]}
+    >
+      {/* The idle ground never changes, so neither does its text colour. */}
+      <Text
+        style={[
+          styles.choiceLabel,
+          { fontSize: fs(14), color: selected ? '#ffffff' : Colors.light.text },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}) as <T extends string>(props: {
+  value: T;
+  label: string;
+  selected: boolean;
+  onChoose: (value: T) => void;
+}) => ReactElement;
+
+const MenuItem = memo(function MenuItem({
+  row,
+  label,
+  first,
+}: {
+  row: MenuRow;
+  label: string;
+  first: boolean;
+}) {
+  const palette = useTheme();
+  const { s, fs } = useScreen();
+  const onPress = useCallback(() => pushPath(row.path), [row.path]);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[
+        styles.menuRow,
+        {
+          paddingHorizontal: s(14),
+          paddingVertical: s(14),
+          gap: s(12),
+          borderTopWidth: first ? 0 : StyleSheet.hairlineWidth,
+          borderTopColor: palette.border,
+        },
+      ]}
+    >
+      <Ionicons name={row.glyph} size={s(22)} color={palette.textSecondary} />
+      <Text style={[styles.grow, { color: palette.text, fontSize: fs(15) }]}>{label}</Text>
+      <Ionicons name="chevron-forward" size={s(18)} color={palette.textMuted} />
+    </Pressable>
+  );
+});
+
+function GuestProfile() {
+  const palette = useTheme();
+  const { s, fs } = useScreen();
+  const openLogin = useCallback(() => pushPath('/auth/login'), []);
+  const openRegister = useCallback(() => pushPath('/auth/register'), []);
+  const button = { height: s(50), borderRadius: s(10), marginTop: s(12) };
+  return (
+    <View style={[styles.guest, { backgroundColor: palette.background, padding: s(20) }]}>
+      <Ionicons name="person-circle-outline" size={s(80)} color={palette.textMuted} />
+      <Text
+        style={[
+          styles.centred,
+          { color: palette.textSecondary, fontSize: fs(15), marginVertical: s(16) },
+        ]}
+      >
+        Войдите, чтобы управлять аккаунтом
+      </Text>
+      <Pressable
+        onPress={openLogin}
+        accessibilityRole="button"
+        style={[styles.wideButton, button, { backgroundColor: palette.primary }]}
+      >
+        <Text style={[styles.whiteBold, { fontSize: fs(16) }]}>{t('auth.login')}</Text>
+      </Pressable>
+      <Pressable
+        onPress={openRegister}
+        accessibilityRole="button"
+        style={[styles.wideButton, styles.outlined, button, { borderColor: palette.primary }]}
+      >
+        <Text style={[styles.semiBold, { color: palette.primary, fontSize: fs(16) }]}>
+          {t('auth.register')}
+        </Text>
+      </Pressable>
     </View>
   );
 }
 
+/** The profile tab: sign-in for a guest; account, menu, settings and sign-out for a user. */
+export function ProfileScreen() {
+  const palette = useTheme();
+  const { s, fs } = useScreen();
+  const { user, isAuthenticated, logout } = useAuth();
+  const { preference, setPreference } = useThemePreference();
+  // The language notifies nobody, so the screen redraws itself after changing it.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const chooseLanguage = useCallback((code: Lang) => {
+    setLang(code).catch(() => undefined);
+    redraw();
+  }, []);
+
+  const handleLogout = useCallback(() => {
+    showAlert('Выход', 'Вы уверены?', [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('auth.logout'),
+        style: 'destructive',
+        onPress: () => {
+          void signOutEverywhere(logout);
+        },
+      },
+    ]);
+  }, [logout]);
+
+  const sized = useMemo(
+    () => ({
+      box: {
+        borderColor: palette.border,
+        borderRadius: s(12),
+        marginBottom: s(16),
+      },
+      section: { padding: s(14) },
+      heading: { color: palette.textSecondary, fontSize: fs(13), marginBottom: s(10) },
+      row: { gap: s(8) },
+    }),
+    [palette, s, fs],
+  );
+
+  if (!isAuthenticated || user === null) {
+    return <GuestProfile />;
+  }
+
+  const name = textOf(user, 'name');
+  const supplier = isSupplier(user);
+  const lang = getLang();
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={{ padding: s(16) }}
+    >
+      <View
+        style={[
+          styles.box,
+          styles.card,
+          sized.box,
+          { backgroundColor: palette.surface, padding: s(16), gap: s(14) },
+        ]}
+      >
+        <View
+          style={[
+            styles.avatar,
+            { width: s(52), height: s(52), borderRadius: s(26), backgroundColor: palette.primary },
+          ]}
+        >
+          <Text style={[styles.whiteBold, { fontSize: fs(22) }]} testID="profile-avatar">
+            {avatarLetter(name)}
+          </Text>
+        </View>
+        <View style={styles.grow}>
+          <Text style={[styles.semiBold, { color: palette.text, fontSize: fs(17) }]}>{name}</Text>
+          <Text style={{ color: palette.textSecondary, fontSize: fs(14), marginTop: s(2) }}>
+            {textOf(user, 'email')}
+          </Text>
+          {supplier ? (
+            <Text
+              style={[
+                styles.tag,
+                {
+                  color: palette.primary,
+                  backgroundColor: palette.primaryLight,
+                  fontSize: fs(12),
+                  paddingHorizontal: s(8),
+                  paddingVertical: s(2),
+                  borderRadius: s(6),
+                  marginTop: s(6),
+                },
+              ]}
+            >
+              Поставщик
+            </Text>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={[styles.box, sized.box]}>
+        {menuRows(supplier).map((row, index) => (
+          <MenuItem
+            key={row.key}
+            row={row}
+            first={index === 0}
+            label={row.labelKey ? t(row.label) : row.label}
+          />
+        ))}
+      </View>
+
+      <Pressable
+        onPress={openDownload}
+        accessibilityRole="link"
+        accessibilityLabel="Обновить приложение"
+        accessibilityHint="Скачать последнюю версию"
+        style={[
+          styles.update,
+          {
+            borderRadius: s(12),
+            padding: s(14),
+            gap: s(12),
+            marginBottom: s(16),
+          },
+        ]}
+      >
+        <Ionicons name="download-outline" size={s(24)} color="#ffffff" />
+        <View style={styles.grow}>
+          <Text style={[styles.whiteBold, { fontSize: fs(15) }]}>Обновить приложение</Text>
+          <Text style={[styles.updateLine, { fontSize: fs(13) }]}>Скачать последнюю версию</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={s(18)} color="rgba(255,255,255,0.7)" />
+      </Pressable>
+
+      <View style={[styles.box, sized.box, sized.section]}>
+        <Text style={sized.heading}>{t('theme.title')}</Text>
+        <View accessibilityRole="radiogroup" style={[styles.choiceRow, sized.row]}>
+          {THEME_OPTIONS.map((value) => (
+            <ChoiceButton<ThemePreference>
+              key={value}
+              value={value}
+              label={t(`theme.${value}`)}
+              selected={preference === value}
+              onChoose={setPreference}
+            />
+          ))}
+        </View>
+      </View>
+
+      <View style={[styles.box, sized.box, sized.section]}>
+        <Text style={sized.heading}>Язык</Text>
+        <View accessibilityRole="radiogroup" style={[styles.choiceRow, sized.row]}>
+          {LANGUAGE_OPTIONS.map(({ code, label }) => (
+            <ChoiceButton<Lang>
+              key={code}
+              value={code}
+              label={label}
+              selected={lang === code}
+              onChoose={chooseLanguage}
+            />
+          ))}
+        </View>
+      </View>
+
+      <Pressable
+        onPress={handleLogout}
+        accessibilityRole="button"
+        accessibilityLabel={t('auth.logout')}
+        style={[
+          styles.logout,
+          {
+            borderColor: palette.danger,
+            borderRadius: s(12),
+            height: s(50),
+            gap: s(8),
+          },
+        ]}
+      >
+        <Ionicons name="log-out-outline" size={s(20)} color={palette.danger} />
+        <Text style={[styles.semiBold, { color: palette.danger, fontSize: fs(16) }]}>
+          {t('auth.logout')}
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  guest: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  wideButton: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 1 },
+  whiteBold: { color: '#ffffff', fontWeight: '700' },
+  semiBold: { fontWeight: '600' },
+  box: { borderWidth: 1, overflow: 'hidden' },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  tag: { alignSelf: 'flex-start', fontWeight: '600', overflow: 'hidden' },
+  menuRow: { flexDirection: 'row', alignItems: 'center' },
+  update: { flexDirection: 'row', alignItems: 'center', backgroundColor: UPDATE_GROUND },
+  updateLine: { color: 'rgba(255,255,255,0.8)' },
+  choiceRow: { flexDirection: 'row' },
+  choice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  choiceLabel: { fontWeight: '600' },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
 });
