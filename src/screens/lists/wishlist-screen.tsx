@@ -60,28 +60,30 @@ const WishlistRow = memo(function WishlistRow({
 }) {
   const name = typeof entry.name === 'string' ? entry.name : '';
   return (
-    <Pressable
-      onPress={() => onOpen(entry)}
-      style={[styles.row, sized.row]}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID={`wishlist-row-${entry.uuid}`}
-    >
-      <Thumbnail
-        uri={entry.main_photo}
-        size={sized.thumb}
-        radius={sized.thumbRadius}
-        testID={`wishlist-thumb-${entry.uuid}`}
-      />
-      <View style={[styles.body, sized.body]}>
-        <Text style={[styles.name, sized.name]} numberOfLines={2}>
-          {name}
-        </Text>
-        <Text style={sized.seller} numberOfLines={1}>
-          {sellerCityLine(entry)}
-        </Text>
-        <Text style={[styles.price, sized.price]}>{`${formatPrice(entry.price)} ₸`}</Text>
-      </View>
+    <View style={[styles.row, sized.row]}>
+      <Pressable
+        onPress={() => onOpen(entry)}
+        style={styles.open}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`wishlist-row-${entry.uuid}`}
+      >
+        <Thumbnail
+          uri={entry.main_photo}
+          size={sized.thumb}
+          radius={sized.thumbRadius}
+          testID={`wishlist-thumb-${entry.uuid}`}
+        />
+        <View style={[styles.body, sized.body]}>
+          <Text style={[styles.name, sized.name]} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={sized.seller} numberOfLines={1}>
+            {sellerCityLine(entry)}
+          </Text>
+          <Text style={[styles.price, sized.price]}>{`${formatPrice(entry.price)} ₸`}</Text>
+        </View>
+      </Pressable>
       <Pressable
         onPress={() => onRemove(entry)}
         style={sized.remove}
@@ -92,7 +94,7 @@ const WishlistRow = memo(function WishlistRow({
       >
         <Text style={sized.removeText}>×</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -221,6 +223,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
   name: { fontWeight: '500' },
   price: { fontWeight: '700' },

@@ -19,8 +19,8 @@ import { deleteOwnProduct, listOwnProducts } from '@/core/protocol';
 import type { OwnProduct } from '@/core/records';
 import { errorMessage, productPath } from '@/screens/lists/list-view';
 import { Thumbnail } from '@/screens/lists/thumbnail';
+import { showAlert } from '@/shell';
 import type { Palette } from '@/shell/colors';
-import { showAlert } from '@/shell/dialogs';
 import { useTheme } from '@/shell/theme';
 
 import { statusLabel, stockText } from './supplier-view';
@@ -67,32 +67,34 @@ const ProductRow = memo(function ProductRow({
   const status = statusLabel(product, palette);
   const name = typeof product.name === 'string' ? product.name : '';
   return (
-    <Pressable
-      onPress={() => onOpen(product.uuid)}
-      style={[styles.row, sized.row]}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID={`product-row-${product.uuid}`}
-    >
-      <Thumbnail
-        uri={product.main_photo}
-        size={sized.thumb}
-        radius={sized.thumbRadius}
-        testID={`product-thumb-${product.uuid}`}
-      />
-      <View style={[styles.body, sized.body]}>
-        <Text style={[styles.name, sized.name]} numberOfLines={2}>
-          {name}
-        </Text>
-        <Text style={[styles.price, sized.price]}>{`${formatPrice(product.price)} ₸`}</Text>
-        <View style={[styles.status, sized.status]}>
-          <View style={[sized.dot, { backgroundColor: status.color }]} />
-          <Text style={[styles.statusText, sized.statusText, { color: status.color }]}>
-            {status.text}
+    <View style={[styles.row, sized.row]}>
+      <Pressable
+        onPress={() => onOpen(product.uuid)}
+        style={styles.open}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`product-row-${product.uuid}`}
+      >
+        <Thumbnail
+          uri={product.main_photo}
+          size={sized.thumb}
+          radius={sized.thumbRadius}
+          testID={`product-thumb-${product.uuid}`}
+        />
+        <View style={[styles.body, sized.body]}>
+          <Text style={[styles.name, sized.name]} numberOfLines={2}>
+            {name}
           </Text>
-          <Text style={[styles.stock, sized.stock]}>{stockText(product)}</Text>
+          <Text style={[styles.price, sized.price]}>{`${formatPrice(product.price)} ₸`}</Text>
+          <View style={[styles.status, sized.status]}>
+            <View style={[sized.dot, { backgroundColor: status.color }]} />
+            <Text style={[styles.statusText, sized.statusText, { color: status.color }]}>
+              {status.text}
+            </Text>
+            <Text style={[styles.stock, sized.stock]}>{stockText(product)}</Text>
+          </View>
         </View>
-      </View>
+      </Pressable>
       <Pressable
         onPress={() => onDelete(product.uuid)}
         style={sized.remove}
@@ -103,7 +105,7 @@ const ProductRow = memo(function ProductRow({
       >
         <Ionicons name="trash-outline" size={sized.removeIcon} color={sized.danger} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -215,6 +217,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
   name: { fontWeight: '500' },
   price: { fontWeight: '700' },
@@ -223,3 +226,5 @@ const styles = StyleSheet.create({
   stock: { marginLeft: 'auto' },
   emptyText: { textAlign: 'center' },
 });
+
+export { statusLabel } from './supplier-view';
