@@ -1,0 +1,217 @@
+import { act, screen, type userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { RefreshControl } from 'react-native';
+
+import type { NotificationItem, UserRecord } from '@/core/records';
+import { Colors } from '@/shell/colors';
+
+import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
+import { renderWithProviders } from '../../../test/render';
+
+import { NotificationsScreen } from './notifications-screen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+type UserEvent = ReturnType<typeof userEvent.setup>;
+
+const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };
+const READ_AT = '2024-05-01T08:00:00.000Z';
+
+function item(id: number, read = false, extra: Partial<NotificationItem> = {}): NotificationItem {
+  return {
+    id,
+    title: `Заголовок ${id}`,
+    message: `Сообщение ${id}`,
+    created_at: new Date(Date.now() - 2 * 3_600_000).toISOString(),
+    ...(read ? { read_at: READ_AT } : {}),
+    ...extra,
+  };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) {
+      await Promise.resolve();
+    }
+  });
+}
+
+function heldAnswer() {
+  let release: (answer: FakeAnswer) => void = () => undefined;
+  const promise = new Promise<FakeAnswer>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => promise, release };
+}
+
+async function renderNotifications(user: UserRecord | null = buyer) {
+  const view = renderWithProviders(<NotificationsScreen />, { user });
+  await settle();
+  return view;
+}
+
+const row = (id: number) => screen.getByTestId(`notification-${id}`);
+const highlighted = (id: number) =>
+  [row(id).props.style]
+    .flat(3)
+    .some((style) => style?.backgroundColor === Colors.light.primaryLight);
+const readAll = () => screen.queryByText(/^Прочитать все/);
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.mocked(router.push).mockClear();
+  log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+it('invites a guest to sign in and sends nothing', async () => {
+  const { user } = await renderNotifications(null);
+  expect(screen.getByText('Войдите, чтобы видеть уведомления')).toBeOnTheScreen();
+  expect(fakeFetch.requests).toHaveLength(0);
+  await user.press(screen.getByRole('button', { name: 'Войти' }));
+  expect(router.push).toHaveBeenCalledWith('/auth/login');
+});
+
+it('loads once and draws title, message, age and the unread highlight', async () => {
+  fakeFetch.on('GET', '/notifications', { body: { data: [item(1), item(2, true)] } });
+  await renderNotifications();
+  expect(fakeFetch.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /notifications']);
+  expect(screen.getByText('Заголовок 1')).toBeOnTheScreen();
+  expect(screen.getByText('Сообщение 2')).toBeOnTheScreen();
+  expect(screen.getAllByText('2ч назад')).toHaveLength(2);
+  expect(screen.getByText('Сообщение 1').props.numberOfLines).toBe(2);
+  expect([highlighted(1), highlighted(2)]).toEqual([true, false]);
+  expect(readAll()).toHaveTextContent('Прочитать все (1)');
+});
+
+it.each([
+  ['no data', {}],
+  ['an empty list', { data: [] }],
+])('shows "Нет уведомлений" for an answer with %s', async (_, body) => {
+  fakeFetch.on('GET', '/notifications', { body });
+  await renderNotifications();
+  expect(screen.getByText('Нет уведомлений')).toBeOnTheScreen();
+  expect(readAll()).toBeNull();
+});
+
+it('logs a failed first load and shows the empty list', async () => {
+  fakeFetch.fail('GET', '/notifications');
+  await renderNotifications();
+  expect(log).toHaveBeenCalled();
+  expect(screen.getByText('Нет уведомлений')).toBeOnTheScreen();
+});
+
+describe('read marks', () => {
+  it('marks all read only once the server agrees', async () => {
+    fakeFetch.on('GET', '/notifications', {
+      body: { data: [item(1), item(2), item(3), item(4, true)] },
+    });
+    const held = heldAnswer();
+    fakeFetch.once('PUT', '/notifications/read-all', held.handler);
+    const { user } = await renderNotifications();
+    expect(readAll()).toHaveTextContent('Прочитать все (3)');
+
+    await user.press(readAll()!);
+    expect(fakeFetch.last('PUT', '/notifications/read-all')?.body).toBeUndefined();
+    expect(highlighted(1)).toBe(true);
+
+    held.release({ status: 200, body: { message: 'ok' } });
+    await settle();
+    expect(readAll()).toBeNull();
+    expect([1, 2, 3, 4].map(highlighted)).toEqual([false, false, false, false]);
+  });
+
+  it('marks one row read after a successful call', async () => {
+    fakeFetch.on('GET', '/notifications', { body: { data: [item(1), item(2)] } });
+    fakeFetch.on('PUT', '/notifications/:id/read', { status: 200 });
+    const { user } = await renderNotifications();
+    await user.press(row(2));
+    await settle();
+    expect(fakeFetch.last()?.path).toBe('/notifications/2/read');
+    expect([highlighted(1), highlighted(2)]).toEqual([true, false]);
+    expect(readAll()).toHaveTextContent('Прочитать все (1)');
+  });
+
+  it.each([
+    ['markRead', (user: UserEvent) => user.press(row(1))],
+    ['markAllRead', (user: UserEvent) => user.press(readAll()!)],
+  ])('a failed %s changes nothing and logs nothing', async (_, tap) => {
+    fakeFetch.on('GET', '/notifications', { body: { data: [item(1), item(2)] } });
+    fakeFetch.on('PUT', '/notifications/:id/read', { status: 500, body: { message: 'Сбой' } });
+    fakeFetch.on('PUT', '/notifications/read-all', { networkError: 'offline' });
+    const { user } = await renderNotifications();
+    log.mockClear();
+    await tap(user);
+    await settle();
+    expect(fakeFetch.requests).toHaveLength(2);
+    expect(highlighted(1)).toBe(true);
+    expect(readAll()).toHaveTextContent('Прочитать все (2)');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('sends the request again for a read row and shows the same', async () => {
+    fakeFetch.on('GET', '/notifications', { body: { data: [item(1, true)] } });
+    fakeFetch.on('PUT', '/notifications/:id/read', { status: 200 });
+    const { user } = await renderNotifications();
+    await user.press(row(1));
+    await settle();
+    expect(fakeFetch.calls('PUT', '/notifications/1/read')).toHaveLength(1);
+    expect(highlighted(1)).toBe(false);
+    expect(readAll()).toBeNull();
+    expect(router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('loads', () => {
+  it('keeps the list on screen with the pull spinner until the answer', async () => {
+    fakeFetch.once('GET', '/notifications', { body: { data: [item(1)] } });
+    const held = heldAnswer();
+    fakeFetch.once('GET', '/notifications', held.handler);
+    await renderNotifications();
+    pull();
+    await settle();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.getByText('Заголовок 1')).toBeOnTheScreen();
+    held.release({ body: { data: [item(7)] } });
+    await settle();
+    expect(screen.queryByText('Заголовок 1')).toBeNull();
+    expect(screen.getByText('Заголовок 7')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('keeps the list when a refresh fails', async () => {
+    fakeFetch.once('GET', '/notifications', { body: { data: [item(1)] } });
+    await renderNotifications();
+    fakeFetch.fail('GET', '/notifications');
+    pull();
+    await settle();
+    expect(screen.getByText('Заголовок 1')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('loads at sign-in with the spinner and forgets the previous user at sign-out', async () => {
+    fakeFetch.once('GET', '/notifications', { body: { data: [item(1)] } });
+    const { session } = await renderNotifications();
+    await act(() => session.logout());
+    expect(screen.getByText('Войдите, чтобы видеть уведомления')).toBeOnTheScreen();
+    expect(fakeFetch.requests).toHaveLength(1);
+
+    fakeFetch.fail('GET', '/notifications');
+    act(() => session.login(buyer));
+    expect(screen.getByTestId('notifications-spinner')).toBeOnTheScreen();
+    await settle();
+    expect(fakeFetch.calls('GET', '/notifications')).toHaveLength(2);
+    expect(screen.queryByText('Заголовок 1')).toBeNull();
+    expect(screen.getByText('Нет уведомлений')).toBeOnTheScreen();
+  });
+
+  it('loads when a user signs in on a screen created for a guest', async () => {
+    fakeFetch.on('GET', '/notifications', { body: { data: [item(3)] } });
+    const { session } = await renderNotifications(null);
+    act(() => session.login(buyer));
+    await settle();
+    expect(screen.getByText('Заголовок 3')).toBeOnTheScreen();
+    expect(fakeFetch.requests).toHaveLength(1);
+  });
+});
