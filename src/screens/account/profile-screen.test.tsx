@@ -1,0 +1,220 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Linking } from 'react-native';
+
+import { removeToken, setToken } from '@/core/api-client';
+import { getLang, setLang } from '@/core/i18n';
+import type { UserRecord } from '@/core/records';
+import { type DialogButton, showAlert } from '@/shell/dialogs';
+
+import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
+import { memoryStore } from '../../../test/memory-store';
+import { renderWithProviders } from '../../../test/render';
+
+import { ProfileScreen } from './profile-screen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => <Text>{`glyph:${name}`}</Text>,
+  };
+});
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
+
+const alertMock = jest.mocked(showAlert);
+const pushMock = jest.mocked(router.push);
+
+const buyer: UserRecord = { name: 'айгерим', email: 'a@example.kz', role: 'buyer' };
+const supplier: UserRecord = { name: 'Ерлан', email: 'e@example.kz', role: 'supplier', id: 3 };
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) {
+      await Promise.resolve();
+    }
+  });
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+const menuLabels = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label) => label !== 'Выйти');
+
+/** Opens the sign-out alert and returns its buttons. */
+function openSignOut(): DialogButton[] {
+  fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+  expect(alertMock).toHaveBeenCalledTimes(1);
+  const [title, message, buttons] = alertMock.mock.calls[0];
+  expect([title, message]).toEqual(['Выход', 'Вы уверены?']);
+  return buttons ?? [];
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+afterEach(async () => {
+  memoryStore.reset();
+  await removeToken();
+  await setLang('ru');
+});
+
+describe('ProfileScreen as a guest', () => {
+  it.each([
+    ['Войти', '/auth/login'],
+    ['Регистрация', '/auth/register'],
+  ])('offers "%s", which pushes %s', (label, path) => {
+    renderWithProviders(<ProfileScreen />);
+    expect(screen.getByText('Войдите, чтобы управлять аккаунтом')).toBeTruthy();
+    expect(screen.queryByText('Выйти')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(pushMock).toHaveBeenCalledWith(path);
+  });
+});
+
+describe('ProfileScreen signed in', () => {
+  it.each<[string, UserRecord, string[], boolean]>([
+    ['a buyer', buyer, ['Избранное', 'Уведомления'], false],
+    ['a supplier', supplier, ['Мои товары', 'Статистика', 'Избранное', 'Уведомления'], true],
+    [
+      'an unknown role',
+      { ...buyer, role: 'admin' as 'buyer' },
+      ['Избранное', 'Уведомления'],
+      false,
+    ],
+  ])('shows %s the menu rows for the role', (_case, user, rows, tag) => {
+    renderWithProviders(<ProfileScreen />, { user });
+    expect(menuLabels()).toEqual(rows);
+    expect(screen.queryByText('Поставщик') !== null).toBe(tag);
+    expect(screen.getByText(String(user.email))).toBeTruthy();
+  });
+
+  it.each([
+    ['Мои товары', '/supplier/products'],
+    ['Статистика', '/supplier/dashboard'],
+    ['Избранное', '/(tabs)/wishlist'],
+    ['Уведомления', '/(tabs)/notifications'],
+  ])('the row "%s" pushes %s', (label, path) => {
+    renderWithProviders(<ProfileScreen />, { user: supplier });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(pushMock).toHaveBeenCalledWith(path);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a lower-case name', 'айгерим', 'А'],
+    ['an empty name', '', '?'],
+    ['no name at all', undefined, '?'],
+    ['a name that is not text', 12, '?'],
+  ])('draws the avatar for %s', (_case, name, letter) => {
+    const user = { email: 'a@example.kz', role: 'buyer', name } as UserRecord;
+    renderWithProviders(<ProfileScreen />, { user });
+    expect(screen.getByTestId('profile-avatar')).toHaveTextContent(letter);
+  });
+
+  it('opens the app package at the server origin', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderWithProviders(<ProfileScreen />, { user: buyer });
+    fireEvent.press(screen.getByRole('link', { name: 'Обновить приложение' }));
+    expect(open).toHaveBeenCalledWith('http://127.0.0.1:4000/download/zentorvak.apk');
+    open.mockRestore();
+  });
+
+  it('marks the preference and sets the tapped theme', () => {
+    const { session } = renderWithProviders(<ProfileScreen />, {
+      user: buyer,
+      preference: 'system',
+    });
+    expect(radio('Авто')).toBeSelected();
+    expect(radio('Тёмная')).not.toBeSelected();
+
+    fireEvent.press(radio('Тёмная'));
+    expect(session.setPreference).toHaveBeenCalledWith('dark');
+    expect(radio('Тёмная')).toBeSelected();
+    expect(radio('Авто')).not.toBeSelected();
+  });
+
+  it('switches the language and redraws itself at once, fixed texts unchanged', async () => {
+    renderWithProviders(<ProfileScreen />, { user: supplier });
+    expect(radio('RU')).toBeSelected();
+    expect(screen.getByText('Тема оформления')).toBeTruthy();
+
+    fireEvent.press(radio('EN'));
+    expect(getLang()).toBe('en');
+    expect(radio('EN')).toBeSelected();
+    expect(radio('RU')).not.toBeSelected();
+    expect(screen.getByText('Appearance')).toBeTruthy();
+    expect(radio('Light')).toBeTruthy();
+    expect(screen.getByText('Wishlist')).toBeTruthy();
+    expect(screen.getByText('Logout')).toBeTruthy();
+    for (const fixed of ['Язык', 'Мои товары', 'Статистика', 'Обновить приложение', 'Поставщик']) {
+      expect(screen.getByText(fixed)).toBeTruthy();
+    }
+    await settle();
+    expect(memoryStore.data.get('lang')).toBe('en');
+  });
+
+  it('keeps the new language on screen when it cannot be stored', async () => {
+    memoryStore.failOn('setItem', 'lang');
+    renderWithProviders(<ProfileScreen />, { user: buyer });
+    fireEvent.press(radio('KZ'));
+    await settle();
+    expect(radio('KZ')).toBeSelected();
+    expect(screen.getByText('Безендіру')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen sign-out', () => {
+  it('cancelling sends nothing and keeps the user', async () => {
+    const { session } = renderWithProviders(<ProfileScreen />, { user: buyer });
+    const [cancel, confirm] = openSignOut();
+    expect(cancel).toMatchObject({ text: 'Отмена', style: 'cancel' });
+    expect(confirm).toMatchObject({ text: 'Выйти', style: 'destructive' });
+
+    cancel.onPress?.();
+    await settle();
+    expect(fakeFetch.requests).toHaveLength(0);
+    expect(session.logout).not.toHaveBeenCalled();
+    expect(screen.getByText('айгерим')).toBeTruthy();
+  });
+
+  it('asks the server with the token still attached, waits, then signs out locally', async () => {
+    await setToken('tok-9');
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    fakeFetch.on(
+      'POST',
+      '/auth/logout',
+      () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    );
+    const { session } = renderWithProviders(<ProfileScreen />, { user: buyer });
+
+    openSignOut()[1].onPress?.();
+    await settle();
+    const [request] = fakeFetch.calls('POST', '/auth/logout');
+    expect(request.headers.authorization).toBe('Bearer tok-9');
+    expect(request.body).toBeUndefined();
+    expect(session.logout).not.toHaveBeenCalled();
+
+    answer({ status: 204 });
+    await settle();
+    expect(session.logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Войдите, чтобы управлять аккаунтом')).toBeTruthy();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a lost connection', { networkError: 'Network request failed' }],
+    ['a server error', { status: 500, body: { message: 'Ошибка сервера' } }],
+  ])('signs out on the device after %s, without an alert', async (_case, failure) => {
+    fakeFetch.on('POST', '/auth/logout', failure);
+    const { session } = renderWithProviders(<ProfileScreen />, { user: supplier });
+    openSignOut()[1].onPress?.();
+    await settle();
+
+    expect(session.logout).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Войдите, чтобы управлять аккаунтом')).toBeTruthy();
+  });
+});
