@@ -2,6 +2,7 @@ import { act, screen, type userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
+import { timeAgo } from '@/core/format';
 import type { NotificationItem, UserRecord } from '@/core/records';
 import { Colors } from '@/shell/colors';
 
@@ -11,6 +12,11 @@ import { renderWithProviders } from '../../../test/render';
 import { NotificationsScreen } from './notifications-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// Each row draws its age once per render: the count of calls tells which rows redrew.
+jest.mock('@/core/format', () => {
+  const actual = jest.requireActual('@/core/format');
+  return { ...actual, timeAgo: jest.fn(actual.timeAgo) };
+});
 
 type UserEvent = ReturnType<typeof userEvent.setup>;
 
@@ -148,6 +154,17 @@ describe('read marks', () => {
     expect(highlighted(1)).toBe(true);
     expect(readAll()).toHaveTextContent('Прочитать все (2)');
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('redraws only the row that changed', async () => {
+    fakeFetch.on('GET', '/notifications', { body: { data: [item(1), item(2), item(3)] } });
+    fakeFetch.on('PUT', '/notifications/:id/read', { status: 200 });
+    const { user } = await renderNotifications();
+    jest.mocked(timeAgo).mockClear();
+    await user.press(row(2));
+    await settle();
+    expect(highlighted(2)).toBe(false);
+    expect(jest.mocked(timeAgo)).toHaveBeenCalledTimes(1);
   });
 
   it('sends the request again for a read row and shows the same', async () => {

@@ -68,7 +68,6 @@ const NotificationRow = memo(function NotificationRow({
       onPress={() => onPress(item.id)}
       style={[sized.row, unread && sized.unread]}
       accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
       testID={`notification-${String(item.id)}`}
     >
       <Text style={[styles.title, sized.title]}>{title}</Text>
