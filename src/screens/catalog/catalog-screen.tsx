@@ -445,6 +445,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
 
   const filterCount = useMemo(() => activeFilterCount(filters), [filters]);
   const columns = mode === 'grid' ? metrics.numColumns : 1;
+  const cityLabel = filters.cityName !== '' ? filters.cityName : t('filter.all_cities');
 
   return (
     <View style={styles.root}>
@@ -476,11 +477,12 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
           onPress={openCityPicker}
           style={styles.cityButton}
           accessibilityRole="button"
+          accessibilityLabel={cityLabel}
           testID="catalog-city-button"
         >
           <Ionicons name="location-outline" size={s(16)} color={palette.primary} />
           <Text style={styles.cityText} numberOfLines={1}>
-            {filters.cityName !== '' ? filters.cityName : t('filter.all_cities')}
+            {cityLabel}
           </Text>
           <Ionicons name="chevron-down" size={s(14)} color={palette.textMuted} />
         </Pressable>
@@ -496,7 +498,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
               onPress={() => selectListingType(key)}
               style={[styles.tab, active && styles.tabActive]}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               testID={`catalog-tab-${key}`}
             >
               <Text

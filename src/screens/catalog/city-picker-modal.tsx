@@ -121,7 +121,7 @@ export const CityPickerModal = memo(function CityPickerModal({
         onPress={() => choose(item)}
         style={styles.row}
         accessibilityRole="button"
-        accessibilityState={{ selected: marked }}
+        aria-selected={marked}
         testID={`city-row-${cityKey(item, index)}`}
       >
         <View style={styles.rowText}>
@@ -177,7 +177,7 @@ export const CityPickerModal = memo(function CityPickerModal({
           onPress={() => choose(null)}
           style={styles.row}
           accessibilityRole="button"
-          accessibilityState={{ selected: !selectedSet }}
+          aria-selected={!selectedSet}
           testID="city-row-all"
         >
           <Text style={[styles.rowText, ...nameStyle(!selectedSet)]}>{t('filter.all_cities')}</Text>

@@ -104,7 +104,7 @@ export function Chip({ label, active, onPress }: ChipProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[
         shape,
         active

@@ -138,7 +138,7 @@ function Heart({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={t(filled ? 'product.in_wishlist' : 'product.add_wishlist')}
-      accessibilityState={{ selected: filled }}
+      aria-selected={filled}
     >
       <Ionicons
         name={filled ? 'heart' : 'heart-outline'}

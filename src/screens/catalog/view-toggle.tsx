@@ -49,7 +49,7 @@ export const ViewToggle = memo(function ViewToggle({ mode, onToggle }: ViewToggl
             style={[styles.button, active && styles.active]}
             accessibilityRole="button"
             accessibilityLabel={t(`view.${value}`)}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`view-toggle-${value}`}
           >
             <Ionicons name={glyph} size={s(18)} color={active ? WHITE : palette.textMuted} />
