@@ -76,9 +76,11 @@ async function buildWeb(): Promise<void> {
   }
   const started = Date.now();
   log('building the web bundle…');
+  // --clear: the bundler cache keys do not cover EXPO_PUBLIC_* values, so a cached build could
+  // carry another server address.
   await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR],
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', WEB_BUILD_DIR],
     { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE },
     path.join(ARTIFACTS_DIR, 'web-build.log'),
   );
