@@ -148,7 +148,7 @@ describe('removal', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it('keeps the list on screen with the pull spinner until the new list arrives', async () => {
+  it('shows the full-screen spinner until the new list arrives', async () => {
     fakeFetch.once('GET', '/wishlist', { body: { data: [entry(1)] } });
     const held = heldAnswer();
     fakeFetch.once('GET', '/wishlist', held.handler);
@@ -156,12 +156,12 @@ describe('pull-to-refresh', () => {
 
     pull();
     await settle();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    expect(screen.queryByTestId('wishlist-spinner')).toBeNull();
-    expect(rows()).toHaveLength(1);
+    expect(screen.getByTestId('wishlist-spinner')).toBeOnTheScreen();
+    expect(rows()).toHaveLength(0);
 
     held.release({ body: { data: [entry(2), entry(3)] } });
     await settle();
+    expect(screen.queryByTestId('wishlist-spinner')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(rows().map((row) => row.props.testID)).toEqual([
       'wishlist-row-uuid-2',
@@ -169,14 +169,15 @@ describe('pull-to-refresh', () => {
     ]);
   });
 
-  it('keeps the shown entries when the refresh fails', async () => {
+  it('empties the list when the refresh fails, and logs the failure', async () => {
     fakeFetch.once('GET', '/wishlist', { body: { data: [entry(1)] } });
     await renderWishlist();
     fakeFetch.fail('GET', '/wishlist');
     pull();
     await settle();
-    expect(rows()).toHaveLength(1);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByText('Избранное пусто')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('Wishlist load error:', expect.anything());
   });
 });
 

@@ -113,15 +113,15 @@ export function WishlistScreen() {
   // Counts sign-ins and sign-outs, so that an answer for an earlier session is dropped.
   const session = useRef(0);
 
+  // A failed load empties the list. Loading is already set for the loads at creation and
+  // sign-in; a pull-to-refresh sets it too, so every load shows the full-screen spinner.
   const load = useCallback(() => {
     const current = session.current;
-    const settle = (next?: WishlistEntry[]) => {
+    const settle = (next: WishlistEntry[]) => {
       if (session.current !== current) {
         return;
       }
-      if (next !== undefined) {
-        setEntries(next);
-      }
+      setEntries(next);
       setLoading(false);
       setRefreshing(false);
     };
@@ -129,7 +129,7 @@ export function WishlistScreen() {
       (answer) => settle(screenWishlistEntries(answer)),
       (error: unknown) => {
         console.error('Wishlist load error:', error);
-        settle();
+        settle([]);
       },
     );
   }, []);
@@ -153,6 +153,7 @@ export function WishlistScreen() {
 
   const refresh = useCallback(() => {
     setRefreshing(true);
+    setLoading(true);
     load();
   }, [load]);
 
