@@ -4,7 +4,6 @@ import {
   hasRequiredFields,
   isCodeComplete,
   looksLikeEmail,
-  messageOf,
   type RegistrationForm,
   registrationBody,
 } from './account-forms';
@@ -57,10 +56,5 @@ describe('codes and e-mail', () => {
   it('takes any text with "@" as an e-mail', () => {
     expect(looksLikeEmail('@')).toBe(true);
     expect(looksLikeEmail(' a b ')).toBe(false);
-  });
-
-  it('reads the message of any failure', () => {
-    expect(messageOf(new TypeError('Network request failed'))).toBe('Network request failed');
-    expect(messageOf('text')).toBe('text');
   });
 });

@@ -67,11 +67,3 @@ export function registrationBody(form: RegistrationForm): RegisterBody {
   }
   return body;
 }
-
-/** The text an alert shows for a failed call: the error's own message. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) {
-    return error.message;
-  }
-  return typeof error === 'string' ? error : String(error);
-}

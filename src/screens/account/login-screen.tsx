@@ -9,8 +9,9 @@ import type { Identifier } from '@/core/records';
 import { showAlert } from '@/shell/dialogs';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
+import { errorMessage } from '@/shell/ui/links';
 
-import { clampCode, CODE_LENGTH, isCodeComplete, looksLikeEmail, messageOf } from './account-forms';
+import { clampCode, CODE_LENGTH, isCodeComplete, looksLikeEmail } from './account-forms';
 import { AuthField, AuthHint, AuthTitle, MainButton, TextLink } from './auth-parts';
 import { completeSignIn } from './sign-in-flow';
 
@@ -44,7 +45,7 @@ export function LoginScreen() {
       userId.current = await requestSignInCode(email);
       setStage('code');
     } catch (error) {
-      showAlert(t('common.error'), messageOf(error));
+      showAlert(t('common.error'), errorMessage(error));
     } finally {
       inFlight.current = false;
       setBusy(false);
@@ -68,7 +69,7 @@ export function LoginScreen() {
     try {
       await completeSignIn(await verifySignInCode(id, code), login);
     } catch (error) {
-      showAlert(t('common.error'), messageOf(error));
+      showAlert(t('common.error'), errorMessage(error));
     } finally {
       inFlight.current = false;
       setBusy(false);

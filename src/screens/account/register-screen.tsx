@@ -10,6 +10,7 @@ import { Colors } from '@/shell/colors';
 import { showAlert } from '@/shell/dialogs';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
+import { errorMessage } from '@/shell/ui/links';
 
 import {
   clampCode,
@@ -17,7 +18,6 @@ import {
   emptyRegistrationForm,
   hasRequiredFields,
   isCodeComplete,
-  messageOf,
   type RegistrationForm,
   registrationBody,
 } from './account-forms';
@@ -117,7 +117,7 @@ export function RegisterScreen() {
       userId.current = await register(registrationBody(form));
       setStage('code');
     } catch (error) {
-      showAlert(t('common.error'), messageOf(error));
+      showAlert(t('common.error'), errorMessage(error));
     } finally {
       inFlight.current = false;
       setBusy(false);
@@ -134,7 +134,7 @@ export function RegisterScreen() {
     try {
       await completeSignIn(await verifyRegistration(id, code), login);
     } catch (error) {
-      showAlert(t('common.error'), messageOf(error));
+      showAlert(t('common.error'), errorMessage(error));
     } finally {
       inFlight.current = false;
       setBusy(false);

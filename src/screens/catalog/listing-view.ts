@@ -2,6 +2,7 @@
 // them in odd types, and a tile must still draw.
 
 import type { Identifier, ListingSummary } from '@/core/records';
+import { productPath } from '@/shell/ui/links';
 
 export type DisplayMode = 'grid' | 'list';
 
@@ -57,6 +58,5 @@ export function listingId(listing: ListingSummary): Identifier | undefined {
 
 /** The route of the product screen, or undefined when the listing has no uuid. */
 export function productRoute(listing: ListingSummary): string | undefined {
-  const uuid = nonEmptyText(listing.uuid);
-  return uuid === undefined ? undefined : `/product/${encodeURIComponent(uuid)}`;
+  return productPath(listing.uuid);
 }

@@ -3,6 +3,7 @@
 
 import { formatPrice } from '@/core/format';
 import type { ListingSummary, Price } from '@/core/records';
+import { productPath } from '@/shell/ui/links';
 
 /** The pause after the last change of the text before it is searched. */
 export const SEARCH_PAUSE_MS = 400;
@@ -55,7 +56,7 @@ export function searchRowView(listing: ListingSummary): SearchRowView {
     seller: companyName(listing.supplier),
     price: `${formatPrice(typeof price === 'number' || typeof price === 'string' ? (price as Price) : null)} ₸`,
     photo: typeof photo === 'string' && photo !== '' ? photo : undefined,
-    route: uuid === '' ? undefined : `/product/${encodeURIComponent(uuid)}`,
+    route: productPath(uuid),
   };
 }
 

@@ -1,12 +1,9 @@
 import type { NotificationItem, WishlistEntry } from '@/core/records';
 
 import {
-  errorMessage,
   isUnread,
   markedAllRead,
   markedRead,
-  photoUri,
-  productPath,
   sellerCityLine,
   unreadCount,
   withoutEntry,
@@ -26,19 +23,6 @@ describe('wishlist rows', () => {
     [{ supplier_name: null, city: null }, ''],
   ])('%p gives the line %p', (members, line) => {
     expect(sellerCityLine(entry(members))).toBe(line);
-  });
-
-  it('routes by uuid, encoded as one segment, and only with one', () => {
-    expect(productPath('abc-1')).toBe('/product/abc-1');
-    expect(productPath('a/b')).toBe('/product/a%2Fb');
-    expect(productPath('')).toBeUndefined();
-    expect(productPath(undefined)).toBeUndefined();
-  });
-
-  it('loads only a non-empty photo address', () => {
-    expect(photoUri('https://x/p.jpg')).toBe('https://x/p.jpg');
-    expect(photoUri('')).toBeUndefined();
-    expect(photoUri(null)).toBeUndefined();
   });
 
   it('removes every entry with the same id, and an entry without id alone', () => {
@@ -87,9 +71,4 @@ describe('notifications', () => {
     expect(next.map((item) => item.read_at)).toEqual([now, now, now, '2024-02-01T00:00:00.000Z']);
     expect(next[3]).toBe(items[3]);
   });
-});
-
-it('takes an alert message from any failure', () => {
-  expect(errorMessage(new Error('Сессия истекла'))).toBe('Сессия истекла');
-  expect(errorMessage('text')).toBe('text');
 });

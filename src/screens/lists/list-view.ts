@@ -3,26 +3,6 @@
 
 import type { Identifier, NotificationItem, WishlistEntry } from '@/core/records';
 
-/** A picture address worth loading, or undefined for the grey square. */
-export function photoUri(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
-/** The product screen's path for a listing's public identity; none without one. */
-export function productPath(uuid: unknown): string | undefined {
-  return typeof uuid === 'string' && uuid !== ''
-    ? `/product/${encodeURIComponent(uuid)}`
-    : undefined;
-}
-
-/** The text of a failure, for an alert. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) {
-    return error.message;
-  }
-  return typeof error === 'string' ? error : String(error);
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

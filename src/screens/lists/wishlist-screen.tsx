@@ -19,10 +19,11 @@ import type { WishlistEntry } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
+import { productPath } from '@/shell/ui/links';
+import { Thumbnail } from '@/shell/ui/thumbnail';
 
 import { GuestView } from './guest-view';
-import { productPath, sellerCityLine, withoutEntry } from './list-view';
-import { Thumbnail } from './thumbnail';
+import { sellerCityLine, withoutEntry } from './list-view';
 
 function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
   return {

@@ -17,11 +17,11 @@ import { t } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { deleteOwnProduct, listOwnProducts } from '@/core/protocol';
 import type { OwnProduct } from '@/core/records';
-import { errorMessage, productPath } from '@/screens/lists/list-view';
-import { Thumbnail } from '@/screens/lists/thumbnail';
 import { showAlert } from '@/shell';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
+import { errorMessage, productPath } from '@/shell/ui/links';
+import { Thumbnail } from '@/shell/ui/thumbnail';
 
 import { statusLabel, stockText } from './supplier-view';
 

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { photoUri } from './list-view';
+import { photoUri } from './links';
 
 /** Never changes with the scheme: the square shown where a listing has no photo. */
 export const NO_PHOTO = '#f1f5f9';
