@@ -13,13 +13,7 @@ import { renderWithProviders } from '../../../test/render';
 
 import { ProfileScreen } from './profile-screen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => <Text>{`glyph:${name}`}</Text>,
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
 

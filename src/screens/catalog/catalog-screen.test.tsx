@@ -11,15 +11,7 @@ import { renderWithProviders } from '../../../test/render';
 
 import { CatalogScreen } from './catalog-screen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name, color, testID }: { name: string; color?: string; testID?: string }) => (
-      <Text testID={testID} style={{ color }}>{`glyph:${name}`}</Text>
-    ),
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -10,15 +10,7 @@ import type { DisplayMode } from './listing-view';
 import { ViewToggle } from './view-toggle';
 
 // Glyphs drawn as text ("glyph:<name>") in their colour: no font loading, easy to query.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name, color, testID }: { name: string; color?: string; testID?: string }) => (
-      <Text testID={testID} style={{ color }}>{`glyph:${name}`}</Text>
-    ),
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
 
 const palette = Colors.light;
 const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };

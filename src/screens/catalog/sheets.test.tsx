@@ -9,15 +9,7 @@ import { CityPickerModal, type CityPickerModalProps } from './city-picker-modal'
 import { FilterModal, type FilterModalProps } from './filter-modal';
 import { defaultFilters, type Filters } from './filters';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name, color, testID }: { name: string; color?: string; testID?: string }) => (
-      <Text testID={testID} style={{ color }}>{`glyph:${name}`}</Text>
-    ),
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
 
 const categories: Category[] = [
   { id: 1, name: 'Дисплеи' },
