@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { removeToken, setToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
@@ -130,6 +130,19 @@ describe('ProfileScreen signed in', () => {
     expect(radio('Тёмная')).toBeSelected();
     expect(radio('Авто')).not.toBeSelected();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'draws unchosen theme and language buttons readably in the %s scheme',
+    (scheme) => {
+      renderWithProviders(<ProfileScreen />, { user: buyer, preference: scheme });
+      for (const name of ['Авто', 'EN']) {
+        const ground = StyleSheet.flatten(radio(name).props.style);
+        const label = StyleSheet.flatten(screen.getByText(name).props.style);
+        expect(ground.backgroundColor).toBe('#f1f5f9');
+        expect(label.color).toBe('#0f172a');
+      }
+    },
+  );
 
   it('switches the language and redraws itself at once, fixed texts unchanged', async () => {
     renderWithProviders(<ProfileScreen />, { user: supplier });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { getToken, removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
@@ -195,6 +196,44 @@ describe('RegisterScreen, form', () => {
       await setLang('ru');
     }
   });
+
+  it('keeps the button busy while the request runs; the role buttons stay active', async () => {
+    renderWithProviders(<RegisterScreen />);
+    fill(complete);
+    let release: (answer: FakeAnswer) => void = () => undefined;
+    fakeFetch.on(
+      'POST',
+      '/auth/register',
+      () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+    );
+    fireEvent.press(registerButton());
+    await settle();
+
+    expect(screen.getByTestId('main-button-spinner')).toBeTruthy();
+    expect(registerButton()).toBeDisabled();
+    fireEvent.press(registerButton());
+    chooseRole('Поставщик');
+    expect(screen.getByRole('radio', { name: 'Поставщик' })).toBeSelected();
+    await settle();
+    expect(registerBodies()).toHaveLength(1);
+
+    release({ body: { user_id: 12 } });
+    await settle();
+    expect(screen.getByPlaceholderText('000000')).toBeTruthy();
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'draws the unchosen role readably on its light grey ground in the %s scheme',
+    (scheme) => {
+      renderWithProviders(<RegisterScreen />, { scheme });
+      const ground = StyleSheet.flatten(
+        screen.getByRole('radio', { name: 'Поставщик' }).props.style,
+      );
+      const label = StyleSheet.flatten(screen.getByText('Поставщик').props.style);
+      expect(ground.backgroundColor).toBe('#f1f5f9');
+      expect(label.color).toBe('#0f172a');
+    },
+  );
 
   it('replaces itself with the sign-in screen', () => {
     renderWithProviders(<RegisterScreen />);
