@@ -100,9 +100,17 @@ describe('star line', () => {
     expect(starLine(average)).toBe(line);
   });
 
-  it('draws at most five stars and never a negative count', () => {
-    expect(starCount(1e9)).toBe(5);
-    expect(starCount(-3)).toBe(0);
+  it.each([
+    [6, 6],
+    [7.5, 8],
+    [0.49999999999999994, 0],
+    [-3, 0],
+    [1e9, 100],
+  ])('draws a count of stars for %p that follows the average: %p', (average, count) => {
+    expect(starCount(average)).toBe(count);
+  });
+
+  it('shows a huge average as received', () => {
     expect(averageText(1e9)).toBe('1000000000');
   });
 

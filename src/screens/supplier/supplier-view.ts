@@ -76,8 +76,8 @@ export function contactCounts(data: DashboardData | null | undefined): ContactCo
   };
 }
 
-/** At most this many stars are drawn; ratings run from 0 to 5. */
-const MAX_STARS = 5;
+/** A guard only: a broken average never builds a line long enough to exhaust memory. */
+const STAR_LIMIT = 100;
 
 function averageIsEmpty(average: unknown): boolean {
   return average === undefined || average === null || average === '' || average === 0;
@@ -100,7 +100,7 @@ export function starCount(average: unknown): number {
   if (value === undefined) {
     return 0;
   }
-  return Math.min(MAX_STARS, Math.max(0, Math.floor(value + 0.5)));
+  return Math.min(STAR_LIMIT, Math.max(0, Math.round(value)));
 }
 
 /** The rating line: the stars, one space, then the average (or "—"). */
