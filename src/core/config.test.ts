@@ -36,6 +36,22 @@ it('defaults to the local development server', () => {
   expect(serverBaseProblem).toBeNull();
 });
 
+it('drops white space around the configured base, and falls back to the default when blank', () => {
+  for (const [setting, base] of [
+    [' https://market.example.kz/api/v1\n', 'https://market.example.kz/api/v1'],
+    ['  ', 'http://127.0.0.1:4000/api/v1'],
+  ]) {
+    process.env.EXPO_PUBLIC_SERVER_BASE = setting;
+    try {
+      jest.isolateModules(() => {
+        expect(jest.requireActual<typeof Config>('./config').ServerBase).toBe(base);
+      });
+    } finally {
+      delete process.env.EXPO_PUBLIC_SERVER_BASE;
+    }
+  }
+});
+
 it('with a refused base, every request fails with its message and nothing is sent', async () => {
   process.env.EXPO_PUBLIC_SERVER_BASE = 'http://market.example.kz/api/v1';
   try {

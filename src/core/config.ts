@@ -7,9 +7,11 @@ const PLAIN_HTTP_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1', '10.
 
 /**
  * The base address of the server's programming interface. Expo inlines EXPO_PUBLIC_* variables
- * at build time, so the expression must stay written out literally.
+ * at build time, so the expression must stay written out literally. Surrounding white space (a
+ * stray blank or line end in an env file) is dropped, as it would otherwise end up in every path.
  */
-export const ServerBase: string = process.env.EXPO_PUBLIC_SERVER_BASE || DEFAULT_SERVER_BASE;
+export const ServerBase: string =
+  process.env.EXPO_PUBLIC_SERVER_BASE?.trim() || DEFAULT_SERVER_BASE;
 
 /** Null when `url` is a usable server base, else a message that says why it is refused. */
 export function checkServerBase(url: string): string | null {
