@@ -9,6 +9,7 @@ import {
   getDashboard,
   getListing,
   listNotifications,
+  listWishlist,
   listListings,
   listOwnProducts,
   markAllNotificationsRead,
@@ -128,6 +129,7 @@ describe('requests', () => {
       '/supplier/products/u-1',
       undefined,
     ],
+    ['List wishlist', () => listWishlist(), 'GET', '/wishlist', undefined],
     ['Sign out', () => signOut(), 'POST', '/auth/logout', undefined],
     [
       'Report contact',
