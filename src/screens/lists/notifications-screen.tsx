@@ -46,7 +46,7 @@ function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
       borderBottomColor: palette.border,
     },
     readAllText: { color: palette.primary, fontSize: fs(14) },
-    empty: { color: palette.textMuted, fontSize: fs(15), marginTop: s(48) },
+    empty: { color: palette.textMuted, fontSize: fs(15), padding: s(24) },
   };
 }
 
@@ -193,7 +193,11 @@ export function NotificationsScreen() {
             tintColor={palette.primary}
           />
         }
-        ListEmptyComponent={<Text style={[styles.emptyText, sized.empty]}>Нет уведомлений</Text>}
+        ListEmptyComponent={
+          <View style={styles.centre}>
+            <Text style={[styles.emptyText, sized.empty]}>Нет уведомлений</Text>
+          </View>
+        }
         initialNumToRender={12}
         windowSize={7}
       />

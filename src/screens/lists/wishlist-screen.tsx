@@ -28,19 +28,19 @@ import { sellerCityLine, withoutEntry } from './list-view';
 function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
   return {
     row: {
-      paddingHorizontal: s(16),
-      paddingVertical: s(12),
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: palette.border,
       backgroundColor: palette.background,
     },
+    // The open area and the remove button share the row's whole surface between them.
+    open: { paddingLeft: s(16), paddingVertical: s(12) },
     body: { marginHorizontal: s(12) },
     name: { color: palette.text, fontSize: fs(14) },
     seller: { color: palette.textSecondary, fontSize: fs(12), marginTop: s(4) },
     price: { color: palette.text, fontSize: fs(15), marginTop: s(4) },
-    remove: { padding: s(8) },
+    remove: { paddingLeft: s(8), paddingRight: s(24) },
     removeText: { color: palette.danger, fontSize: fs(22) },
-    empty: { color: palette.textMuted, fontSize: fs(15), marginTop: s(48) },
+    empty: { color: palette.textMuted, fontSize: fs(15), padding: s(24) },
     thumb: s(64),
     thumbRadius: s(8),
   };
@@ -64,7 +64,7 @@ const WishlistRow = memo(function WishlistRow({
     <View style={[styles.row, sized.row]}>
       <Pressable
         onPress={() => onOpen(entry)}
-        style={styles.open}
+        style={[styles.open, sized.open]}
         accessibilityRole="button"
         accessibilityLabel={name}
         testID={`wishlist-row-${entry.uuid}`}
@@ -87,10 +87,9 @@ const WishlistRow = memo(function WishlistRow({
       </Pressable>
       <Pressable
         onPress={() => onRemove(entry)}
-        style={sized.remove}
+        style={[styles.remove, sized.remove]}
         accessibilityRole="button"
         accessibilityLabel={t('common.delete')}
-        hitSlop={8}
         testID={`wishlist-remove-${entry.uuid}`}
       >
         <Text style={sized.removeText}>×</Text>
@@ -214,7 +213,11 @@ export function WishlistScreen() {
           tintColor={palette.primary}
         />
       }
-      ListEmptyComponent={<Text style={[styles.emptyText, sized.empty]}>Избранное пусто</Text>}
+      ListEmptyComponent={
+        <View style={styles.centre}>
+          <Text style={[styles.emptyText, sized.empty]}>Избранное пусто</Text>
+        </View>
+      }
       initialNumToRender={10}
       windowSize={7}
     />
@@ -224,8 +227,9 @@ export function WishlistScreen() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  remove: { justifyContent: 'center' },
   body: { flex: 1 },
   name: { fontWeight: '500' },
   price: { fontWeight: '700' },

@@ -28,11 +28,11 @@ import { statusLabel, stockText } from './supplier-view';
 function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
   return {
     row: {
-      paddingHorizontal: s(16),
-      paddingVertical: s(12),
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: palette.border,
     },
+    // The open area and the delete button share the row's whole surface between them.
+    open: { paddingLeft: s(16), paddingVertical: s(12) },
     body: { marginHorizontal: s(12) },
     name: { color: palette.text, fontSize: fs(14) },
     price: { color: palette.text, fontSize: fs(15), marginTop: s(4) },
@@ -40,10 +40,10 @@ function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
     dot: { width: s(8), height: s(8), borderRadius: s(4) },
     statusText: { fontSize: fs(12) },
     stock: { color: palette.textMuted, fontSize: fs(12) },
-    remove: { padding: s(8) },
+    remove: { paddingLeft: s(8), paddingRight: s(24) },
     removeIcon: s(20),
     danger: palette.danger,
-    empty: { color: palette.textMuted, fontSize: fs(15), marginTop: s(48) },
+    empty: { color: palette.textMuted, fontSize: fs(15), padding: s(24) },
     thumb: s(56),
     thumbRadius: s(8),
   };
@@ -70,7 +70,7 @@ const ProductRow = memo(function ProductRow({
     <View style={[styles.row, sized.row]}>
       <Pressable
         onPress={() => onOpen(product.uuid)}
-        style={styles.open}
+        style={[styles.open, sized.open]}
         accessibilityRole="button"
         accessibilityLabel={name}
         testID={`product-row-${product.uuid}`}
@@ -97,10 +97,9 @@ const ProductRow = memo(function ProductRow({
       </Pressable>
       <Pressable
         onPress={() => onDelete(product.uuid)}
-        style={sized.remove}
+        style={[styles.remove, sized.remove]}
         accessibilityRole="button"
         accessibilityLabel={t('common.delete')}
-        hitSlop={8}
         testID={`product-delete-${product.uuid}`}
       >
         <Ionicons name="trash-outline" size={sized.removeIcon} color={sized.danger} />
@@ -206,7 +205,11 @@ export function SupplierProducts() {
           tintColor={palette.primary}
         />
       }
-      ListEmptyComponent={<Text style={[styles.emptyText, sized.empty]}>Нет товаров</Text>}
+      ListEmptyComponent={
+        <View style={styles.centre}>
+          <Text style={[styles.emptyText, sized.empty]}>Нет товаров</Text>
+        </View>
+      }
       initialNumToRender={10}
       windowSize={7}
     />
@@ -216,8 +219,9 @@ export function SupplierProducts() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  remove: { justifyContent: 'center' },
   body: { flex: 1 },
   name: { fontWeight: '500' },
   price: { fontWeight: '700' },
