@@ -88,10 +88,19 @@ export function DialogHost() {
     publish(queue.filter((entry) => entry.id !== dialog.id));
     button?.onPress?.();
   };
-  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  // Escape (or the back action) counts as the cancel button, or as the only button there is;
+  // a dialog with several buttons and none to cancel waits for one of them.
+  const dismissWith =
+    dialog.buttons.find((button) => button.style === 'cancel') ??
+    (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
+  const onRequestClose = () => {
+    if (dismissWith) {
+      close(dismissWith);
+    }
+  };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(cancel)}>
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View
           accessibilityRole="alert"
