@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { type ProfilerOnRenderCallback } from 'react';
-import { RefreshControl } from 'react-native';
+import { Dimensions, PixelRatio, RefreshControl } from 'react-native';
 
+import { computeScreenMetrics } from '@/core/metrics';
 import type { ListingSummary, UserRecord } from '@/core/records';
 import { resetReferenceCache } from '@/core/reference';
+import { Colors } from '@/shell/colors';
 
 import { type FakeAnswer, fakeFetch, type RecordedRequest } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
@@ -234,6 +236,45 @@ describe('CatalogScreen: loading and paging', () => {
     expect(screen.getByText('salvage listing 1')).toBeOnTheScreen();
     // The new query pages on from its own first page.
     expect(screen.queryByTestId('catalog-more-spinner')).toBeNull();
+  });
+
+  it('a failed next page of the previous query is logged but changes nothing', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    servePages(listings(20, 'old'));
+    await renderCatalog();
+    const stalePage = heldAnswer();
+    fakeFetch.once('GET', '/products', stalePage.handler);
+    endReached();
+    await settle();
+    fakeFetch.on('GET', '/products', { body: { data: listings(1, 'phone') } });
+    fireEvent.press(screen.getByText('Б/У Телефоны'));
+    await settle();
+    stalePage.release({ status: 500, body: { message: 'boom' } });
+    await settle();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(tiles()).toHaveLength(1);
+    expect(screen.getByText('phone listing 1')).toBeOnTheScreen();
+    log.mockRestore();
+  });
+
+  it('the active tab is underlined in primary, 2 units thick; the others are not', async () => {
+    servePages(listings(1));
+    await renderCatalog();
+    const window = Dimensions.get('window');
+    const { s } = computeScreenMetrics(window.width, window.height, PixelRatio.get());
+    fireEvent.press(screen.getByText('Разбор'));
+    await settle();
+    expect(screen.getByTestId('catalog-tab-salvage')).toBeSelected();
+    expect(screen.getByTestId('catalog-tab-salvage')).toHaveStyle({
+      borderBottomWidth: s(2),
+      borderBottomColor: Colors.light.primary,
+    });
+    expect(screen.getByText('Разбор')).toHaveStyle({ color: Colors.light.primary });
+    expect(screen.getByTestId('catalog-tab-spare_part')).not.toBeSelected();
+    expect(screen.getByTestId('catalog-tab-spare_part')).toHaveStyle({
+      borderBottomColor: 'transparent',
+    });
+    expect(screen.getByText('Запчасти')).toHaveStyle({ color: Colors.light.textMuted });
   });
 
   it('a tap on the active tab changes nothing; a tile opens its product', async () => {

@@ -149,12 +149,13 @@ function useCatalogStyles(palette: Palette) {
           flex: 1,
           alignItems: 'center',
           paddingVertical: s(10),
-          borderBottomWidth: 2,
+          borderBottomWidth: s(2),
           borderBottomColor: 'transparent',
         },
         tabActive: { borderBottomColor: palette.primary },
         tabText: { fontSize: fs(14), fontWeight: '600' },
         content: { padding: s(8), flexGrow: 1 },
+        listContent: { flexGrow: 1 },
         gridRow: { gap: s(8), marginBottom: s(8) },
         centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12) },
         emptyText: { color: palette.textMuted, fontSize: fs(15) },
@@ -260,10 +261,10 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
       hasMore.current = data.length >= PER_PAGE;
       page.current = n;
     } catch (error) {
+      console.error('Catalog: loading listings failed', error);
       if (mine !== generation.current) {
         return;
       }
-      console.error('Catalog: loading listings failed', error);
     }
     nextPageInFlight.current = false;
     setLoadingMore(false);
@@ -524,7 +525,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
           keyExtractor={listingKey}
           numColumns={columns}
           columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-          contentContainerStyle={mode === 'grid' ? styles.content : undefined}
+          contentContainerStyle={mode === 'grid' ? styles.content : styles.listContent}
           onEndReached={loadMore}
           onEndReachedThreshold={0.5}
           refreshControl={
