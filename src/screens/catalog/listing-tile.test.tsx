@@ -1,5 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 
+import { computeScreenMetrics } from '@/core/metrics';
 import type { ListingSummary, UserRecord } from '@/core/records';
 import { Colors } from '@/shell/colors';
 
@@ -13,6 +15,8 @@ import { ViewToggle } from './view-toggle';
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
 
 const palette = Colors.light;
+const window = Dimensions.get('window');
+const { s } = computeScreenMetrics(window.width, window.height, PixelRatio.get());
 const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };
 
 const base: ListingSummary = {
@@ -61,8 +65,8 @@ function renderTile(
 
 describe('ListingTile', () => {
   it.each<[DisplayMode, boolean, { borderColor: string; borderWidth: number } | null]>([
-    ['grid', true, { borderColor: palette.promoted, borderWidth: 1.5 }],
-    ['grid', false, { borderColor: palette.border, borderWidth: 1 }],
+    ['grid', true, { borderColor: palette.promoted, borderWidth: s(1.5) }],
+    ['grid', false, { borderColor: palette.border, borderWidth: s(1) }],
     ['list', true, null],
   ])('%s form, promoted %p: TOP mark and border', (mode, promoted, border) => {
     const { tile } = renderTile({ ...base, is_promoted: promoted }, mode);

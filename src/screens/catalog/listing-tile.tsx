@@ -41,8 +41,8 @@ export function makeTileStyles(palette: Palette, metrics: ScreenMetrics) {
         borderRadius: s(10),
         overflow: 'hidden',
       },
-      cardPlain: { borderColor: palette.border, borderWidth: 1 },
-      cardPromoted: { borderColor: palette.promoted, borderWidth: 1.5 },
+      cardPlain: { borderColor: palette.border, borderWidth: s(1) },
+      cardPromoted: { borderColor: palette.promoted, borderWidth: s(1.5) },
       cardImage: { width: '100%', height: s(130), backgroundColor: IMAGE_AREA },
       cardBody: { padding: s(8), gap: s(4) },
       topBadge: {
