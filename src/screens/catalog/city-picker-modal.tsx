@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import type { City, Identifier } from '@/core/records';
+import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 
 import { filterCities, isSet } from './filters';
@@ -35,6 +36,62 @@ function cityKey(city: City, index: number): string {
   const id: unknown = city.id;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
 }
+
+interface CityRowProps {
+  city: City;
+  rowKey: string;
+  marked: boolean;
+  onChoose: (city: City) => void;
+  styles: { row: object; rowText: object; name: object; region: object };
+  palette: Palette;
+  checkSize: number;
+}
+
+/** One city; memoised, so typing in the search box redraws only the rows that change. */
+const CityRow = memo(function CityRow({
+  city,
+  rowKey,
+  marked,
+  onChoose,
+  styles,
+  palette,
+  checkSize,
+}: CityRowProps) {
+  const region = typeof city.region === 'string' && city.region !== '' ? city.region : null;
+  const name = typeof city.name === 'string' ? city.name : '';
+  const choose = useCallback(() => onChoose(city), [onChoose, city]);
+  return (
+    <Pressable
+      onPress={choose}
+      style={styles.row}
+      accessibilityRole="button"
+      aria-selected={marked}
+      testID={`city-row-${rowKey}`}
+    >
+      <View style={styles.rowText}>
+        <Text
+          style={[
+            styles.name,
+            marked
+              ? { color: palette.primary, fontWeight: 'bold' }
+              : { color: palette.text, fontWeight: 'normal' },
+          ]}
+        >
+          {name}
+        </Text>
+        {region !== null ? <Text style={styles.region}>{region}</Text> : null}
+      </View>
+      {marked ? (
+        <Ionicons
+          name="checkmark"
+          size={checkSize}
+          color={palette.primary}
+          testID="city-checkmark"
+        />
+      ) : null}
+    </Pressable>
+  );
+});
 
 /** The city picker: a searchable list of cities and a fixed row for all cities. */
 export const CityPickerModal = memo(function CityPickerModal({
@@ -112,28 +169,20 @@ export const CityPickerModal = memo(function CityPickerModal({
       : { color: palette.text, fontWeight: 'normal' as const },
   ];
 
-  const renderCity: ListRenderItem<City> = ({ item, index }) => {
-    const marked = selectedSet && item.id === selected;
-    const region = typeof item.region === 'string' && item.region !== '' ? item.region : null;
-    const name = typeof item.name === 'string' ? item.name : '';
-    return (
-      <Pressable
-        onPress={() => choose(item)}
-        style={styles.row}
-        accessibilityRole="button"
-        aria-selected={marked}
-        testID={`city-row-${cityKey(item, index)}`}
-      >
-        <View style={styles.rowText}>
-          <Text style={nameStyle(marked)}>{name}</Text>
-          {region !== null ? <Text style={styles.region}>{region}</Text> : null}
-        </View>
-        {marked ? (
-          <Ionicons name="checkmark" size={s(20)} color={palette.primary} testID="city-checkmark" />
-        ) : null}
-      </Pressable>
-    );
-  };
+  const renderCity = useCallback<ListRenderItem<City>>(
+    ({ item, index }) => (
+      <CityRow
+        city={item}
+        rowKey={cityKey(item, index)}
+        marked={selectedSet && item.id === selected}
+        onChoose={choose}
+        styles={styles}
+        palette={palette}
+        checkSize={s(20)}
+      />
+    ),
+    [selectedSet, selected, choose, styles, palette, s],
+  );
 
   return (
     <Modal

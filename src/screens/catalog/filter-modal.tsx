@@ -171,6 +171,14 @@ export const FilterModal = memo(function FilterModal({
     onClose();
   };
 
+  // A malformed entry in the reference answer is left out rather than drawn.
+  const categoryChips = useMemo(
+    () =>
+      categories.filter(
+        (category): category is Category => typeof category === 'object' && category !== null,
+      ),
+    [categories],
+  );
   const citySet = isSet(draft.cityId);
   const chips = (field: TextField, options: readonly { value: string; label: string }[]) => (
     <View style={styles.chipsWrap}>
@@ -236,11 +244,15 @@ export const FilterModal = memo(function FilterModal({
                 active={!isSet(draft.categoryId)}
                 onPress={() => update('categoryId', undefined)}
               />
-              {categories.map((category, index) => {
+              {categoryChips.map((category, index) => {
                 const active = isSet(draft.categoryId) && draft.categoryId === category.id;
                 return (
                   <Chip
-                    key={category.id === undefined ? `#${index}` : String(category.id)}
+                    key={
+                      typeof category.id === 'string' || typeof category.id === 'number'
+                        ? String(category.id)
+                        : `#${index}`
+                    }
                     label={typeof category.name === 'string' ? category.name : ''}
                     active={active}
                     onPress={() => update('categoryId', active ? undefined : category.id)}

@@ -71,6 +71,20 @@ describe('FilterModal', () => {
     expect(screen.queryByText('Дисплеи')).toBeNull();
   });
 
+  it('leaves malformed category entries out and still chooses the good ones', () => {
+    const odd = [
+      null,
+      'x',
+      { id: 3, name: 'Корпуса' },
+      { name: 'Без id' },
+    ] as unknown as Category[];
+    const { applied } = renderFilters({ categories: odd });
+    expect(screen.getByText('Без id')).toBeOnTheScreen();
+    press('Корпуса');
+    press('Применить');
+    expect(applied()).toEqual({ ...defaultFilters, categoryId: 3 });
+  });
+
   it('hands the typed prices over unchanged', () => {
     const { applied } = renderFilters();
     fireEvent.changeText(screen.getByTestId('filter-price-min'), '1,5');
