@@ -17,6 +17,7 @@ import {
 import { loadToken, removeToken } from '@/core/api-client';
 import { serverBaseProblem } from '@/core/config';
 import { initLang } from '@/core/i18n';
+import { useScreen } from '@/core/metrics';
 import type { ThemePreference, UserRecord } from '@/core/records';
 
 import { Colors, type Palette } from './colors';
@@ -196,13 +197,17 @@ export function RootLayout() {
 /** A server address that the app refuses is shown above every screen. */
 function ServerBaseBanner({ message }: { message: string }) {
   const insets = useSafeAreaInsets();
+  const { s, fs } = useScreen();
   return (
     <View
       accessible
       accessibilityRole="alert"
-      style={[styles.banner, { paddingTop: insets.top + 8 }]}
+      style={[
+        styles.banner,
+        { paddingTop: insets.top + s(8), paddingBottom: s(8), paddingHorizontal: s(12) },
+      ]}
     >
-      <Text style={styles.bannerText}>{message}</Text>
+      <Text style={[styles.bannerText, { fontSize: fs(13) }]}>{message}</Text>
     </View>
   );
 }
@@ -213,12 +218,9 @@ const styles = StyleSheet.create({
   },
   banner: {
     backgroundColor: '#dc2626',
-    paddingHorizontal: 12,
-    paddingBottom: 8,
   },
   bannerText: {
     color: '#ffffff',
-    fontSize: 13,
     fontWeight: '600',
   },
 });
