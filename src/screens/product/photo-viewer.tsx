@@ -8,6 +8,7 @@ import {
   Modal,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -102,6 +103,9 @@ export const PhotoViewer = memo(function PhotoViewer({
           renderItem={renderPage}
           getItemLayout={layout}
           onMomentumScrollEnd={settle}
+          // The browser reports no momentum end; its scroll view sends a last scroll event once
+          // the pager has been still for a moment, which lands the counter on the page at rest.
+          onScroll={Platform.OS === 'web' ? settle : undefined}
           initialNumToRender={1}
           windowSize={3}
         />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { Dimensions, Linking } from 'react-native';
+import { Dimensions, Linking, Platform } from 'react-native';
 
 import type { ListingDetail, UserRecord } from '@/core/records';
 
@@ -309,6 +309,22 @@ describe('photos', () => {
 
     await user.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(screen.queryByTestId('photo-pager')).toBeNull();
+  });
+
+  it('in the browser, moves the viewer counter with the scroll event sent at rest', async () => {
+    serve({ ...listing, photos: five });
+    const { user } = await open();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await user.press(screen.getByRole('imagebutton', { name: 'Фото товара' }));
+    const { width } = Dimensions.get('window');
+    fireEvent.scroll(screen.getByTestId('photo-pager'), {
+      nativeEvent: {
+        contentOffset: { x: width * 3, y: 0 },
+        contentSize: { width: width * 5, height: 800 },
+        layoutMeasurement: { width, height: 800 },
+      },
+    });
+    expect(screen.getByText('4 / 5')).toBeOnTheScreen();
   });
 
   it('shows no counter for one photo, neither in the header nor in the viewer', async () => {
