@@ -48,7 +48,14 @@ function makeSearchStyles(palette: Palette, { s, fs }: ScreenMetrics) {
     },
     photo: { width: s(64), height: s(64), borderRadius: s(8), backgroundColor: NO_PHOTO },
     name: { color: palette.text, fontSize: fs(14), fontWeight: '500' },
-    seller: { color: palette.textSecondary, fontSize: fs(12), marginTop: s(2) },
+    // A fixed line height keeps the seller line one line high when the seller is missing.
+    seller: {
+      color: palette.textSecondary,
+      fontSize: fs(12),
+      lineHeight: fs(16),
+      minHeight: fs(16),
+      marginTop: s(2),
+    },
     price: { color: palette.text, fontSize: fs(15), fontWeight: 'bold', marginTop: s(4) },
     empty: { color: palette.textMuted, fontSize: fs(14), textAlign: 'center', padding: s(16) },
   });
