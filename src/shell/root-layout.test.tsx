@@ -156,6 +156,26 @@ describe('start-up sequence', () => {
   });
 });
 
+describe('an answer with status 401', () => {
+  it('forgets the token but keeps the signed-in user, in memory and in the store', async () => {
+    memoryStore.data.set('auth_token', 'tok-1');
+    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    fakeFetch.on('GET', '/notifications', { status: 401, body: { message: 'Unauthenticated.' } });
+    openApp();
+    await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
+
+    await act(async () => {
+      await expect(get('/notifications')).rejects.toMatchObject({ message: 'Сессия истекла' });
+    });
+    await settle();
+    expect(getToken()).toBeNull();
+    expect(memoryStore.data.has('auth_token')).toBe(false);
+    expect(readProbe()).toMatchObject({ user: 'Айгерим', isAuthenticated: true });
+    expect(screen.getByLabelText('Уведомления')).toBeTruthy();
+    expect(memoryStore.data.get('auth_user')).toBe(JSON.stringify(probeUser));
+  });
+});
+
 describe('theme', () => {
   it('shows a stored "dark" in light colours first, then dark colours after start-up', async () => {
     memoryStore.data.set('theme_preference', 'dark');
