@@ -133,5 +133,10 @@ describe('tab bar sizes', () => {
       borderTopColor: Colors.light.border,
     });
     expect(within(tabList()).getByText('Главная')).toHaveStyle({ fontSize: 10 });
+    expect(screen.getByRole('heading', { name: 'Поиск запчастей и Б/У телефонов' })).toHaveStyle({
+      fontSize: 17,
+      fontWeight: '600',
+      color: Colors.light.text,
+    });
   });
 });
