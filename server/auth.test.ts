@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { CODE_TTL_MS } from './auth';
+import { clientKey, CODE_TTL_MS } from './auth';
 import { DEV_BUYER_EMAIL, DEV_SUPPLIER_EMAIL } from './seed';
 import { API, bearer, startServer, type TestServer } from './test-helpers';
 
@@ -101,7 +101,15 @@ test('request sign-in code: unknown and malformed addresses', async (t) => {
   const unknown = await post(s, '/auth/login', { email: 'nobody@zentorvak.test' });
   assert.equal(unknown.statusCode, 404);
   assert.equal(unknown.json().message, 'Пользователь с таким email не найден');
-  for (const email of [undefined, '', 'no-at-sign', 42, ['a@b.kz']]) {
+  for (const email of [
+    undefined,
+    '',
+    'no-at-sign',
+    42,
+    ['a@b.kz'],
+    'a\u0000b@c.kz',
+    'a@b.kz\u0007',
+  ]) {
     const res = await post(s, '/auth/login', { email });
     assert.equal(res.statusCode, 422, String(email));
     assert.ok(res.json().errors.email);
@@ -288,6 +296,48 @@ test('code requests are limited per address and per client', async (t) => {
     remoteAddress: '10.1.2.3',
   });
   assert.equal(other.statusCode, 200);
+  // A forwarded-for header is not believed: the socket's address is what counts.
+  const forwarded = await t2.request({
+    method: 'POST',
+    url: `${API}/auth/login`,
+    payload: { email: 'x@nowhere.kz' },
+    headers: { 'x-forwarded-for': '203.0.113.9', 'x-real-ip': '203.0.113.9' },
+  });
+  assert.equal(forwarded.statusCode, 429);
+
+  // IPv6 clients are counted by their /64 network.
+  const t3 = await server(t);
+  const from = (remoteAddress: string, i: number) =>
+    t3.request({
+      method: 'POST',
+      url: `${API}/auth/login`,
+      payload: { email: `y${i}@nowhere.kz` },
+      remoteAddress,
+    });
+  for (let i = 0; i < 20; i += 1) {
+    assert.equal((await from(`2001:db8:1:2::${(i + 1).toString(16)}`, i)).statusCode, 404);
+  }
+  assert.equal((await from('2001:db8:1:2:ffff:1:2:3', 20)).statusCode, 429);
+  assert.equal((await from('2001:db8:1:3::1', 21)).statusCode, 404);
+});
+
+test('the client key of the code limits', () => {
+  const cases: [string | undefined, string][] = [
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2::5', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['::', '0:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    [undefined, 'unknown'],
+    ['', 'unknown'],
+  ];
+  for (const [ip, key] of cases) {
+    assert.equal(clientKey(ip), key, String(ip));
+  }
 });
 
 test('codes and tokens never reach the log', async (t) => {
@@ -327,6 +377,30 @@ test('the code key is generated once into the data folder, readable by the owner
     payload: { user_id: userId, code: s.lastCode(DEV_BUYER_EMAIL) },
   });
   assert.equal(res.statusCode, 200);
+
+  // A key file that others could read is narrowed to its owner on the next start.
+  await again.app.close();
+  fs.chmodSync(file, 0o644);
+  const third = await buildApp(
+    loadConfig({}, { dataDir: s.dir, logLevel: false, outboxEcho: false, now: s.clock.now }),
+  );
+  t.after(() => third.app.close());
+  assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+  assert.equal(fs.readFileSync(file, 'utf8'), first);
+});
+
+test('the outbox file is readable by the owner only, also one left from an earlier run', async (t) => {
+  const s = await server(t);
+  const file = path.join(s.dir, 'outbox.jsonl');
+  fs.writeFileSync(file, '', { mode: 0o644 });
+  fs.chmodSync(file, 0o644);
+  assert.equal((await post(s, '/auth/login', { email: DEV_BUYER_EMAIL })).statusCode, 200);
+  assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+  assert.equal(s.outbox().length, 1);
+
+  const fresh = await server(t);
+  assert.equal((await post(fresh, '/auth/login', { email: DEV_BUYER_EMAIL })).statusCode, 200);
+  assert.equal(fs.statSync(path.join(fresh.dir, 'outbox.jsonl')).mode & 0o777, 0o600);
 });
 
 test('with RATE_LIMITS off, codes may be asked for back to back', async (t) => {

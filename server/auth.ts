@@ -40,13 +40,17 @@ export function resolveSecret(secret: string | null, dataDir: string): Buffer {
     return Buffer.from(secret, 'utf8');
   }
   const file = path.join(dataDir, 'secret');
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
       throw error;
     }
+  }
+  // A key file that others may read is narrowed to its owner.
+  if ((fs.statSync(file).mode & 0o077) !== 0) {
+    fs.chmodSync(file, 0o600);
   }
   const stored = fs.readFileSync(file, 'utf8').trim();
   if (stored.length < 32) {
@@ -77,8 +81,35 @@ export function userRecord(user: UserRow) {
   };
 }
 
-function clientIp(request: FastifyRequest): string {
-  return request.ip || 'unknown';
+/**
+ * The client that the code limits count: the socket's address (proxy headers are not trusted),
+ * an IPv4-mapped address as plain IPv4, and an IPv6 address by its /64 network, which a single
+ * client usually holds whole.
+ */
+export function clientKey(ip: string | undefined): string {
+  if (!ip) {
+    return 'unknown';
+  }
+  const address = ip.split('%')[0].toLowerCase();
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(address);
+  if (mapped) {
+    return mapped[1];
+  }
+  if (!address.includes(':')) {
+    return address;
+  }
+  const groups = (part: string) =>
+    part === '' ? [] : part.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g]));
+  const [head, tail] = address.split('::');
+  const front = groups(head);
+  const back = tail === undefined ? [] : groups(tail);
+  const full = [
+    ...front,
+    ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'),
+    ...back,
+  ];
+  const prefix = full.slice(0, 4).map((g) => (parseInt(g, 16) || 0).toString(16));
+  return `${prefix.join(':')}::/64`;
 }
 
 /**
@@ -87,7 +118,7 @@ function clientIp(request: FastifyRequest): string {
  */
 export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email: string | null) {
   const now = ctx.now();
-  const ip = clientIp(request);
+  const ip = clientKey(request.ip);
   const hourAgo = now - HOUR_MS;
   const byIp = ctx.db
     .prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM code_requests WHERE ip = ? AND at > ?')
@@ -121,16 +152,14 @@ export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email
   db.prepare('INSERT INTO code_requests (email, ip, at) VALUES (?, ?, ?)').run(email, ip, now);
 }
 
-/** Makes a fresh code for the user (earlier ones of the same purpose die) and sends it. */
+/** Makes a fresh code for the user (earlier ones of the same purpose are dropped) and sends it. */
 export async function issueCode(ctx: AppContext, user: UserRow, purpose: CodePurpose) {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare(
-        'UPDATE login_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
-      )
-      .run(now, user.id, purpose);
+      .prepare('DELETE FROM login_codes WHERE user_id = ? AND purpose = ?')
+      .run(user.id, purpose);
     ctx.db
       .prepare(
         'INSERT INTO login_codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',

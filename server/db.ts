@@ -157,7 +157,7 @@ export function openDatabase(dataDir: string, memory: boolean): Db {
   if (memory) {
     db = new Database(':memory:');
   } else {
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     db = new Database(path.join(dataDir, 'zentorvak.sqlite'));
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');

@@ -27,13 +27,19 @@ const SUBJECTS: Record<CodePurpose, string> = {
  */
 export function outboxMailer(dataDir: string, now: () => number, echo: boolean): Mailer {
   const file = path.join(dataDir, 'outbox.jsonl');
+  let narrowed = false;
   return {
     async sendCode({ to, code, purpose }) {
       const at = new Date(now()).toISOString();
-      await fs.promises.mkdir(dataDir, { recursive: true });
+      await fs.promises.mkdir(dataDir, { recursive: true, mode: 0o700 });
       await fs.promises.appendFile(file, `${JSON.stringify({ to, code, purpose, at })}\n`, {
         mode: 0o600,
       });
+      if (!narrowed) {
+        // An outbox left from an earlier run may have been created with a wider mode.
+        await fs.promises.chmod(file, 0o600);
+        narrowed = true;
+      }
       if (echo) {
         process.stdout.write(`[outbox] ${purpose} code for ${to}: ${code}\n`);
       }

@@ -14,7 +14,8 @@ import { type AppContext } from '../context';
 import { bodyRecord, type FieldErrors, invalid, notFound, positiveId } from '../http';
 import { type CodePurpose } from '../mailer';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No white space and no control characters anywhere: the address goes into mail headers.
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 
 /** The address as the account keeps it: trimmed and lower-cased. */
 function readEmail(value: unknown, errors: FieldErrors): string | null {
