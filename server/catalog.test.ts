@@ -102,8 +102,52 @@ test('the seed mixes the forms and values the screens must cope with', async (t)
     rows.some((r) => !r.photo && !r.thumbnail),
     'no picture',
   );
-  const descriptions = all(s, "SELECT id FROM products WHERE description LIKE 'Добавлено через%'");
+  const descriptions = all(
+    s,
+    "SELECT id FROM products WHERE description LIKE 'Добавлено через%' AND is_active = 1 AND is_approved = 1",
+  );
   assert.ok(descriptions.length >= 2);
+  // Former prices, as numbers and as texts, on listings that are shown.
+  const oldPrices = all(
+    s,
+    'SELECT uuid, price_as_text FROM products WHERE old_price IS NOT NULL AND is_active = 1 AND is_approved = 1',
+  );
+  assert.ok(oldPrices.some((r) => r.price_as_text) && oldPrices.some((r) => !r.price_as_text));
+  for (const r of [
+    oldPrices.find((o) => o.price_as_text),
+    oldPrices.find((o) => !o.price_as_text),
+  ]) {
+    const d = (await get(s, `/products/${r?.uuid}`)).json().data;
+    assert.equal(typeof d.old_price, r?.price_as_text ? 'string' : 'number');
+    assert.ok(Number(d.old_price) > Number(d.price));
+  }
+});
+
+test('the seed is the same on every fresh start', async (t) => {
+  const [a, b] = [await server(t), await server(t)];
+  const dump = (s: TestServer) =>
+    JSON.stringify([
+      all(s, 'SELECT * FROM products ORDER BY id'),
+      all(s, 'SELECT * FROM product_photos ORDER BY id'),
+      all(s, 'SELECT * FROM users ORDER BY id'),
+      all(s, 'SELECT * FROM contact_clicks ORDER BY id'),
+      all(s, 'SELECT * FROM notifications ORDER BY id'),
+    ]);
+  assert.equal(dump(a), dump(b));
+  const first = ((await get(a, '/products?per_page=20')).json().data as Row[]).find((r) => r.photo);
+  const path = String(first?.photo).slice(a.ctx.config.publicOrigin.length);
+  const picture = async (s: TestServer, url: string) => {
+    const res = await s.request({ method: 'GET', url });
+    assert.equal(res.statusCode, 200, url);
+    return res.rawPayload;
+  };
+  // The picture of a photo does not depend on how the first request spelled the address.
+  const upper = await picture(
+    a,
+    path.replace(String(first?.uuid), String(first?.uuid).toUpperCase()),
+  );
+  assert.deepEqual(upper, await picture(b, path));
+  assert.deepEqual(await picture(a, path), upper);
 });
 
 test('only active, approved listings are listed', async (t) => {
@@ -337,6 +381,9 @@ test('pictures are PNG files served with cache headers; unknown ones are 404', a
   }
   for (const url of [
     `/media/products/${row.uuid}/77.png`,
+    `/media/products/${row.uuid}/00.png`,
+    `/media/products/${row.uuid}/0.png.bak`,
+    `/media/products/${row.uuid}/0-thumb.PNG`,
     `/media/products/${row.uuid}/..%2F..%2Fsecret`,
     '/media/products/../../secret',
     '/media/products/x/0.png',

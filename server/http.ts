@@ -36,7 +36,8 @@ export function tooMany(message: string, retryAfterSeconds: number): HttpError {
 /** The body as a plain record; anything else (a list, a text, nothing) is refused. */
 export function bodyRecord(body: unknown): Record<string, unknown> {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(422, 'Тело запроса должно быть JSON-объектом');
+    const message = 'Тело запроса должно быть JSON-объектом';
+    throw new HttpError(422, message, { body: [message] });
   }
   return body as Record<string, unknown>;
 }

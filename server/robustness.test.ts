@@ -163,7 +163,8 @@ test('malformed requests get a 4xx JSON answer, never a 500', async (t) => {
       assert.ok(!/FST_|Error:/.test(body.message), `${label}: raw framework text`);
     }
     if (res.statusCode === 422) {
-      assert.ok(body.errors === undefined || typeof body.errors === 'object', label);
+      assert.equal(typeof body.errors, 'object', `${label}: per-field errors`);
+      assert.ok(Object.keys(body.errors).length > 0, `${label}: per-field errors`);
     }
   }
   assert.ok(!s.logs().includes('"level":50'), 'no request ended in an internal error');

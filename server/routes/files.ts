@@ -19,11 +19,13 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Params: { uuid: string; file: string } }>(
     '/media/products/:uuid/:file',
     async (request, reply) => {
-      const { uuid, file } = request.params;
-      const match = /^(\d{1,3})(-thumb)?\.png$/.exec(file);
+      const uuid = request.params.uuid.toLowerCase();
+      const { file } = request.params;
+      // Only the canonical names that the listings carry: no leading zeros, no other suffix.
+      const match = /^(0|[1-9]\d{0,2})(-thumb)?\.png$/.exec(file);
       const row =
         isUuid(uuid) && match
-          ? (photo.get(uuid.toLowerCase(), Number(match[1])) as
+          ? (photo.get(uuid, Number(match[1])) as
               { listing_type: string; has_full: number; has_thumb: number } | undefined)
           : undefined;
       const thumb = Boolean(match?.[2]);
@@ -31,7 +33,7 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext) {
         throw notFound('Изображение не найдено');
       }
       const size = thumb ? THUMB_SIZE : PHOTO_SIZE;
-      const key = `${uuid.toLowerCase()}/${match?.[1]}/${size}`;
+      const key = `${uuid}/${match?.[1]}/${size}`;
       const etag = `"${key.replace(/\//g, '-')}"`;
       reply
         .header('cache-control', 'public, max-age=604800, immutable')
