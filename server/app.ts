@@ -1,3 +1,6 @@
+import { STATUS_CODES } from 'node:http';
+import { type Duplex } from 'node:stream';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
@@ -58,6 +61,27 @@ function sendFailure(reply: FastifyReply, error: FastifyError | HttpError | Erro
   return reply.code(500).send({ message: 'Внутренняя ошибка сервера' });
 }
 
+/** Answers requests that are not even valid HTTP (sent on the raw socket, Russian text). */
+function clientError(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) {
+    return;
+  }
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Превышено время ожидания запроса']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Слишком большие заголовки запроса']
+        : [400, 'Некорректный запрос'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: AppContext;
@@ -93,6 +117,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: (error, _request, reply) => sendFailure(reply, error),
+    clientErrorHandler: clientError,
   });
   app.addHook('onClose', async () => {
     db.close();

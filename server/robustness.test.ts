@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net, { type AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
 import { type InjectOptions } from 'fastify';
@@ -168,6 +169,42 @@ test('malformed requests get a 4xx JSON answer, never a 500', async (t) => {
     }
   }
   assert.ok(!s.logs().includes('"level":50'), 'no request ended in an internal error');
+});
+
+test('a request that is not valid HTTP gets a Russian 4xx answer', async (t) => {
+  const s = await startServer({ logLevel: false });
+  t.after(() => s.close());
+  await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = s.app.server.address() as AddressInfo;
+  const send = (raw: string) =>
+    new Promise<string>((resolve, reject) => {
+      let answer = '';
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(raw));
+      socket.on('data', (chunk) => (answer += String(chunk)));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  const cases: [string, string, number, string][] = [
+    ['garbage', 'NOT HTTP AT ALL\r\n\r\n', 400, 'Некорректный запрос'],
+    [
+      'control byte in the path',
+      'GET /api/v1/\u0001 HTTP/1.1\r\nHost: x\r\n\r\n',
+      400,
+      'Некорректный запрос',
+    ],
+    [
+      'huge header',
+      `GET /api/v1/cities HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Слишком большие заголовки запроса',
+    ],
+  ];
+  for (const [label, raw, status, message] of cases) {
+    const answer = await send(raw);
+    assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), label);
+    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+    assert.deepEqual(body, { message }, label);
+  }
 });
 
 test('a real fault answers 500 without details', async (t) => {
