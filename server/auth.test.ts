@@ -319,6 +319,21 @@ test('code requests are limited per address and per client', async (t) => {
   }
   assert.equal((await from('2001:db8:1:2:ffff:1:2:3', 20)).statusCode, 429);
   assert.equal((await from('2001:db8:1:3::1', 21)).statusCode, 404);
+
+  // Registering a taken address tells it apart too, so it uses up the same quota.
+  const t4 = await server(t);
+  const taken = {
+    name: 'Проба',
+    email: DEV_BUYER_EMAIL,
+    phone: '+7 701 123 45 67',
+    city: '',
+    role: 'buyer',
+  };
+  for (let i = 0; i < 20; i += 1) {
+    assert.equal((await post(t4, '/auth/register', taken)).statusCode, 422);
+  }
+  assert.equal((await post(t4, '/auth/register', taken)).statusCode, 429);
+  assert.equal((await post(t4, '/auth/login', { email: DEV_BUYER_EMAIL })).statusCode, 429);
 });
 
 test('the client key of the code limits', () => {

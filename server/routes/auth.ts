@@ -132,13 +132,19 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       role === 'supplier'
         ? readText(body.company_name, 'company_name', 'название компании', 150, errors, true)
         : null;
+    let taken = false;
     if (email !== null && !errors.email) {
       const existing = findByEmail(ctx, email);
       if (existing?.is_active) {
         errors.email = ['Пользователь с таким email уже зарегистрирован'];
+        taken = true;
       }
     }
     if (Object.keys(errors).length > 0 || email === null) {
+      // Telling a registered address apart counts against the client's quota, as on sign-in.
+      if (taken) {
+        admitCodeRequest(ctx, request, null);
+      }
       throw invalid(errors);
     }
     admitCodeRequest(ctx, request, email);
