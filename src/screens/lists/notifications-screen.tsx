@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItemInfo,
   Pressable,
@@ -17,6 +16,7 @@ import type { Identifier, NotificationItem } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
+import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 
 import { GuestView } from './guest-view';
 import {
@@ -165,11 +165,7 @@ export function NotificationsScreen() {
     return <GuestView message="Войдите, чтобы видеть уведомления" />;
   }
   if (loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} testID="notifications-spinner" />
-      </View>
-    );
+    return <ScreenSpinner testID="notifications-spinner" />;
   }
   const unread = unreadCount(entries);
   return (

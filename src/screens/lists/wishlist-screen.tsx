@@ -1,7 +1,6 @@
 import { type Href, router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItemInfo,
   Pressable,
@@ -20,6 +19,7 @@ import type { Palette } from '@/shell/colors';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
 import { productPath } from '@/shell/ui/links';
+import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 import { Thumbnail } from '@/shell/ui/thumbnail';
 
 import { GuestView } from './guest-view';
@@ -191,11 +191,7 @@ export function WishlistScreen() {
     return <GuestView message="Войдите, чтобы видеть избранное" />;
   }
   if (loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} testID="wishlist-spinner" />
-      </View>
-    );
+    return <ScreenSpinner testID="wishlist-spinner" />;
   }
   return (
     <FlatList

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice, timeAgo } from '@/core/format';
 import { t } from '@/core/i18n';
@@ -12,6 +12,7 @@ import type { ListingDetail, ListingPhoto, SellerInfo } from '@/core/records';
 import { badgeColor, type Palette } from '@/shell/colors';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
+import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 
 import { SellerContactBar } from './contact-bar';
 import { PhotoViewer } from './photo-viewer';
@@ -151,11 +152,7 @@ export function ProductScreen() {
   const photos = useMemo(() => photosOf(listing), [listing]);
 
   if (loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator testID="loading" size="large" color={palette.primary} />
-      </View>
-    );
+    return <ScreenSpinner testID="loading" />;
   }
   if (listing === null) {
     return (

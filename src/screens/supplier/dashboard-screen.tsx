@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   type DimensionValue,
   RefreshControl,
   ScrollView,
@@ -14,6 +13,7 @@ import { getDashboard } from '@/core/protocol';
 import type { DashboardData } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
+import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 
 import {
   contactCounts,
@@ -158,11 +158,7 @@ export function SupplierDashboard() {
   );
 
   if (loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} testID="dashboard-spinner" />
-      </View>
-    );
+    return <ScreenSpinner testID="dashboard-spinner" />;
   }
   if (data === null) {
     return (

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItemInfo,
   Pressable,
@@ -21,6 +20,7 @@ import { showAlert } from '@/shell';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 import { errorMessage, productPath } from '@/shell/ui/links';
+import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 import { Thumbnail } from '@/shell/ui/thumbnail';
 
 import { statusLabel, stockText } from './supplier-view';
@@ -183,11 +183,7 @@ export function SupplierProducts() {
   );
 
   if (loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} testID="products-spinner" />
-      </View>
-    );
+    return <ScreenSpinner testID="products-spinner" />;
   }
   return (
     <FlatList
