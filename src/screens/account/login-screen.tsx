@@ -9,11 +9,11 @@ import type { Identifier } from '@/core/records';
 import { showAlert } from '@/shell/dialogs';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
-import { errorMessage } from '@/shell/ui/links';
 
 import { clampCode, CODE_LENGTH, isCodeComplete, looksLikeEmail } from './account-forms';
 import { AuthField, AuthHint, AuthTitle, MainButton, TextLink } from './auth-parts';
 import { completeSignIn } from './sign-in-flow';
+import { useServerCall } from './use-server-call';
 
 type Stage = 'email' | 'code';
 
@@ -26,34 +26,25 @@ export function LoginScreen() {
   const [stage, setStage] = useState<Stage>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const userId = useRef<Identifier | null>(null);
-  // Set synchronously, so two taps within one frame cannot both send.
-  const inFlight = useRef(false);
+  const { busy, isBusy, run } = useServerCall();
 
   const sendCode = useCallback(async () => {
-    if (inFlight.current) {
+    if (isBusy()) {
       return;
     }
     if (!looksLikeEmail(email)) {
       showAlert(t('common.error'), 'Введите корректный email');
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       userId.current = await requestSignInCode(email);
       setStage('code');
-    } catch (error) {
-      showAlert(t('common.error'), errorMessage(error));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, [email]);
+    });
+  }, [email, isBusy, run]);
 
   const verifyCode = useCallback(async () => {
-    if (inFlight.current) {
+    if (isBusy()) {
       return;
     }
     if (!isCodeComplete(code)) {
@@ -64,17 +55,8 @@ export function LoginScreen() {
     if (id === null) {
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await completeSignIn(await verifySignInCode(id, code), login);
-    } catch (error) {
-      showAlert(t('common.error'), errorMessage(error));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, [code, login]);
+    await run(async () => completeSignIn(await verifySignInCode(id, code), login));
+  }, [code, login, isBusy, run]);
 
   const onCodeText = useCallback((text: string) => setCode(clampCode(text)), []);
   const changeEmail = useCallback(() => setStage('email'), []);

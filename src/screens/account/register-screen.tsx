@@ -10,7 +10,6 @@ import { Colors } from '@/shell/colors';
 import { showAlert } from '@/shell/dialogs';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
-import { errorMessage } from '@/shell/ui/links';
 
 import {
   clampCode,
@@ -23,6 +22,7 @@ import {
 } from './account-forms';
 import { AuthField, AuthHint, AuthTitle, MainButton, TextLink } from './auth-parts';
 import { completeSignIn } from './sign-in-flow';
+import { useServerCall } from './use-server-call';
 
 type Stage = 'form' | 'code';
 
@@ -85,10 +85,8 @@ export function RegisterScreen() {
   const [stage, setStage] = useState<Stage>('form');
   const [form, setForm] = useState<RegistrationForm>(emptyRegistrationForm);
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const userId = useRef<Identifier | null>(null);
-  // Set synchronously, so two taps within one frame cannot both send.
-  const inFlight = useRef(false);
+  const { busy, isBusy, run } = useServerCall();
 
   const setters = useMemo(() => {
     const field = (key: 'name' | 'email' | 'phone' | 'city' | 'companyName') => (text: string) =>
@@ -104,42 +102,26 @@ export function RegisterScreen() {
   }, []);
 
   const submit = useCallback(async () => {
-    if (inFlight.current) {
+    if (isBusy()) {
       return;
     }
     if (!hasRequiredFields(form)) {
       showAlert(t('common.error'), 'Заполните обязательные поля');
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       userId.current = await register(registrationBody(form));
       setStage('code');
-    } catch (error) {
-      showAlert(t('common.error'), errorMessage(error));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, [form]);
+    });
+  }, [form, isBusy, run]);
 
   const verifyCode = useCallback(async () => {
     const id = userId.current;
-    if (inFlight.current || !isCodeComplete(code) || id === null) {
+    if (!isCodeComplete(code) || id === null) {
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await completeSignIn(await verifyRegistration(id, code), login);
-    } catch (error) {
-      showAlert(t('common.error'), errorMessage(error));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, [code, login]);
+    await run(async () => completeSignIn(await verifyRegistration(id, code), login));
+  }, [code, login, run]);
 
   const onCodeText = useCallback((text: string) => setCode(clampCode(text)), []);
   const openLogin = useCallback(() => router.replace('/auth/login'), []);

@@ -1,0 +1,36 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { t } from '@/core/i18n';
+import { showAlert } from '@/shell/dialogs';
+import { errorMessage } from '@/shell/ui/links';
+
+/**
+ * One server call at a time for a form: `busy` drives the button's spinner, and a guard set
+ * synchronously keeps two taps within one frame from both sending. A failure is shown in an alert
+ * titled with the error text of the current language.
+ */
+export function useServerCall() {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+
+  /** Whether a call is under way; checked before a form's own validation. */
+  const isBusy = useCallback(() => inFlight.current, []);
+
+  const run = useCallback(async (call: () => Promise<void>) => {
+    if (inFlight.current) {
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await call();
+    } catch (error) {
+      showAlert(t('common.error'), errorMessage(error));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  return { busy, isBusy, run };
+}
