@@ -101,6 +101,8 @@ function startServer(dataDir: string, logFile: string): ChildProcess {
       DATA_DIR: dataDir,
       PUBLIC_ORIGIN: SERVER_ORIGIN,
       CORS_ORIGINS: WEB_ORIGIN,
+      // Journeys ask for sign-in codes back to back.
+      RATE_LIMITS: 'off',
     },
     stdio: ['ignore', out, out],
   });
