@@ -1,0 +1,131 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { formatPrice } from '@/core/format';
+import { Colors } from '@/shell/colors';
+
+import { apiCall, apiSignIn, dialog, rgb, seedSession, SUPPLIER_EMAIL } from './session-helpers';
+import { API_BASE } from './settings';
+
+interface Dashboard {
+  stats: { total_products: number; active_products: number; total_views: number };
+  contact_stats: { total: number; whatsapp: number; phone: number; telegram: number };
+  review_stats: { avg_rating: number; total_reviews: number };
+  top_products: { name: string; views_count: number }[];
+}
+
+interface OwnProduct {
+  uuid: string;
+  name: string;
+  price: number | string;
+  is_active: boolean;
+  is_approved: boolean;
+  stock: { qty: number };
+}
+
+/** Signs the seeded supplier in through storage and opens one of the profile's supplier rows. */
+async function openFromProfile(page: Page, row: 'Статистика' | 'Мои товары', api: string) {
+  await seedSession(page, await apiSignIn(SUPPLIER_EMAIL));
+  await page.goto('/profile');
+  await expect(page.getByText('Поставщик', { exact: true })).toBeVisible();
+  const answer = page.waitForResponse(`${API_BASE}${api}`);
+  await page.getByRole('button', { name: row, exact: true }).click();
+  return (await answer).json() as Promise<unknown>;
+}
+
+test.describe('supplier tools', () => {
+  test('the dashboard shows the figures of the server answer', async ({ page }) => {
+    const data = (await openFromProfile(page, 'Статистика', '/supplier/dashboard')) as Dashboard;
+    await expect(page).toHaveURL(/\/supplier\/dashboard$/);
+
+    const cards: [string, number, string][] = [
+      ['Товаров', data.stats.total_products, Colors.light.primary],
+      ['Активных', data.stats.active_products, Colors.light.success],
+      ['Просмотров', data.stats.total_views, Colors.light.info],
+      ['Контактов', data.contact_stats.total, Colors.light.warning],
+    ];
+    for (const [label, value, colour] of cards) {
+      const card = page.getByTestId(`stat-card-${label}`);
+      await expect(card).toHaveText(`${value}${label}`);
+      await expect(card.getByText(String(value), { exact: true })).toHaveCSS('color', rgb(colour));
+    }
+
+    const { whatsapp, phone, telegram } = data.contact_stats;
+    await expect(page.getByTestId('dashboard-contacts')).toHaveText(
+      `Контакт-кликиWhatsApp: ${whatsapp}Телефон: ${phone}Telegram: ${telegram}`,
+    );
+    const { avg_rating: average, total_reviews: reviews } = data.review_stats;
+    await expect(page.getByTestId('dashboard-reviews')).toHaveText(
+      `Отзывы${'★'.repeat(Math.round(average))} ${average}${reviews} отзывов`,
+    );
+    const top = page.getByTestId('dashboard-top');
+    await expect(top).toHaveText(
+      `Популярные товары${data.top_products
+        .map((product) => `${product.name}${product.views_count} просмотров`)
+        .join('')}`,
+    );
+  });
+
+  test('own products with their status; a confirmed deletion removes the row', async ({ page }) => {
+    const { data: products } = (await openFromProfile(
+      page,
+      'Мои товары',
+      '/supplier/products',
+    )) as {
+      data: OwnProduct[];
+    };
+    await expect(page).toHaveURL(/\/supplier\/products$/);
+
+    const statuses: [string, string, (product: OwnProduct) => boolean][] = [
+      ['Активен', Colors.light.success, (p) => p.is_active && p.is_approved],
+      ['На модерации', Colors.light.warning, (p) => p.is_active && !p.is_approved],
+      ['Неактивен', Colors.light.textMuted, (p) => !p.is_active],
+    ];
+    const row = (product: OwnProduct) => page.getByTestId(`product-row-${product.uuid}`);
+    const samples = new Map<string, OwnProduct>();
+    for (const [text, colour, holds] of statuses) {
+      // The list draws its first rows at once; a sample of each status is among them.
+      const index = products.findIndex(holds);
+      expect(index, `a product "${text}" among the first rows`).toBeGreaterThanOrEqual(0);
+      expect(index).toBeLessThan(10);
+      const product = products[index];
+      samples.set(text, product);
+      await expect(row(product)).toContainText(product.name);
+      await expect(row(product)).toContainText(`${formatPrice(product.price)} ₸`);
+      await expect(row(product)).toContainText(`${product.stock.qty} шт`);
+      await expect(row(product).getByText(text, { exact: true })).toHaveCSS('color', rgb(colour));
+    }
+
+    // Deleting a product under moderation keeps the catalog the other journeys see unchanged.
+    const doomed = samples.get('На модерации')!;
+    const deletes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE') {
+        deletes.push(request.url());
+      }
+    });
+    const remove = page.getByTestId(`product-delete-${doomed.uuid}`);
+    await remove.click();
+    await expect(dialog(page)).toContainText('Удалить товар?');
+    await expect(dialog(page)).toContainText('Это действие нельзя отменить');
+    await dialog(page).getByRole('button', { name: 'Отмена' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(row(doomed)).toBeVisible();
+
+    await remove.click();
+    const deleted = page.waitForResponse(`${API_BASE}/supplier/products/${doomed.uuid}`);
+    await dialog(page).getByRole('button', { name: 'Удалить' }).click();
+    expect((await deleted).ok()).toBe(true);
+    await expect(row(doomed)).toHaveCount(0);
+    await expect(row(samples.get('Активен')!)).toBeVisible();
+    expect(deletes, 'only the confirmed deletion was sent').toEqual([
+      `${API_BASE}/supplier/products/${doomed.uuid}`,
+    ]);
+
+    const token = await page.evaluate(() => window.localStorage.getItem('zentorvak.auth_token'));
+    const after = await apiCall<{ data: OwnProduct[] }>('GET', '/supplier/products', {
+      token: token!,
+    });
+    expect(after.data.map((product) => product.uuid)).not.toContain(doomed.uuid);
+    expect(after.data).toHaveLength(products.length - 1);
+  });
+});
