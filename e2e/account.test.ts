@@ -166,6 +166,19 @@ test.describe('account', () => {
     await expect.poll(() => paintedBackground(heading)).toBe(rgb(Colors.dark.background));
   });
 
+  // react-native-web 0.21 drops `accessibilityState`; the choice buttons need `aria-checked`.
+  test.fixme('the theme and language buttons tell assistive technology which one is chosen', async ({
+    page,
+  }) => {
+    await seedSession(page, await apiNewBuyer('radios'));
+    await page.goto('/profile');
+    await expect(page.getByRole('radio', { name: 'Авто', exact: true })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'RU', exact: true })).toBeChecked();
+    await page.getByRole('radio', { name: 'Тёмная', exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'Тёмная', exact: true })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Авто', exact: true })).not.toBeChecked();
+  });
+
   test('the language buttons switch the profile texts at once and are kept', async ({ page }) => {
     await seedSession(page, await apiNewBuyer('lang'));
     await page.goto('/profile');
