@@ -74,7 +74,8 @@ export const MainButton = memo(function MainButton({
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={[styles.button, sized.button, busy && styles.busy]}
     >
       {busy ? (

@@ -122,13 +122,13 @@ describe('ProfileScreen signed in', () => {
       user: buyer,
       preference: 'system',
     });
-    expect(radio('Авто')).toBeSelected();
-    expect(radio('Тёмная')).not.toBeSelected();
+    expect(radio('Авто')).toBeChecked();
+    expect(radio('Тёмная')).not.toBeChecked();
 
     fireEvent.press(radio('Тёмная'));
     expect(session.setPreference).toHaveBeenCalledWith('dark');
-    expect(radio('Тёмная')).toBeSelected();
-    expect(radio('Авто')).not.toBeSelected();
+    expect(radio('Тёмная')).toBeChecked();
+    expect(radio('Авто')).not.toBeChecked();
   });
 
   it.each(['light', 'dark'] as const)(
@@ -146,13 +146,13 @@ describe('ProfileScreen signed in', () => {
 
   it('switches the language and redraws itself at once, fixed texts unchanged', async () => {
     renderWithProviders(<ProfileScreen />, { user: supplier });
-    expect(radio('RU')).toBeSelected();
+    expect(radio('RU')).toBeChecked();
     expect(screen.getByText('Тема оформления')).toBeTruthy();
 
     fireEvent.press(radio('EN'));
     expect(getLang()).toBe('en');
-    expect(radio('EN')).toBeSelected();
-    expect(radio('RU')).not.toBeSelected();
+    expect(radio('EN')).toBeChecked();
+    expect(radio('RU')).not.toBeChecked();
     expect(screen.getByText('Appearance')).toBeTruthy();
     expect(radio('Light')).toBeTruthy();
     expect(screen.getByText('Wishlist')).toBeTruthy();
@@ -169,7 +169,7 @@ describe('ProfileScreen signed in', () => {
     renderWithProviders(<ProfileScreen />, { user: buyer });
     fireEvent.press(radio('KZ'));
     await settle();
-    expect(radio('KZ')).toBeSelected();
+    expect(radio('KZ')).toBeChecked();
     expect(screen.getByText('Безендіру')).toBeTruthy();
   });
 });

@@ -74,7 +74,7 @@ const ChoiceButton = memo(function ChoiceButton<T extends string>({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       style={[
         styles.choice,
         {

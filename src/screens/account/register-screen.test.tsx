@@ -82,8 +82,8 @@ afterEach(async () => {
 describe('RegisterScreen, form', () => {
   it('starts as a buyer with the fields in order and no company field', () => {
     renderWithProviders(<RegisterScreen />);
-    expect(screen.getByRole('radio', { name: 'Покупатель' })).toBeSelected();
-    expect(screen.getByRole('radio', { name: 'Поставщик' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Покупатель' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Поставщик' })).not.toBeChecked();
     expect(screen.getAllByPlaceholderText(/./).map((f) => f.props.placeholder)).toEqual([
       'Имя *',
       'Email *',
@@ -182,7 +182,7 @@ describe('RegisterScreen, form', () => {
     expect(alertMock).toHaveBeenCalledWith('Ошибка', 'Email уже занят');
     expect(field('Email *').props.value).toBe('e@example.kz');
     expect(field('Название компании *').props.value).toBe('ТОО');
-    expect(screen.getByRole('radio', { name: 'Поставщик' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Поставщик' })).toBeChecked();
     expect(screen.queryByPlaceholderText('000000')).toBeNull();
   });
 
@@ -213,7 +213,7 @@ describe('RegisterScreen, form', () => {
     expect(registerButton()).toBeDisabled();
     fireEvent.press(registerButton());
     chooseRole('Поставщик');
-    expect(screen.getByRole('radio', { name: 'Поставщик' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Поставщик' })).toBeChecked();
     await settle();
     expect(registerBodies()).toHaveLength(1);
 

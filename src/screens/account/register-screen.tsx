@@ -52,7 +52,7 @@ const RoleButton = memo(function RoleButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       style={[
         styles.roleButton,
         {

@@ -231,7 +231,7 @@ const HeaderPhoto = memo(function HeaderPhoto({
       testID="header-photo"
       accessibilityRole="imagebutton"
       accessibilityLabel="Фото товара"
-      accessibilityState={{ disabled: !hasPhotos }}
+      aria-disabled={!hasPhotos}
       disabled={!hasPhotos}
       onPress={onOpen}
       style={[styles.header, { height }]}
@@ -391,7 +391,7 @@ function WishlistButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: inWishlist }}
+      aria-selected={inWishlist}
       onPress={onPress}
       style={[styles.wishlist, { borderColor: inWishlist ? palette.danger : palette.border }]}
     >
