@@ -166,8 +166,7 @@ test.describe('account', () => {
     await expect.poll(() => paintedBackground(heading)).toBe(rgb(Colors.dark.background));
   });
 
-  // react-native-web 0.21 drops `accessibilityState`; the choice buttons need `aria-checked`.
-  test.fixme('the theme and language buttons tell assistive technology which one is chosen', async ({
+  test('the theme and language buttons tell assistive technology which one is chosen', async ({
     page,
   }) => {
     await seedSession(page, await apiNewBuyer('radios'));
