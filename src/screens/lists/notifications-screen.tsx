@@ -16,6 +16,7 @@ import type { Identifier, NotificationItem } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
+import { ListEmptyText } from '@/shell/ui/list-parts';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 
 import { GuestView } from './guest-view';
@@ -46,7 +47,6 @@ function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
       borderBottomColor: palette.border,
     },
     readAllText: { color: palette.primary, fontSize: fs(14) },
-    empty: { color: palette.textMuted, fontSize: fs(15), padding: s(24) },
   };
 }
 
@@ -189,11 +189,7 @@ export function NotificationsScreen() {
             tintColor={palette.primary}
           />
         }
-        ListEmptyComponent={
-          <View style={styles.centre}>
-            <Text style={[styles.emptyText, sized.empty]}>Нет уведомлений</Text>
-          </View>
-        }
+        ListEmptyComponent={<ListEmptyText text="Нет уведомлений" />}
         initialNumToRender={12}
         windowSize={7}
       />
@@ -207,5 +203,4 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   title: { fontWeight: '600' },
   readAllText: { textAlign: 'center', fontWeight: '600' },
-  emptyText: { textAlign: 'center' },
 });

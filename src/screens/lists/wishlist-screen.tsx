@@ -19,6 +19,7 @@ import type { Palette } from '@/shell/colors';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
 import { productPath } from '@/shell/ui/links';
+import { ListEmptyText } from '@/shell/ui/list-parts';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 import { Thumbnail } from '@/shell/ui/thumbnail';
 
@@ -40,7 +41,6 @@ function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
     price: { color: palette.text, fontSize: fs(15), marginTop: s(4) },
     remove: { paddingLeft: s(8), paddingRight: s(24) },
     removeText: { color: palette.danger, fontSize: fs(22) },
-    empty: { color: palette.textMuted, fontSize: fs(15), padding: s(24) },
     thumb: s(64),
     thumbRadius: s(8),
   };
@@ -209,11 +209,7 @@ export function WishlistScreen() {
           tintColor={palette.primary}
         />
       }
-      ListEmptyComponent={
-        <View style={styles.centre}>
-          <Text style={[styles.emptyText, sized.empty]}>Избранное пусто</Text>
-        </View>
-      }
+      ListEmptyComponent={<ListEmptyText text="Избранное пусто" />}
       initialNumToRender={10}
       windowSize={7}
     />
@@ -229,5 +225,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   name: { fontWeight: '500' },
   price: { fontWeight: '700' },
-  emptyText: { textAlign: 'center' },
 });

@@ -20,6 +20,7 @@ import { showAlert } from '@/shell';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 import { errorMessage, productPath } from '@/shell/ui/links';
+import { ListEmptyText } from '@/shell/ui/list-parts';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 import { Thumbnail } from '@/shell/ui/thumbnail';
 
@@ -43,7 +44,6 @@ function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
     remove: { paddingLeft: s(8), paddingRight: s(24) },
     removeIcon: s(20),
     danger: palette.danger,
-    empty: { color: palette.textMuted, fontSize: fs(15), padding: s(24) },
     thumb: s(56),
     thumbRadius: s(8),
   };
@@ -201,11 +201,7 @@ export function SupplierProducts() {
           tintColor={palette.primary}
         />
       }
-      ListEmptyComponent={
-        <View style={styles.centre}>
-          <Text style={[styles.emptyText, sized.empty]}>Нет товаров</Text>
-        </View>
-      }
+      ListEmptyComponent={<ListEmptyText text="Нет товаров" />}
       initialNumToRender={10}
       windowSize={7}
     />
@@ -224,7 +220,6 @@ const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center' },
   statusText: { fontWeight: '600' },
   stock: { marginLeft: 'auto' },
-  emptyText: { textAlign: 'center' },
 });
 
 export { statusLabel } from './supplier-view';
