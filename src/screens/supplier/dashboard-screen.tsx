@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type DimensionValue,
   RefreshControl,
@@ -14,6 +14,7 @@ import type { DashboardData } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
+import { useScreenLoad } from '@/shell/ui/use-screen-load';
 
 import {
   contactCounts,
@@ -98,33 +99,11 @@ const TopProductRow = memo(function TopProductRow({
 export function SupplierDashboard() {
   const palette = useTheme();
   const metrics = useScreen();
-  const [data, setData] = useState<DashboardData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(() => {
-    getDashboard().then(
-      (answer) => {
-        setData(answer);
-        setLoading(false);
-        setRefreshing(false);
-      },
-      (error: unknown) => {
-        console.error('Dashboard load error:', error);
-        setLoading(false);
-        setRefreshing(false);
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
+  const { data, loading, refreshing, refresh } = useScreenLoad<DashboardData | null>(
+    getDashboard,
+    null,
+    'Dashboard load error:',
+  );
 
   const view = useMemo(
     () => ({

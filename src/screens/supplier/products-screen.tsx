@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, router } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
@@ -23,6 +23,7 @@ import { errorMessage, productPath } from '@/shell/ui/links';
 import { ListEmptyText } from '@/shell/ui/list-parts';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 import { Thumbnail } from '@/shell/ui/thumbnail';
+import { useScreenLoad } from '@/shell/ui/use-screen-load';
 
 import { statusLabel, stockText } from './supplier-view';
 
@@ -116,33 +117,13 @@ function productKey(product: OwnProduct, index: number): string {
 export function SupplierProducts() {
   const palette = useTheme();
   const metrics = useScreen();
-  const [entries, setEntries] = useState<OwnProduct[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(() => {
-    listOwnProducts().then(
-      (products) => {
-        setEntries(products);
-        setLoading(false);
-        setRefreshing(false);
-      },
-      (error: unknown) => {
-        console.error('Own products load error:', error);
-        setLoading(false);
-        setRefreshing(false);
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
+  const {
+    data: entries,
+    setData: setEntries,
+    loading,
+    refreshing,
+    refresh,
+  } = useScreenLoad<OwnProduct[]>(listOwnProducts, [], 'Own products load error:');
 
   const openProduct = useCallback((uuid: string) => {
     const path = productPath(uuid);
@@ -151,21 +132,24 @@ export function SupplierProducts() {
     }
   }, []);
 
-  const deleteProduct = useCallback((uuid: string) => {
-    showAlert('Удалить товар?', 'Это действие нельзя отменить', [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('common.delete'),
-        style: 'destructive',
-        onPress: () => {
-          deleteOwnProduct(uuid).then(
-            () => setEntries((current) => current.filter((product) => product.uuid !== uuid)),
-            (error: unknown) => showAlert(t('common.error'), errorMessage(error)),
-          );
+  const deleteProduct = useCallback(
+    (uuid: string) => {
+      showAlert('Удалить товар?', 'Это действие нельзя отменить', [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('common.delete'),
+          style: 'destructive',
+          onPress: () => {
+            deleteOwnProduct(uuid).then(
+              () => setEntries((current) => current.filter((product) => product.uuid !== uuid)),
+              (error: unknown) => showAlert(t('common.error'), errorMessage(error)),
+            );
+          },
         },
-      },
-    ]);
-  }, []);
+      ]);
+    },
+    [setEntries],
+  );
 
   const sized = useMemo(() => makeStyles(palette, metrics), [palette, metrics]);
 
