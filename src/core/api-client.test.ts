@@ -107,6 +107,33 @@ describe('answers', () => {
     expect(getToken()).toBeNull();
   });
 
+  it('on 401 keeps a token that the request did not carry', async () => {
+    // Sent before start-up restored the token: the answer says nothing about the stored token.
+    memoryStore.data.set('auth_token', 'restored');
+    let answer: (value: { status: number; body: unknown }) => void = () => undefined;
+    fakeFetch.once(
+      'GET',
+      '/supplier/dashboard',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const early = get('/supplier/dashboard');
+    await loadToken();
+    answer({ status: 401, body: {} });
+    await expect(early).rejects.toMatchObject({ message: 'Сессия истекла', status: 401 });
+    expect(getToken()).toBe('restored');
+    expect(memoryStore.data.get('auth_token')).toBe('restored');
+
+    // Sent with an old token, answered after a new sign-in: the new token stays.
+    await setToken('old');
+    fakeFetch.once('GET', '/wishlist', () => new Promise((resolve) => (answer = resolve)));
+    const stale = get('/wishlist');
+    await setToken('new');
+    answer({ status: 401, body: {} });
+    await expect(stale).rejects.toMatchObject({ status: 401 });
+    expect(getToken()).toBe('new');
+    expect(memoryStore.data.get('auth_token')).toBe('new');
+  });
+
   it('passes a transport failure on as it is and keeps the token', async () => {
     await setToken('secret');
     fakeFetch.fail('GET', '/products', 'Network request failed');

@@ -104,8 +104,9 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
     setHeader(headers, name, value);
   }
   // The token is read once, now; a token set while the request is under way counts only later.
-  if (token) {
-    setHeader(headers, 'Authorization', `Bearer ${token}`);
+  const sentToken = token;
+  if (sentToken) {
+    setHeader(headers, 'Authorization', `Bearer ${sentToken}`);
   }
   if (body !== undefined && !isFormData(body)) {
     setHeader(headers, 'Content-Type', 'application/json');
@@ -122,9 +123,13 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   const response = await fetch(ServerBase + path, init);
 
   if (response.status === 401) {
-    // The answer's own message is not read: the session is over whatever the server says. A store
-    // that cannot delete the token must not hide that from the caller.
-    await removeToken().catch(() => undefined);
+    // The answer's own message is not read: the session is over whatever the server says. Only
+    // the token this request carried is forgotten: a request sent before start-up restored the
+    // token, or before a new sign-in, says nothing about the token held now, and deleting that
+    // would lose a valid session. A store that cannot delete the token must not hide the 401.
+    if (sentToken && token === sentToken) {
+      await removeToken().catch(() => undefined);
+    }
     throw new ApiError('Сессия истекла', 401);
   }
 
