@@ -353,9 +353,9 @@ export function seedDatabase(db: Db, now: number): boolean {
       let condition: string;
       if (type === 'spare_part') {
         categorySlug = rand.pick(partSlugs);
-        const spec = PART_NAMES[categorySlug as PartCategory];
-        name = rand.pick(spec.names).replace('{m}', fullModel);
-        price = roundTo(spec.price[0] + rand.next() * (spec.price[1] - spec.price[0]), 100);
+        const part = PART_NAMES[categorySlug as PartCategory];
+        name = rand.pick(part.names).replace('{m}', fullModel);
+        price = roundTo(part.price[0] + rand.next() * (part.price[1] - part.price[0]), 100);
         quality = rand.pick(['original', 'oem', 'copy', 'refurbished', 'original', 'copy']);
         condition = rand.next() < 0.8 ? 'new' : 'used';
       } else if (type === 'phone') {
