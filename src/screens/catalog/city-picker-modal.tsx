@@ -19,6 +19,7 @@ import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 
 import { filterCities, isSet } from './filters';
+import { SheetCloseButton } from './sheet-close-button';
 
 export interface CityPickerModalProps {
   visible: boolean;
@@ -193,15 +194,7 @@ export const CityPickerModal = memo(function CityPickerModal({
     >
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
         <View style={styles.header}>
-          <Pressable
-            onPress={onClose}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-            testID="city-close"
-          >
-            <Ionicons name="close" size={s(24)} color={palette.text} />
-          </Pressable>
+          <SheetCloseButton onPress={onClose} testID="city-close" />
           <Text style={styles.title}>{t('filter.city')}</Text>
           <View style={styles.spacer} />
         </View>

@@ -10,6 +10,7 @@ import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 
 import { defaultFilters, type Filters, isSet } from './filters';
+import { SheetCloseButton } from './sheet-close-button';
 
 const WHITE = '#fff';
 
@@ -197,15 +198,7 @@ export const FilterModal = memo(function FilterModal({
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} testID="filter-sheet">
         <View style={styles.header}>
-          <Pressable
-            onPress={onClose}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-            testID="filter-close"
-          >
-            <Ionicons name="close" size={s(24)} color={palette.text} />
-          </Pressable>
+          <SheetCloseButton onPress={onClose} testID="filter-close" />
           <Text style={styles.title}>{t('catalog.filters')}</Text>
           <Pressable onPress={reset} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.reset}>{t('catalog.reset')}</Text>
