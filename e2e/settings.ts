@@ -2,8 +2,10 @@ import path from 'node:path';
 
 /** Loopback addresses of the two processes the browser tests run against. */
 export const HOST = '127.0.0.1';
-export const SERVER_PORT = 4310;
-export const WEB_PORT = 4311;
+/** `E2E_PORT` moves both ports (server on it, web build on the next), so two checkouts can run at once. */
+const BASE_PORT = Number(process.env.E2E_PORT) || 4310;
+export const SERVER_PORT = BASE_PORT;
+export const WEB_PORT = BASE_PORT + 1;
 
 export const SERVER_ORIGIN = `http://${HOST}:${SERVER_PORT}`;
 export const API_BASE = `${SERVER_ORIGIN}/api/v1`;

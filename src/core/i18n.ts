@@ -53,6 +53,11 @@ export const dictionary = {
   'common.loading': { ru: 'Загрузка...', kk: 'Жүктелуде...', en: 'Loading...' },
   'common.error': { ru: 'Ошибка', kk: 'Қате', en: 'Error' },
   'common.retry': { ru: 'Повторить', kk: 'Қайталау', en: 'Retry' },
+  'common.load_failed': {
+    ru: 'Не удалось загрузить данные',
+    kk: 'Деректерді жүктеу мүмкін болмады',
+    en: 'Could not load data',
+  },
   'common.save': { ru: 'Сохранить', kk: 'Сақтау', en: 'Save' },
   'common.cancel': { ru: 'Отмена', kk: 'Болдырмау', en: 'Cancel' },
   'common.delete': { ru: 'Удалить', kk: 'Жою', en: 'Delete' },
