@@ -1,7 +1,6 @@
 import { fakeFetch } from '../../test/fake-fetch';
 
 import {
-  catalogListingsQuery,
   catalogWishlistEntries,
   checkWishlist,
   deleteOwnProduct,
@@ -10,11 +9,12 @@ import {
   getListing,
   listNotifications,
   listWishlist,
+  isSet,
+  listingsPath,
   listListings,
   listOwnProducts,
   markAllNotificationsRead,
   markNotificationRead,
-  quickSearchQuery,
   register,
   reportContact,
   requestSignInCode,
@@ -26,16 +26,31 @@ import {
   verifySignInCode,
 } from './protocol';
 
+describe('isSet', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    [0, false],
+    ['', false],
+    [Number.NaN, false],
+    ['0', true],
+    [7, true],
+    ['abc', true],
+  ])('%p -> %p', (value, expected) => {
+    expect(isSet(value)).toBe(expected);
+  });
+});
+
 describe('query encodings', () => {
   it('builds the catalog query in its fixed order, leaving out what is not chosen', () => {
     expect(
-      catalogListingsQuery({
+      listingsPath({
         listing_type: 'phone',
         page: 2,
         search: '',
         city_id: 7,
-        category_id: null,
-        condition: null,
+        category_id: 0,
+        condition: '',
         price_min: '5000',
         price_max: '',
       }),
@@ -44,7 +59,7 @@ describe('query encodings', () => {
 
   it('writes every key in order when all are given', () => {
     expect(
-      catalogListingsQuery({
+      listingsPath({
         price_max: '9000',
         price_min: '100',
         availability: 'in_stock',
@@ -84,8 +99,8 @@ describe('query encodings', () => {
   });
 
   it('builds the quick search with search and per_page only', () => {
-    expect(quickSearchQuery('iphone 12')).toBe('/products?search=iphone%2012&per_page=30');
-    expect(catalogListingsQuery({ listing_type: 'phone', page: 1, search: 'iphone 12' })).toBe(
+    expect(listingsPath({ search: 'iphone 12' })).toBe('/products?search=iphone%2012&per_page=30');
+    expect(listingsPath({ listing_type: 'phone', page: 1, search: 'iphone 12' })).toBe(
       '/products?listing_type=phone&page=1&per_page=20&search=iphone+12',
     );
   });
@@ -207,10 +222,13 @@ describe('answers', () => {
     fakeFetch.once('GET', '/products', {
       body: { data: [{ uuid: 'a' }, null, 'x', { uuid: 'b' }] },
     });
-    await expect(listListings('/products?page=1')).resolves.toEqual([{ uuid: 'a' }, { uuid: 'b' }]);
+    await expect(listListings({ listing_type: 'phone', page: 1 })).resolves.toEqual([
+      { uuid: 'a' },
+      { uuid: 'b' },
+    ]);
     for (const body of [...malformed, '']) {
       fakeFetch.once('GET', '/products', { body: JSON.stringify(body) });
-      await expect(listListings('/products')).resolves.toEqual([]);
+      await expect(listListings({ search: 'x' })).resolves.toEqual([]);
     }
   });
 

@@ -5,6 +5,7 @@ import {
   type Identifier,
   type ListingDetail,
   type ListingSummary,
+  type ListingType,
   type NotificationItem,
   type OwnProduct,
   type RegisterBody,
@@ -86,18 +87,52 @@ function segment(id: Identifier): string {
   return uriEncode(String(id));
 }
 
-export interface CatalogQuery {
-  listing_type: string;
-  page: number;
-  search?: string | null;
-  city_id?: Identifier | null;
-  category_id?: Identifier | null;
-  condition?: string | null;
-  quality?: string | null;
-  availability?: string | null;
-  price_min?: string | null;
-  price_max?: string | null;
+/**
+ * A value that is set: a text that is not empty, or a number that is neither zero nor NaN (an
+ * identifier 0 names nothing). The text "0" is set.
+ */
+export function isSet(value: unknown): value is Identifier {
+  if (typeof value === 'string') {
+    return value !== '';
+  }
+  if (typeof value === 'number') {
+    return value !== 0 && !Number.isNaN(value);
+  }
+  return false;
 }
+
+/** Listings on one catalog page; a shorter page is the last one. */
+export const CATALOG_PAGE_SIZE = 20;
+
+/** Listings the quick search asks for. */
+export const QUICK_SEARCH_PAGE_SIZE = 30;
+
+/**
+ * List listings, catalog form: one page of one listing type, narrowed by the optional members.
+ * A member that is not set (`isSet`) is left out of the query.
+ */
+export interface CatalogListingsQuery {
+  listing_type: ListingType;
+  /** From 1. */
+  page: number;
+  search?: string;
+  city_id?: Identifier;
+  category_id?: Identifier;
+  condition?: string;
+  quality?: string;
+  availability?: string;
+  /** Exactly as typed. */
+  price_min?: string;
+  /** Exactly as typed. */
+  price_max?: string;
+}
+
+/** List listings, quick-search form: the search text alone, sent even when it is blank. */
+export interface QuickSearchListingsQuery {
+  search: string;
+}
+
+export type ListingsQuery = CatalogListingsQuery | QuickSearchListingsQuery;
 
 const OPTIONAL_CATALOG_KEYS = [
   'search',
@@ -108,32 +143,37 @@ const OPTIONAL_CATALOG_KEYS = [
   'availability',
   'price_min',
   'price_max',
-] as const;
+] as const satisfies readonly (keyof CatalogListingsQuery)[];
 
-/** The path of List listings for the catalog feed: keys in a fixed order, empty ones left out. */
-export function catalogListingsQuery(query: CatalogQuery): string {
+function isCatalogForm(query: ListingsQuery): query is CatalogListingsQuery {
+  return 'listing_type' in query;
+}
+
+/**
+ * The path of List listings. The catalog form writes its keys in a fixed order, form-encoded;
+ * the quick search sends `search` (URI-encoded) and `per_page` only.
+ */
+export function listingsPath(query: ListingsQuery): string {
+  if (!isCatalogForm(query)) {
+    return `/products?search=${uriEncode(query.search)}&per_page=${QUICK_SEARCH_PAGE_SIZE}`;
+  }
   const pairs: [string, string][] = [
     ['listing_type', query.listing_type],
     ['page', String(query.page)],
-    ['per_page', '20'],
+    ['per_page', String(CATALOG_PAGE_SIZE)],
   ];
   for (const key of OPTIONAL_CATALOG_KEYS) {
     const value = query[key];
-    if (value !== undefined && value !== null && value !== '') {
+    if (isSet(value)) {
       pairs.push([key, String(value)]);
     }
   }
   return `/products?${pairs.map(([key, value]) => `${key}=${formEncode(value)}`).join('&')}`;
 }
 
-/** The path of List listings for the quick search. */
-export function quickSearchQuery(text: string): string {
-  return `/products?search=${uriEncode(text)}&per_page=30`;
-}
-
 /** List listings: the entries under `data`, or an empty list. */
-export async function listListings(path: string): Promise<ListingSummary[]> {
-  return recordList<ListingSummary>(member(await get(path), 'data'));
+export async function listListings(query: ListingsQuery): Promise<ListingSummary[]> {
+  return recordList<ListingSummary>(member(await get(listingsPath(query)), 'data'));
 }
 
 /** Get listing: the answer's `data`. Fails when the answer holds no listing record. */

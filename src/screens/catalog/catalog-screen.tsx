@@ -25,6 +25,7 @@ import {
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import {
+  CATALOG_PAGE_SIZE,
   catalogWishlistEntries,
   listListings,
   listWishlist,
@@ -40,7 +41,7 @@ import { CityPickerModal } from './city-picker-modal';
 import { FilterModal } from './filter-modal';
 import {
   activeFilterCount,
-  buildListQuery,
+  feedListingsQuery,
   defaultFilters,
   type Filters,
   withCity,
@@ -50,7 +51,6 @@ import { ListingTile, useTileStyles } from './listing-tile';
 import { type DisplayMode, productRoute } from './listing-view';
 import { ViewToggle } from './view-toggle';
 
-const PER_PAGE = 20;
 const SEARCH_PAUSE_MS = 500;
 const CITY_PICKER_DELAY_MS = 300;
 const WHITE = '#fff';
@@ -63,7 +63,7 @@ const LISTING_TYPES: readonly { key: ListingType; label: string }[] = [
 
 const noIds: ReadonlySet<Identifier> = new Set();
 
-interface CatalogQuery {
+interface FeedQuery {
   listingType: ListingType;
   search: string;
   filters: Filters;
@@ -243,7 +243,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
   // Every reload and refresh starts a new generation; answers of an older one are dropped.
   const generation = useRef(0);
   // The query in force: the applied listing type, search text and filter record.
-  const query = useRef<CatalogQuery>({ listingType: 'spare_part', search: '', filters });
+  const query = useRef<FeedQuery>({ listingType: 'spare_part', search: '', filters });
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cityTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -252,13 +252,13 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
     const current = query.current;
     try {
       const data = await listListings(
-        buildListQuery(current.listingType, n, current.search, current.filters),
+        feedListingsQuery(current.listingType, n, current.search, current.filters),
       );
       if (mine !== generation.current) {
         return;
       }
       setListings((shown) => (replace || n === 1 ? data : appendPage(shown, data)));
-      hasMore.current = data.length >= PER_PAGE;
+      hasMore.current = data.length >= CATALOG_PAGE_SIZE;
       page.current = n;
     } catch (error) {
       console.error('Catalog: loading listings failed', error);
@@ -276,7 +276,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
   // type or the applied search text takes another value, or when another filter record is
   // installed (records are told apart by identity, not by their values).
   const reload = useCallback(
-    (next: CatalogQuery) => {
+    (next: FeedQuery) => {
       query.current = next;
       generation.current += 1;
       // Until page 1 answers there is nothing to page on, also when it fails.

@@ -14,11 +14,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
+import { isSet } from '@/core/protocol';
 import type { City, Identifier } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 
-import { filterCities, isSet } from './filters';
+import { filterCities } from './filters';
 import { SheetCloseButton } from './sheet-close-button';
 
 export interface CityPickerModalProps {

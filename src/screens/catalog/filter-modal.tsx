@@ -5,11 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
+import { isSet } from '@/core/protocol';
 import type { Category } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 
-import { defaultFilters, type Filters, isSet } from './filters';
+import { defaultFilters, type Filters } from './filters';
 import { SheetCloseButton } from './sheet-close-button';
 
 const WHITE = '#fff';

@@ -1,33 +1,18 @@
+import { listingsPath } from '@/core/protocol';
 import type { City, ListingSummary, WishlistEntry } from '@/core/records';
 
 import {
   activeFilterCount,
-  buildListQuery,
+  feedListingsQuery,
   defaultFilters,
   type Filters,
   filterCities,
-  isSet,
   withCity,
   wishlistIds,
 } from './filters';
 import { badgeValue, imageUri, productRoute, sellerLine, titleOf } from './listing-view';
 
 const filters = (changes: Partial<Filters>): Filters => ({ ...defaultFilters, ...changes });
-
-describe('isSet', () => {
-  it.each([
-    [undefined, false],
-    [null, false],
-    [0, false],
-    ['', false],
-    [Number.NaN, false],
-    ['0', true],
-    [7, true],
-    ['abc', true],
-  ])('%p -> %p', (value, expected) => {
-    expect(isSet(value)).toBe(expected);
-  });
-});
 
 describe('activeFilterCount', () => {
   it.each<[string, Partial<Filters>, number]>([
@@ -55,8 +40,8 @@ describe('activeFilterCount', () => {
   });
 });
 
-describe('buildListQuery', () => {
-  it.each<[string, Parameters<typeof buildListQuery>, string]>([
+describe('feedListingsQuery', () => {
+  it.each<[string, Parameters<typeof feedListingsQuery>, string]>([
     [
       'first page with nothing chosen',
       ['spare_part', 1, '', defaultFilters],
@@ -93,7 +78,7 @@ describe('buildListQuery', () => {
       '/products?listing_type=spare_part&page=1&per_page=20',
     ],
   ])('%s', (_name, args, expected) => {
-    expect(buildListQuery(...args)).toBe(expected);
+    expect(listingsPath(feedListingsQuery(...args))).toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 // The catalog's filter record and the pure rules around it: which fields count as set, the
 // active-filter count, the list query and the city choice.
 
-import { catalogListingsQuery } from '@/core/protocol';
+import { type CatalogListingsQuery, isSet } from '@/core/protocol';
 import type { City, Identifier, ListingType, WishlistEntry } from '@/core/records';
 
 /** The applied (or drafted) filter values. Never changed in place: every change is a new record. */
@@ -30,17 +30,6 @@ export const defaultFilters: Filters = Object.freeze({
   priceMax: '',
 });
 
-/** Set means holding a value: a present identifier that is neither 0 nor "", or non-empty text. */
-export function isSet(value: unknown): boolean {
-  if (typeof value === 'string') {
-    return value !== '';
-  }
-  if (typeof value === 'number') {
-    return value !== 0 && !Number.isNaN(value);
-  }
-  return false;
-}
-
 /** The identifier itself when it is set, else undefined. */
 export function setIdentifier(value: unknown): Identifier | undefined {
   return isSet(value) ? (value as Identifier) : undefined;
@@ -61,29 +50,25 @@ export function activeFilterCount(filters: Filters): number {
   return COUNTED_FIELDS.filter((field) => isSet(filters[field])).length;
 }
 
-function setText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** The path of List listings for one page of the feed. */
-export function buildListQuery(
+/** The List listings query for one page of the feed; core leaves out what is not set. */
+export function feedListingsQuery(
   listingType: ListingType,
   page: number,
   search: string,
   filters: Filters,
-): string {
-  return catalogListingsQuery({
+): CatalogListingsQuery {
+  return {
     listing_type: listingType,
     page,
-    search: setText(search),
-    city_id: setIdentifier(filters.cityId),
-    category_id: setIdentifier(filters.categoryId),
-    condition: setText(filters.condition),
-    quality: setText(filters.quality),
-    availability: setText(filters.availability),
-    price_min: setText(filters.priceMin),
-    price_max: setText(filters.priceMax),
-  });
+    search,
+    city_id: filters.cityId,
+    category_id: filters.categoryId,
+    condition: filters.condition,
+    quality: filters.quality,
+    availability: filters.availability,
+    price_min: filters.priceMin,
+    price_max: filters.priceMax,
+  };
 }
 
 /** A new record with the chosen city, or with no city for "all cities". */

@@ -15,7 +15,7 @@ import {
 
 import { t } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
-import { listListings, quickSearchQuery } from '@/core/protocol';
+import { listListings } from '@/core/protocol';
 import type { ListingSummary } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
@@ -145,7 +145,7 @@ export function SearchScreen() {
     }
     setSearching(true);
     setSearched(true);
-    listListings(quickSearchQuery(query)).then(
+    listListings({ search: query }).then(
       (list) => {
         if (run === latestRun.current) {
           setResults(list);
