@@ -2,7 +2,12 @@ import { STATUS_CODES } from 'node:http';
 import { type Duplex } from 'node:stream';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { resolveSecret } from './auth';
 import { type ServerConfig } from './config';
@@ -11,6 +16,7 @@ import { openDatabase } from './db';
 import { HttpError } from './http';
 import { PictureCache } from './images';
 import { outboxMailer, smtpMailer } from './mailer';
+import { type MessageKey, message, pickLanguage, requestLanguage } from './messages';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notifications';
@@ -23,60 +29,63 @@ import { seedDatabase } from './seed';
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 64 * 1024;
 
-/** Russian texts for the request failures that Fastify itself raises. */
-const FRAMEWORK_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'Слишком большой запрос',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Неподдерживаемый тип содержимого: ожидается application/json',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'Пустое тело запроса при типе application/json',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'Некорректный JSON в теле запроса',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Некорректная длина тела запроса',
-  FST_ERR_BAD_URL: 'Некорректный адрес запроса',
-  FST_ERR_MAX_PARAM_LENGTH: 'Слишком длинный адрес запроса',
+/** Texts for the request failures that Fastify itself raises. */
+const FRAMEWORK_MESSAGES: Record<string, MessageKey> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'body_too_large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported_media_type',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'empty_json_body',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'invalid_json_body',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'invalid_content_length',
+  FST_ERR_BAD_URL: 'bad_url',
+  FST_ERR_MAX_PARAM_LENGTH: 'url_too_long',
 };
 
-function sendFailure(reply: FastifyReply, error: FastifyError | HttpError | Error) {
+function sendFailure(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  error: FastifyError | HttpError | Error,
+) {
+  const lang = requestLanguage(request);
   if (error instanceof HttpError) {
     if (error.headers) {
       reply.headers(error.headers);
     }
-    return reply
-      .code(error.status)
-      .send(
-        error.errors
-          ? { message: error.message, errors: error.errors }
-          : { message: error.message },
-      );
+    return reply.code(error.status).send(error.body(lang));
   }
   const fastifyError = error as FastifyError;
   const status = fastifyError.statusCode;
   if (status !== undefined && status >= 400 && status < 500) {
-    const message =
+    const key =
       FRAMEWORK_MESSAGES[fastifyError.code] ??
-      (error instanceof SyntaxError
-        ? FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY
-        : 'Некорректный запрос');
-    return reply.code(status).send({ message });
+      (error instanceof SyntaxError ? 'invalid_json_body' : 'bad_request');
+    return reply.code(status).send({ message: message(key, lang) });
   }
   reply.log.error({ err: error }, 'request failed');
-  return reply.code(500).send({ message: 'Внутренняя ошибка сервера' });
+  return reply.code(500).send({ message: message('internal_error', lang) });
 }
 
-/** Answers requests that are not even valid HTTP (sent on the raw socket, Russian text). */
-function clientError(error: NodeJS.ErrnoException, socket: Duplex) {
+/**
+ * Answers requests that are not even valid HTTP, on the raw socket: JSON in the language that the
+ * bytes received so far ask for, and no body for a HEAD request.
+ */
+function clientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Duplex) {
   if (error.code === 'ECONNRESET' || socket.destroyed) {
     return;
   }
-  const [status, message] =
+  const [status, key]: [number, MessageKey] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Превышено время ожидания запроса']
+      ? [408, 'request_timeout']
       : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Слишком большие заголовки запроса']
-        : [400, 'Некорректный запрос'];
-  const body = JSON.stringify({ message });
+        ? [431, 'headers_too_large']
+        : [400, 'bad_request'];
+  const raw = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.toString('latin1') : '';
+  const lang = pickLanguage(/\r\naccept-language:[ \t]*([^\r\n]*)/i.exec(raw)?.[1]);
+  const body = JSON.stringify({ message: message(key, lang) });
+  const head = /^HEAD /.test(raw);
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${head ? '' : body}`,
     );
   }
   socket.destroy();
@@ -116,15 +125,17 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
           },
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    frameworkErrors: (error, _request, reply) => sendFailure(reply, error),
+    frameworkErrors: (error, request, reply) => sendFailure(request, reply, error),
     clientErrorHandler: clientError,
   });
   app.addHook('onClose', async () => {
     db.close();
   });
   app.removeContentTypeParser('text/plain');
-  app.setErrorHandler((error: FastifyError, _request, reply) => sendFailure(reply, error));
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Адрес не найден' }));
+  app.setErrorHandler((error: FastifyError, request, reply) => sendFailure(request, reply, error));
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ message: message('route_not_found', requestLanguage(request)) }),
+  );
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith(API_PREFIX)) {

@@ -6,8 +6,9 @@ import { type FastifyRequest } from 'fastify';
 
 import { type AppContext } from './context';
 import { iso } from './db';
-import { HttpError, tooMany } from './http';
+import { HttpError, invalid, tooMany } from './http';
 import { type CodePurpose } from './mailer';
+import { requestLanguage, text } from './messages';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_MAX_TRIES = 5;
@@ -125,10 +126,7 @@ export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email
     .get(ip, hourAgo) as { n: number; first: number | null };
   const enforce = ctx.config.rateLimits;
   if (enforce && byIp.n >= LIMITS.ipPerHour) {
-    throw tooMany(
-      'Слишком много запросов кода с вашего адреса. Попробуйте позже',
-      ((byIp.first ?? now) + HOUR_MS - now) / 1000,
-    );
+    throw tooMany('too_many_code_requests_ip', ((byIp.first ?? now) + HOUR_MS - now) / 1000);
   }
   if (enforce && email !== null) {
     const byEmail = ctx.db
@@ -138,11 +136,11 @@ export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email
       .get(email, hourAgo) as { n: number; first: number | null; last: number | null };
     if (byEmail.last !== null && now - byEmail.last < LIMITS.emailGapMs) {
       const wait = Math.ceil((byEmail.last + LIMITS.emailGapMs - now) / 1000);
-      throw tooMany(`Код уже отправлен. Повторный запрос возможен через ${wait} с`, wait);
+      throw tooMany(text('code_sent_recently', { seconds: wait }), wait);
     }
     if (byEmail.n >= LIMITS.emailPerHour) {
       throw tooMany(
-        'Слишком много запросов кода для этого адреса. Попробуйте через час',
+        'too_many_code_requests_email',
         ((byEmail.first ?? now) + HOUR_MS - now) / 1000,
       );
     }
@@ -152,8 +150,31 @@ export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email
   db.prepare('INSERT INTO code_requests (email, ip, at) VALUES (?, ?, ?)').run(email, ip, now);
 }
 
-/** Makes a fresh code for the user (earlier ones of the same purpose are dropped) and sends it. */
-export async function issueCode(ctx: AppContext, user: UserRow, purpose: CodePurpose) {
+/**
+ * What a failed delivery is logged with: the transport's error code and message, with the code
+ * blanked should the transport repeat it (an SMTP server may echo the message back).
+ */
+function deliveryFailure(error: unknown, code: string) {
+  const failure = error as { code?: unknown; responseCode?: unknown; message?: unknown };
+  const scrub = (value: unknown) =>
+    typeof value === 'string' ? value.split(code).join('******').slice(0, 500) : undefined;
+  return {
+    code: scrub(failure?.code),
+    responseCode: typeof failure?.responseCode === 'number' ? failure.responseCode : undefined,
+    message: scrub(failure?.message) ?? scrub(String(error)),
+  };
+}
+
+/**
+ * Makes a fresh code for the user (earlier ones of the same purpose are dropped) and sends it in
+ * the request's language. A failed delivery is logged, without the code, and answered with 503.
+ */
+export async function issueCode(
+  ctx: AppContext,
+  request: FastifyRequest,
+  user: UserRow,
+  purpose: CodePurpose,
+) {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = ctx.now();
   ctx.db.transaction(() => {
@@ -167,9 +188,13 @@ export async function issueCode(ctx: AppContext, user: UserRow, purpose: CodePur
       .run(user.id, purpose, codeHash(ctx.secret, user.id, purpose, code), now + CODE_TTL_MS, now);
   })();
   try {
-    await ctx.mailer.sendCode({ to: user.email, code, purpose });
-  } catch {
-    throw new HttpError(503, 'Не удалось отправить код. Попробуйте позже');
+    await ctx.mailer.sendCode({ to: user.email, code, purpose, lang: requestLanguage(request) });
+  } catch (error) {
+    request.log.error(
+      { user_id: user.id, purpose, failure: deliveryFailure(error, code) },
+      'code e-mail not sent',
+    );
+    throw new HttpError(503, 'code_send_failed');
   }
 }
 
@@ -192,26 +217,23 @@ export function checkCode(ctx: AppContext, userId: number, purpose: CodePurpose,
     )
     .get(userId, purpose) as CodeRow | undefined;
   const now = ctx.now();
-  const dead = { code: ['Код недействителен. Запросите новый код'] };
   if (!row || row.used_at !== null) {
-    throw new HttpError(422, dead.code[0], dead);
+    throw invalid({ code: ['code_invalid'] });
   }
   if (row.failed_tries >= CODE_MAX_TRIES) {
-    throw tooMany('Слишком много неверных попыток. Запросите новый код', 1);
+    throw tooMany('code_tries_exhausted', 1);
   }
   if (row.expires_at <= now) {
-    const expired = 'Срок действия кода истёк. Запросите новый код';
-    throw new HttpError(422, expired, { code: [expired] });
+    throw invalid({ code: ['code_expired'] });
   }
   const given = codeHash(ctx.secret, userId, purpose, code);
   if (!timingSafeEqual(given, row.code_hash)) {
     const tries = row.failed_tries + 1;
     ctx.db.prepare('UPDATE login_codes SET failed_tries = ? WHERE id = ?').run(tries, row.id);
     if (tries >= CODE_MAX_TRIES) {
-      throw tooMany('Слишком много неверных попыток. Запросите новый код', 1);
+      throw tooMany('code_tries_exhausted', 1);
     }
-    const wrong = `Неверный код. Осталось попыток: ${CODE_MAX_TRIES - tries}`;
-    throw new HttpError(422, wrong, { code: [wrong] });
+    throw invalid({ code: [text('code_wrong', { left: CODE_MAX_TRIES - tries })] });
   }
   ctx.db.prepare('UPDATE login_codes SET used_at = ? WHERE id = ?').run(now, row.id);
 }
@@ -258,11 +280,11 @@ function findSession(ctx: AppContext, token: string): Session | null {
 export function requireSession(ctx: AppContext, request: FastifyRequest): Session {
   const token = bearer(request);
   if (!token) {
-    throw new HttpError(401, 'Требуется авторизация');
+    throw new HttpError(401, 'auth_required');
   }
   const session = findSession(ctx, token);
   if (!session) {
-    throw new HttpError(401, 'Сессия истекла. Войдите снова');
+    throw new HttpError(401, 'session_expired');
   }
   return session;
 }
@@ -274,7 +296,7 @@ export function requireUser(ctx: AppContext, request: FastifyRequest): UserRow {
 export function requireSupplier(ctx: AppContext, request: FastifyRequest): UserRow {
   const user = requireUser(ctx, request);
   if (user.role !== 'supplier') {
-    throw new HttpError(403, 'Раздел доступен только поставщикам');
+    throw new HttpError(403, 'suppliers_only');
   }
   return user;
 }

@@ -1,34 +1,49 @@
-/** Failures with the wire's `{message, errors}` shape, and the checks that raise them. */
+/**
+ * Failures with the wire's `{message, errors}` shape, and the checks that raise them. Texts stay
+ * keys of the message catalogue until the answer is written in the request's language.
+ */
 
-export type FieldErrors = Record<string, string[]>;
+import { type Lang, localize, type Text } from './messages';
+
+export type FieldErrors = Record<string, Text[]>;
 
 export class HttpError extends Error {
   readonly status: number;
+  readonly text: Text;
   readonly errors?: FieldErrors;
   readonly headers?: Record<string, string>;
 
-  constructor(
-    status: number,
-    message: string,
-    errors?: FieldErrors,
-    headers?: Record<string, string>,
-  ) {
-    super(message);
+  constructor(status: number, text: Text, errors?: FieldErrors, headers?: Record<string, string>) {
+    super(typeof text === 'string' ? text : text.key);
     this.status = status;
+    this.text = text;
     this.errors = errors;
     this.headers = headers;
   }
+
+  /** The answer's body in `lang`. */
+  body(lang: Lang): { message: string; errors?: Record<string, string[]> } {
+    const message = localize(this.text, lang);
+    if (!this.errors) {
+      return { message };
+    }
+    const errors: Record<string, string[]> = {};
+    for (const [field, texts] of Object.entries(this.errors)) {
+      errors[field] = texts.map((t) => localize(t, lang));
+    }
+    return { message, errors };
+  }
 }
 
-export const notFound = (message = 'Не найдено'): HttpError => new HttpError(404, message);
+export const notFound = (text: Text = 'not_found'): HttpError => new HttpError(404, text);
 
-export function invalid(errors: FieldErrors, message?: string): HttpError {
+export function invalid(errors: FieldErrors, text?: Text): HttpError {
   const first = Object.values(errors)[0]?.[0];
-  return new HttpError(422, message ?? first ?? 'Проверьте введённые данные', errors);
+  return new HttpError(422, text ?? first ?? 'check_input', errors);
 }
 
-export function tooMany(message: string, retryAfterSeconds: number): HttpError {
-  return new HttpError(429, message, undefined, {
+export function tooMany(text: Text, retryAfterSeconds: number): HttpError {
+  return new HttpError(429, text, undefined, {
     'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
   });
 }
@@ -36,8 +51,7 @@ export function tooMany(message: string, retryAfterSeconds: number): HttpError {
 /** The body as a plain record; anything else (a list, a text, nothing) is refused. */
 export function bodyRecord(body: unknown): Record<string, unknown> {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    const message = 'Тело запроса должно быть JSON-объектом';
-    throw new HttpError(422, message, { body: [message] });
+    throw new HttpError(422, 'body_not_object', { body: ['body_not_object'] });
   }
   return body as Record<string, unknown>;
 }
@@ -65,7 +79,7 @@ export function queryText(
     return undefined;
   }
   if (typeof value !== 'string') {
-    errors[key] = ['Параметр должен быть указан один раз'];
+    errors[key] = ['param_repeated'];
     return undefined;
   }
   return value;

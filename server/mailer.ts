@@ -3,21 +3,25 @@ import path from 'node:path';
 
 import nodemailer from 'nodemailer';
 
+import { type Lang, message, type MessageKey } from './messages';
+
 export type CodePurpose = 'login' | 'register';
 
 export interface CodeMail {
   to: string;
   code: string;
   purpose: CodePurpose;
+  /** The language of the request that asked for the code. */
+  lang: Lang;
 }
 
 export interface Mailer {
   sendCode(mail: CodeMail): Promise<void>;
 }
 
-const SUBJECTS: Record<CodePurpose, string> = {
-  login: 'Код для входа в Zentorvak',
-  register: 'Подтверждение регистрации в Zentorvak',
+const SUBJECTS: Record<CodePurpose, MessageKey> = {
+  login: 'mail_subject_login',
+  register: 'mail_subject_register',
 };
 
 /**
@@ -50,12 +54,12 @@ export function outboxMailer(dataDir: string, now: () => number, echo: boolean):
 export function smtpMailer(url: string, from: string): Mailer {
   const transport = nodemailer.createTransport(url);
   return {
-    async sendCode({ to, code, purpose }) {
+    async sendCode({ to, code, purpose, lang }) {
       await transport.sendMail({
         from,
         to,
-        subject: SUBJECTS[purpose],
-        text: `Ваш код: ${code}\n\nКод действует 10 минут. Если вы не запрашивали код, просто проигнорируйте это письмо.`,
+        subject: message(SUBJECTS[purpose], lang),
+        text: message('mail_body', lang, { code }),
       });
     },
   };

@@ -1,4 +1,4 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import {
   admitCodeRequest,
@@ -13,6 +13,7 @@ import {
 import { type AppContext } from '../context';
 import { bodyRecord, type FieldErrors, invalid, notFound, positiveId } from '../http';
 import { type CodePurpose } from '../mailer';
+import { message, type MessageKey, requestLanguage, text } from '../messages';
 
 // No white space and no control characters anywhere: the address goes into mail headers.
 const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
@@ -20,16 +21,16 @@ const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 /** The address as the account keeps it: trimmed and lower-cased. */
 function readEmail(value: unknown, errors: FieldErrors): string | null {
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
-    errors.email = ['Укажите email'];
+    errors.email = ['email_required'];
     return null;
   }
   if (typeof value !== 'string') {
-    errors.email = ['Email должен быть строкой'];
+    errors.email = ['email_not_text'];
     return null;
   }
   const email = value.trim().toLowerCase();
   if (email.length > 254 || !EMAIL.test(email)) {
-    errors.email = ['Введите корректный email'];
+    errors.email = ['email_invalid'];
     return null;
   }
   return email;
@@ -38,38 +39,40 @@ function readEmail(value: unknown, errors: FieldErrors): string | null {
 function readText(
   value: unknown,
   field: string,
-  label: string,
+  labelKey: MessageKey,
   max: number,
   errors: FieldErrors,
   required: boolean,
 ): string {
+  // The field's name goes into the text in the answer's language.
+  const label = { label: labelKey };
   if (value === undefined || value === null) {
     if (required) {
-      errors[field] = [`Укажите ${label}`];
+      errors[field] = [text('field_required', label)];
     }
     return '';
   }
   if (typeof value !== 'string') {
-    errors[field] = [`Поле «${label}» должно быть строкой`];
+    errors[field] = [text('field_not_text', label)];
     return '';
   }
-  const text = value.trim();
-  if (required && text === '') {
-    errors[field] = [`Укажите ${label}`];
-  } else if (text.length > max) {
-    errors[field] = [`Поле «${label}» не длиннее ${max} символов`];
+  const trimmed = value.trim();
+  if (required && trimmed === '') {
+    errors[field] = [text('field_required', label)];
+  } else if (trimmed.length > max) {
+    errors[field] = [text('field_too_long', { ...label, max })];
   }
-  return text;
+  return trimmed;
 }
 
 function readCode(body: Record<string, unknown>, errors: FieldErrors) {
   const userId = positiveId(body.user_id);
   if (userId === null) {
-    errors.user_id = ['Не указан пользователь'];
+    errors.user_id = ['user_missing'];
   }
   const code = body.code;
   if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
-    errors.code = ['Код должен состоять из 6 цифр'];
+    errors.code = ['code_format'];
   }
   if (Object.keys(errors).length > 0) {
     throw invalid(errors);
@@ -82,11 +85,9 @@ const findByEmail = (ctx: AppContext, email: string) =>
 const findById = (ctx: AppContext, id: number) =>
   ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 
-const WELCOME: Record<UserRow['role'], string> = {
-  buyer:
-    'Ваш аккаунт подтверждён. Сохраняйте товары в избранное и связывайтесь с продавцами напрямую.',
-  supplier:
-    'Ваш аккаунт поставщика подтверждён. Товары и статистика просмотров доступны в профиле.',
+const WELCOME: Record<UserRow['role'], MessageKey> = {
+  buyer: 'welcome_buyer',
+  supplier: 'welcome_supplier',
 };
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -100,43 +101,42 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const user = findByEmail(ctx, email);
     if (!user) {
       admitCodeRequest(ctx, request, null);
-      throw notFound('Пользователь с таким email не найден');
+      throw notFound('email_unknown');
     }
     if (!user.is_active) {
-      const message = 'Регистрация не завершена. Зарегистрируйтесь снова, чтобы получить код';
-      throw invalid({ email: [message] }, message);
+      throw invalid({ email: ['registration_unfinished'] });
     }
     admitCodeRequest(ctx, request, email);
-    await issueCode(ctx, user, 'login');
-    return { user_id: user.id, message: 'Код отправлен на email' };
+    await issueCode(ctx, request, user, 'login');
+    return { user_id: user.id, message: message('code_sent', requestLanguage(request)) };
   });
 
   app.post('/auth/register', async (request) => {
     const body = bodyRecord(request.body);
     const errors: FieldErrors = {};
-    const name = readText(body.name, 'name', 'имя', 100, errors, true);
+    const name = readText(body.name, 'name', 'label_name', 100, errors, true);
     const email = readEmail(body.email, errors);
-    const phone = readText(body.phone, 'phone', 'телефон', 32, errors, true);
+    const phone = readText(body.phone, 'phone', 'label_phone', 32, errors, true);
     if (!errors.phone) {
       const digits = phone.replace(/\D/g, '').length;
       if (!/^[\d\s+()\-.]*$/.test(phone) || digits < 10 || digits > 15) {
-        errors.phone = ['Введите корректный номер телефона'];
+        errors.phone = ['phone_invalid'];
       }
     }
-    const city = readText(body.city, 'city', 'город', 100, errors, false);
+    const city = readText(body.city, 'city', 'label_city', 100, errors, false);
     const role = body.role;
     if (role !== 'buyer' && role !== 'supplier') {
-      errors.role = ['Роль должна быть buyer или supplier'];
+      errors.role = ['role_invalid'];
     }
     const company =
       role === 'supplier'
-        ? readText(body.company_name, 'company_name', 'название компании', 150, errors, true)
+        ? readText(body.company_name, 'company_name', 'label_company_name', 150, errors, true)
         : null;
     let taken = false;
     if (email !== null && !errors.email) {
       const existing = findByEmail(ctx, email);
       if (existing?.is_active) {
-        errors.email = ['Пользователь с таким email уже зарегистрирован'];
+        errors.email = ['email_taken'];
         taken = true;
       }
     }
@@ -168,26 +168,35 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
           .run(...fields, email, role === 'supplier' ? phone : null, ctx.now()).lastInsertRowid,
       );
     }
-    await issueCode(ctx, findById(ctx, userId) as UserRow, 'register');
-    return { user_id: userId, message: 'Код подтверждения отправлен на email' };
+    await issueCode(ctx, request, findById(ctx, userId) as UserRow, 'register');
+    return {
+      user_id: userId,
+      message: message('registration_code_sent', requestLanguage(request)),
+    };
   });
 
-  const verify = (purpose: CodePurpose) => async (request: { body: unknown }) => {
+  const verify = (purpose: CodePurpose) => async (request: FastifyRequest) => {
     const { userId, code } = readCode(bodyRecord(request.body), {});
     const user = findById(ctx, userId);
     if (!user || (purpose === 'login') !== Boolean(user.is_active)) {
-      const message = 'Код недействителен. Запросите новый код';
-      throw invalid({ code: [message] }, message);
+      throw invalid({ code: ['code_invalid'] });
     }
     checkCode(ctx, user.id, purpose, code);
     if (purpose === 'register') {
+      // The welcome notice is written in the language in which the account was confirmed.
+      const lang = requestLanguage(request);
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(user.id);
         ctx.db
           .prepare(
             'INSERT INTO notifications (user_id, title, message, created_at) VALUES (?, ?, ?, ?)',
           )
-          .run(user.id, 'Добро пожаловать в Zentorvak!', WELCOME[user.role], ctx.now());
+          .run(
+            user.id,
+            message('welcome_title', lang),
+            message(WELCOME[user.role], lang),
+            ctx.now(),
+          );
       })();
     }
     const token = issueToken(ctx, user.id);
@@ -200,7 +209,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/auth/logout', async (request) => {
     const session = requireSession(ctx, request);
     revokeToken(ctx, session.tokenHash);
-    return { message: 'Вы вышли из аккаунта' };
+    return { message: message('signed_out', requestLanguage(request)) };
   });
 
   app.get('/auth/me', async (request) => {

@@ -30,7 +30,7 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext) {
           : undefined;
       const thumb = Boolean(match?.[2]);
       if (!row || !(thumb ? row.has_thumb : row.has_full)) {
-        throw notFound('Изображение не найдено');
+        throw notFound('image_not_found');
       }
       const size = thumb ? THUMB_SIZE : PHOTO_SIZE;
       const key = `${uuid}/${match?.[1]}/${size}`;
@@ -55,10 +55,10 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext) {
     try {
       stat = await fs.promises.stat(file);
     } catch {
-      throw notFound('Файл приложения пока не опубликован. Попробуйте позже');
+      throw notFound('app_package_missing');
     }
     if (!stat.isFile()) {
-      throw notFound('Файл приложения пока не опубликован. Попробуйте позже');
+      throw notFound('app_package_missing');
     }
     return reply
       .type('application/vnd.android.package-archive')

@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import { type AppContext } from '../context';
 import { iso } from '../db';
 import { notFound, positiveId } from '../http';
+import { message, requestLanguage } from '../messages';
 
 interface NotificationRow {
   id: number;
@@ -38,7 +39,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
     const { changes } = ctx.db
       .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
       .run(ctx.now(), user.id);
-    return { message: 'Все уведомления прочитаны', updated: changes };
+    return {
+      message: message('notifications_all_read', requestLanguage(request)),
+      updated: changes,
+    };
   });
 
   app.put<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
@@ -51,11 +55,11 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
             .prepare('SELECT id, read_at FROM notifications WHERE id = ? AND user_id = ?')
             .get(id, user.id) as { id: number; read_at: number | null } | undefined);
     if (!row) {
-      throw notFound('Уведомление не найдено');
+      throw notFound('notification_not_found');
     }
     if (row.read_at === null) {
       ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(ctx.now(), row.id);
     }
-    return { message: 'Уведомление прочитано' };
+    return { message: message('notification_read', requestLanguage(request)) };
   });
 }

@@ -68,7 +68,7 @@ export function parseListingQuery(raw: unknown): ListingQuery {
       return;
     }
     if (!allowed.includes(value)) {
-      errors[key] = [`Допустимые значения: ${allowed.join(', ')}`];
+      errors[key] = [{ key: 'allowed_values', params: { values: allowed.join(', ') } }];
       return;
     }
     where.push(`${column} = ?`);
@@ -81,7 +81,7 @@ export function parseListingQuery(raw: unknown): ListingQuery {
     }
     const n = positiveId(value);
     if (n === null) {
-      errors[key] = ['Некорректный идентификатор'];
+      errors[key] = ['invalid_id'];
       return;
     }
     where.push(`${column} = ?`);
@@ -212,12 +212,12 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
       ? (detail.get(uuid.toLowerCase()) as DetailRow | undefined)
       : undefined;
     if (!row) {
-      throw notFound('Товар не найден');
+      throw notFound('product_not_found');
     }
     const viewer = optionalUser(ctx, request);
     const own = viewer !== null && viewer.id === row.supplier_id;
     if (!own && !(row.is_active && row.is_approved)) {
-      throw notFound('Товар не найден');
+      throw notFound('product_not_found');
     }
     // Views of the seller's own listing are not counted.
     const views = own

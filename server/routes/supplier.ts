@@ -2,7 +2,8 @@ import { type FastifyInstance } from 'fastify';
 
 import { optionalUser, requireSupplier } from '../auth';
 import { type AppContext } from '../context';
-import { bodyRecord, HttpError, invalid, isUuid, notFound } from '../http';
+import { bodyRecord, type FieldErrors, HttpError, invalid, isUuid, notFound } from '../http';
+import { message, requestLanguage } from '../messages';
 import {
   MAIN_PHOTO_COLUMNS,
   MAIN_PHOTO_JOIN,
@@ -28,12 +29,12 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/analytics/contact-click', async (request, reply) => {
     const body = bodyRecord(request.body);
     const type = body.type;
-    const errors: Record<string, string[]> = {};
+    const errors: FieldErrors = {};
     if (typeof body.product_uuid !== 'string' || body.product_uuid.trim() === '') {
-      errors.product_uuid = ['Укажите товар'];
+      errors.product_uuid = ['product_required'];
     }
     if (typeof type !== 'string' || !(CONTACT_TYPES as readonly string[]).includes(type)) {
-      errors.type = ['Тип контакта: whatsapp, phone или telegram'];
+      errors.type = ['contact_type_invalid'];
     }
     if (Object.keys(errors).length > 0) {
       throw invalid(errors);
@@ -47,7 +48,7 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
           .get(uuid) as { id: number; supplier_id: number } | undefined)
       : undefined;
     if (!product) {
-      throw notFound('Товар не найден');
+      throw notFound('product_not_found');
     }
     const user = optionalUser(ctx, request);
     ctx.db
@@ -56,7 +57,7 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
       )
       .run(product.id, product.supplier_id, user?.id ?? null, type, ctx.now());
     reply.code(201);
-    return { message: 'Контакт учтён' };
+    return { message: message('contact_recorded', requestLanguage(request)) };
   });
 
   app.get('/supplier/dashboard', async (request) => {
@@ -134,12 +135,12 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
           .get(uuid.toLowerCase()) as { id: number; supplier_id: number } | undefined)
       : undefined;
     if (!product) {
-      throw notFound('Товар не найден');
+      throw notFound('product_not_found');
     }
     if (product.supplier_id !== supplier.id) {
-      throw new HttpError(403, 'Это не ваш товар');
+      throw new HttpError(403, 'not_your_product');
     }
     ctx.db.prepare('DELETE FROM products WHERE id = ?').run(product.id);
-    return { message: 'Товар удалён' };
+    return { message: message('product_deleted', requestLanguage(request)) };
   });
 }

@@ -3,6 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { type AppContext } from '../context';
 import { bodyRecord, invalid, notFound, positiveId } from '../http';
+import { message, requestLanguage } from '../messages';
 import {
   MAIN_PHOTO_COLUMNS,
   MAIN_PHOTO_JOIN,
@@ -63,14 +64,14 @@ export function wishlistRoutes(app: FastifyInstance, ctx: AppContext) {
     const body = bodyRecord(request.body);
     const productId = positiveId(body.product_id);
     if (productId === null) {
-      throw invalid({ product_id: ['Укажите товар'] });
+      throw invalid({ product_id: ['product_required'] });
     }
     const existing = ctx.db
       .prepare('SELECT id FROM wishlist WHERE user_id = ? AND product_id = ?')
       .get(user.id, productId) as { id: number } | undefined;
     if (existing) {
       ctx.db.prepare('DELETE FROM wishlist WHERE id = ?').run(existing.id);
-      return { status: 'removed', message: 'Товар удалён из избранного' };
+      return { status: 'removed', message: message('wishlist_removed', requestLanguage(request)) };
     }
     const product = ctx.db
       .prepare(
@@ -78,12 +79,12 @@ export function wishlistRoutes(app: FastifyInstance, ctx: AppContext) {
       )
       .get(productId, user.id);
     if (!product) {
-      throw notFound('Товар не найден');
+      throw notFound('product_not_found');
     }
     ctx.db
       .prepare('INSERT INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?)')
       .run(user.id, productId, ctx.now());
-    return { status: 'added', message: 'Товар добавлен в избранное' };
+    return { status: 'added', message: message('wishlist_added', requestLanguage(request)) };
   });
 
   app.get('/wishlist', async (request) => {

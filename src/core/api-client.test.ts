@@ -14,6 +14,7 @@ import {
   setToken,
 } from './api-client';
 import { ServerBase } from './config';
+import { setLang } from './i18n';
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -26,6 +27,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 beforeEach(async () => {
   await removeToken();
+  await setLang('ru');
   memoryStore.reset();
 });
 
@@ -168,6 +170,7 @@ describe('requests', () => {
     expect(request?.headers).toEqual({
       accept: 'application/json',
       'content-type': 'application/json',
+      'accept-language': 'ru',
     });
     expect(request?.body).toBe('{"product_id":5,"code":"123456"}');
   });
@@ -188,6 +191,7 @@ describe('requests', () => {
       expect(request?.headers).toEqual({
         accept: 'application/json',
         authorization: 'Bearer tok-1',
+        'accept-language': 'ru',
       });
     },
   );
@@ -206,7 +210,7 @@ describe('requests', () => {
 
   it('lets extra headers replace Accept, but not the fields the client sets itself', async () => {
     await setToken('tok');
-    memoryStore.data.set('lang', 'kk');
+    await setLang('kk');
     await api('/x', {
       method: 'PUT',
       body: { a: 1 },
@@ -214,6 +218,7 @@ describe('requests', () => {
         accept: 'text/plain',
         Authorization: 'Bearer forged',
         'content-type': 'x',
+        'accept-language': 'en',
         'X-Extra': '1',
       },
     });
@@ -235,28 +240,29 @@ describe('requests', () => {
     expect(request?.headers['content-type']).toBeUndefined();
   });
 
-  it('reads Accept-Language from the store on every request, and sends none while nothing is stored', async () => {
+  it('sends the language the screens show, from the moment it is chosen', async () => {
     await get('/x');
-    memoryStore.data.set('lang', 'en');
+    const choosing = setLang('en');
     await get('/x');
-    memoryStore.data.set('lang', 'xx');
+    await choosing;
+    // A code outside the three shows Russian texts, so Russian is asked for.
+    await setLang('xx');
     await get('/x');
-    memoryStore.data.set('lang', '');
+    await setLang('kk');
     await get('/x');
     expect(fakeFetch.requests.map((r) => r.headers['accept-language'])).toEqual([
-      undefined,
+      'ru',
       'en',
-      'xx',
-      undefined,
+      'ru',
+      'kk',
     ]);
-    expect(memoryStore.calls.filter((c) => c.op === 'getItem' && c.key === 'lang')).toHaveLength(4);
   });
 
-  it('does not send the request when the store fails to read the language', async () => {
-    const failure = new Error('keystore locked');
-    memoryStore.failOn('getItem', 'lang', failure);
-    await expect(get('/x')).rejects.toBe(failure);
-    expect(fakeFetch.requests).toHaveLength(0);
+  it('sends the request even when the store cannot read the stored language', async () => {
+    memoryStore.failOn('getItem', 'lang', new Error('keystore locked'));
+    await setLang('kk');
+    await get('/x');
+    expect(fakeFetch.last()?.headers['accept-language']).toBe('kk');
   });
 });
 

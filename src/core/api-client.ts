@@ -1,8 +1,8 @@
 import { ServerBase, serverBaseProblem } from './config';
+import { shownLang } from './i18n';
 import { secureStore } from './secure-store';
 
 const TOKEN_KEY = 'auth_token';
-const LANG_KEY = 'lang';
 
 /** A request that the server answered with a status outside 200–299. */
 export class ApiError extends Error {
@@ -111,10 +111,8 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   if (body !== undefined && !isFormData(body)) {
     setHeader(headers, 'Content-Type', 'application/json');
   }
-  const lang = await secureStore.getItem(LANG_KEY);
-  if (lang) {
-    setHeader(headers, 'Accept-Language', lang);
-  }
+  // The language the screens show, so that the server's texts match them.
+  setHeader(headers, 'Accept-Language', shownLang());
 
   const init: RequestInit = { method, headers };
   if (body !== undefined) {

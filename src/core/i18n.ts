@@ -139,6 +139,11 @@ export function getLang(): Lang | (string & {}) {
   return current;
 }
 
+/** The language the texts are shown in: the current language, or Russian for any other code. */
+export function shownLang(): Lang {
+  return isLang(current) ? current : 'ru';
+}
+
 /** Restores the stored language; a stored value other than the three codes is ignored. */
 export async function initLang(): Promise<void> {
   const stored = await secureStore.getItem(LANG_KEY);
