@@ -2,7 +2,8 @@
  * Renders a screen or control inside the app's providers: safe area (with known insets), the
  * session and the theme. The session and theme are live: `login`, `logout`, `updateUser` and
  * `setPreference` change them as the root layout would (without touching the store), and each is
- * a jest.fn so a test can assert the call.
+ * a jest.fn so a test can assert the call. `signIn` and `signOut` are the session's own (the
+ * token through the API client, the server's sign-out call) around those spies.
  *
  *   const { user, session } = renderWithProviders(<ProfileScreen />, { user: buyer });
  *   await user.press(screen.getByText('Выйти'));
@@ -15,8 +16,8 @@ import { render, type RenderOptions, userEvent } from '@testing-library/react-na
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ThemePreference, UserRecord } from '@/core/records';
-import { AuthContext, type Session } from '@/shell/session';
+import type { SignInResult, ThemePreference, UserRecord } from '@/core/records';
+import { AuthContext, completeSignIn, completeSignOut, type Session } from '@/shell/session';
 import { resolveScheme, ThemeContext, type ThemeValue } from '@/shell/theme';
 
 export interface ProviderOptions {
@@ -39,6 +40,8 @@ export interface ProviderSpies {
   logout: jest.Mock<Promise<void>, []>;
   updateUser: jest.Mock<void, [UserRecord]>;
   setPreference: jest.Mock<void, [ThemePreference]>;
+  signIn: jest.Mock<Promise<void>, [SignInResult]>;
+  signOut: jest.Mock<Promise<void>, []>;
 }
 
 export function renderWithProviders(
@@ -62,6 +65,8 @@ export function renderWithProviders(
     logout: jest.fn(async () => setters.setUser?.(null)),
     updateUser: jest.fn((next: UserRecord) => setters.setUser?.(next)),
     setPreference: jest.fn((next: ThemePreference) => setters.setPreference?.(next)),
+    signIn: jest.fn((result: SignInResult) => completeSignIn(result, spies.login)),
+    signOut: jest.fn(() => completeSignOut(spies.logout)),
   };
 
   function Providers({ children }: { children: ReactNode }) {
@@ -77,6 +82,8 @@ export function renderWithProviders(
       login: spies.login,
       logout: spies.logout,
       updateUser: spies.updateUser,
+      signIn: spies.signIn,
+      signOut: spies.signOut,
     };
     const theme: ThemeValue = {
       preference: currentPreference,

@@ -32,6 +32,27 @@ export interface ApiOptions {
 
 let token: string | null = null;
 
+type ExpiryListener = () => void | Promise<void>;
+const expiryListeners = new Set<ExpiryListener>();
+
+/**
+ * Calls `listener` when the server answers 401 to a request that carried the token in use: that
+ * session has ended. The failing call waits for the listeners before it fails. Returns the
+ * unsubscribe function.
+ */
+export function onSessionExpired(listener: ExpiryListener): () => void {
+  expiryListeners.add(listener);
+  return () => {
+    expiryListeners.delete(listener);
+  };
+}
+
+async function endExpiredSession(): Promise<void> {
+  // A store that cannot delete the token must not hide the 401.
+  await removeToken().catch(() => undefined);
+  await Promise.allSettled([...expiryListeners].map(async (listener) => listener()));
+}
+
 export function getToken(): string | null {
   return token;
 }
@@ -122,11 +143,11 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
 
   if (response.status === 401) {
     // The answer's own message is not read: the session is over whatever the server says. Only
-    // the token this request carried is forgotten: a request sent before start-up restored the
-    // token, or before a new sign-in, says nothing about the token held now, and deleting that
-    // would lose a valid session. A store that cannot delete the token must not hide the 401.
+    // the token this request carried ends: a request sent before start-up restored the token, or
+    // before a new sign-in, says nothing about the token held now, and ending that would lose a
+    // valid session.
     if (sentToken && token === sentToken) {
-      await removeToken().catch(() => undefined);
+      await endExpiredSession();
     }
     throw new ApiError('Сессия истекла', 401);
   }

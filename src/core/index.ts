@@ -1,3 +1,4 @@
+export * from './account';
 export * from './api-client';
 export * from './config';
 export * from './format';

@@ -187,7 +187,7 @@ describe('requests', () => {
     [
       'a supplier with company_name last',
       {
-        company_name: 'ТОО Ромашка',
+        companyName: 'ТОО Ромашка',
         role: 'supplier',
         city: 'Алматы',
         phone: '+77011234567',
@@ -204,7 +204,7 @@ describe('requests', () => {
         phone: '',
         city: '',
         role: 'buyer',
-        company_name: 'ТОО Ромашка',
+        companyName: 'ТОО Ромашка',
       },
       '{"name":"Асем","email":"a@b.kz","phone":"","city":"","role":"buyer"}',
     ],

@@ -1,3 +1,4 @@
+import { normaliseEmail, type RegistrationForm, registrationBody } from './account';
 import { del, get, post, put } from './api-client';
 import {
   type ContactType,
@@ -8,7 +9,6 @@ import {
   type ListingType,
   type NotificationItem,
   type OwnProduct,
-  type RegisterBody,
   type SignInResult,
   type UserRecord,
   type WishlistEntry,
@@ -229,10 +229,6 @@ export async function markAllNotificationsRead(): Promise<void> {
   await put('/notifications/read-all');
 }
 
-function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 function userIdOf(answer: unknown): Identifier {
   const userId = member(answer, 'user_id');
   if (!isIdentifier(userId) || userId === '') {
@@ -260,19 +256,9 @@ export async function verifySignInCode(userId: Identifier, code: string): Promis
   return signInResultOf(await post('/auth/verify-code', { user_id: userId, code }));
 }
 
-/** Register: the `user_id` to send with the code. `company_name` goes only with a supplier. */
-export async function register(body: RegisterBody): Promise<Identifier> {
-  const wire: Obj = {
-    name: body.name,
-    email: normaliseEmail(body.email),
-    phone: body.phone,
-    city: body.city,
-    role: body.role,
-  };
-  if (body.role === 'supplier') {
-    wire.company_name = body.company_name ?? '';
-  }
-  return userIdOf(await post('/auth/register', wire));
+/** Register the form as typed (body of `registrationBody`): the `user_id` to send with the code. */
+export async function register(form: RegistrationForm): Promise<Identifier> {
+  return userIdOf(await post('/auth/register', { ...registrationBody(form) }));
 }
 
 /** Verify registration: the bearer token and the user record. */

@@ -4,11 +4,14 @@ export { AppErrorBoundary } from './error-boundary';
 export { RootLayout } from './root-layout';
 export {
   AuthContext,
+  completeSignIn,
+  completeSignOut,
   defaultSession,
   loadUser,
   removeUser,
   saveUser,
   type Session,
+  SessionProvider,
   useAuth,
 } from './session';
 export { type TabBarSizes, TabLayout, tabBarSizes } from './tab-layout';

@@ -2,7 +2,7 @@ import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StatusBar } from 'react-native';
 
-import { get, getToken, removeToken } from '@/core/api-client';
+import { get, getToken, removeToken, setToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
 
 import { systemScheme } from '../../test/color-scheme';
@@ -142,12 +142,18 @@ describe('start-up sequence', () => {
     expect(memoryStore.data.get('theme_preference')).toBe('sepia');
   });
 
-  it('signs in a stored user without a token; requests then carry no Authorization', async () => {
-    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+  it.each([
+    ['a user record without a token', 'auth_user', 'auth_token'],
+    ['a token without a user record', 'auth_token', 'auth_user'],
+  ])('ends %s as a guest and deletes the stray value', async (_case, stored, missing) => {
+    memoryStore.data.set(stored, stored === 'auth_user' ? JSON.stringify(probeUser) : 'tok-1');
     fakeFetch.on('GET', '/notifications', { body: { data: [] } });
     openApp();
-    await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
-    expect(screen.getByLabelText('Уведомления')).toBeTruthy();
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    expect(readProbe()).toMatchObject({ user: null, isAuthenticated: false });
+    expect(screen.queryByLabelText('Уведомления')).toBeNull();
+    expect(memoryStore.data.has(stored)).toBe(false);
+    expect(memoryStore.data.has(missing)).toBe(false);
 
     await act(async () => {
       await get('/notifications');
@@ -157,22 +163,81 @@ describe('start-up sequence', () => {
 });
 
 describe('an answer with status 401', () => {
-  it('forgets the token but keeps the signed-in user, in memory and in the store', async () => {
+  function signedInOnStore() {
     memoryStore.data.set('auth_token', 'tok-1');
     memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+  }
+
+  it('to a request with the token in use ends the session, in memory and in the store', async () => {
+    signedInOnStore();
     fakeFetch.on('GET', '/notifications', { status: 401, body: { message: 'Unauthenticated.' } });
     openApp();
     await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
 
     await act(async () => {
-      await expect(get('/notifications')).rejects.toMatchObject({ message: 'Сессия истекла' });
+      await expect(get('/notifications')).rejects.toMatchObject({
+        message: 'Сессия истекла',
+        status: 401,
+      });
     });
-    await settle();
+    // Ended by the time the call fails.
     expect(getToken()).toBeNull();
     expect(memoryStore.data.has('auth_token')).toBe(false);
+    expect(memoryStore.data.has('auth_user')).toBe(false);
+    expect(readProbe()).toMatchObject({ user: null, isAuthenticated: false });
+    expect(screen.queryByLabelText('Уведомления')).toBeNull();
+  });
+
+  it('to a request that carried another token leaves the session alone', async () => {
+    signedInOnStore();
+    let answer401: () => void = () => undefined;
+    fakeFetch.on(
+      'GET',
+      '/notifications',
+      () => new Promise((resolve) => (answer401 = () => resolve({ status: 401 }))),
+    );
+    openApp();
+    await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
+    // Sent with tok-1; a new sign-in replaces the token before the answer comes.
+    let failed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      failed = get('/notifications').catch((error: unknown) => error);
+    });
+    await act(async () => {
+      await setToken('tok-2');
+      answer401();
+      await expect(failed).resolves.toMatchObject({ message: 'Сессия истекла' });
+    });
+    expect(getToken()).toBe('tok-2');
     expect(readProbe()).toMatchObject({ user: 'Айгерим', isAuthenticated: true });
-    expect(screen.getByLabelText('Уведомления')).toBeTruthy();
     expect(memoryStore.data.get('auth_user')).toBe(JSON.stringify(probeUser));
+  });
+
+  it('during start-up, after the token is restored, ends as a guest', async () => {
+    signedInOnStore();
+    memoryStore.data.set('theme_preference', 'dark');
+    fakeFetch.on('GET', '/cities', { status: 401 });
+    // Hold the last start-up read, and send a request with the restored token meanwhile.
+    let releaseRead: () => void = () => undefined;
+    const realGet = memoryStore.getItem;
+    const read = jest
+      .spyOn(memoryStore, 'getItem')
+      .mockImplementation((key) =>
+        key === 'theme_preference'
+          ? new Promise((resolve) => (releaseRead = () => resolve(realGet(key))))
+          : realGet(key),
+      );
+    openApp();
+    await waitFor(() => expect(getToken()).toBe('tok-1'));
+    await settle();
+    await act(async () => {
+      await get('/cities').catch(() => undefined);
+    });
+    await act(async () => releaseRead());
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    read.mockRestore();
+    expect(readProbe()).toMatchObject({ user: null, isAuthenticated: false, preference: 'dark' });
+    expect(memoryStore.data.has('auth_user')).toBe(false);
   });
 });
 

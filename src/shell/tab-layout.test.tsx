@@ -67,6 +67,7 @@ describe('tab buttons', () => {
 
   it('draws in Russian first and in the stored language once start-up ends', async () => {
     memoryStore.data.set('lang', 'en');
+    memoryStore.data.set('auth_token', 'tok-1');
     memoryStore.data.set('auth_user', JSON.stringify(probeUser));
     openApp();
     expect(tabLabels()).toEqual(['Главная', 'Избранное', 'Профиль']);

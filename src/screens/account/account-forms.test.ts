@@ -1,12 +1,6 @@
-import {
-  clampCode,
-  emptyRegistrationForm,
-  hasRequiredFields,
-  isCodeComplete,
-  looksLikeEmail,
-  type RegistrationForm,
-  registrationBody,
-} from './account-forms';
+import { emptyRegistrationForm, type RegistrationForm } from '@/core/account';
+
+import { clampCode, hasRequiredFields, isCodeComplete, looksLikeEmail } from './account-forms';
 
 const filled: RegistrationForm = {
   name: 'Ерлан',
@@ -33,16 +27,6 @@ describe('registration form', () => {
   it('starts empty, as a buyer', () => {
     expect(hasRequiredFields(emptyRegistrationForm)).toBe(false);
     expect(emptyRegistrationForm.role).toBe('buyer');
-  });
-
-  it('builds the body in wire order, with the company only for a supplier', () => {
-    expect(JSON.stringify(registrationBody(filled))).toBe(
-      '{"name":"Ерлан","email":"e@example.kz","phone":"+7 701","city":"","role":"buyer"}',
-    );
-    expect(JSON.stringify(registrationBody({ ...filled, role: 'supplier' }))).toBe(
-      '{"name":"Ерлан","email":"e@example.kz","phone":"+7 701","city":"","role":"supplier",' +
-        '"company_name":"ТОО Запчасть"}',
-    );
   });
 });
 

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { memo, useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +13,16 @@ import { useScreen } from '@/core/metrics';
 import { useTheme } from '@/shell/theme';
 
 // Pieces shared by the sign-in and registration screens.
+
+/** After a confirmed sign-in: back to the screen beneath, or to the catalog when there is none. */
+export function closeAuthScreen(): void {
+  if (router.canDismiss()) {
+    router.dismiss();
+  } else {
+    // Opened as the first screen (a link straight to it): there is nothing beneath to return to.
+    router.replace('/');
+  }
+}
 
 /** A 50-unit field on `surface`; `code` makes it the large, widely spaced code field. */
 export const AuthField = memo(function AuthField({

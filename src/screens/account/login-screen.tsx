@@ -11,8 +11,14 @@ import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
 
 import { clampCode, CODE_LENGTH, isCodeComplete, looksLikeEmail } from './account-forms';
-import { AuthField, AuthHint, AuthTitle, MainButton, TextLink } from './auth-parts';
-import { completeSignIn } from './sign-in-flow';
+import {
+  AuthField,
+  AuthHint,
+  AuthTitle,
+  closeAuthScreen,
+  MainButton,
+  TextLink,
+} from './auth-parts';
 import { useServerCall } from './use-server-call';
 
 type Stage = 'email' | 'code';
@@ -21,7 +27,7 @@ type Stage = 'email' | 'code';
 export function LoginScreen() {
   const palette = useTheme();
   const { s } = useScreen();
-  const { login } = useAuth();
+  const { signIn } = useAuth();
 
   const [stage, setStage] = useState<Stage>('email');
   const [email, setEmail] = useState('');
@@ -55,8 +61,11 @@ export function LoginScreen() {
     if (id === null) {
       return;
     }
-    await run(async () => completeSignIn(await verifySignInCode(id, code), login));
-  }, [code, login, isBusy, run]);
+    await run(async () => {
+      await signIn(await verifySignInCode(id, code));
+      closeAuthScreen();
+    });
+  }, [code, signIn, isBusy, run]);
 
   const onCodeText = useCallback((text: string) => setCode(clampCode(text)), []);
   const changeEmail = useCallback(() => setStage('email'), []);

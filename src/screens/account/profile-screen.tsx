@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { memo, type ReactElement, useCallback, useMemo, useReducer } from 'react';
+import { memo, useCallback, useMemo, useReducer } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ServerBase } from '@/core/config';
 import { getLang, type Lang, setLang, t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
-import { signOut } from '@/core/protocol';
 import type { ThemePreference } from '@/core/records';
-import { Colors } from '@/shell/colors';
 import { showAlert } from '@/shell/dialogs';
 import { useAuth } from '@/shell/session';
 import { useTheme, useThemePreference } from '@/shell/theme';
+import { ChoiceButton } from '@/shell/ui/choice-button';
 
 import {
   appDownloadUrl,
@@ -24,8 +23,7 @@ import {
   THEME_OPTIONS,
 } from './profile-view';
 
-/** The ground of an unselected choice and of the update button, the same in both schemes. */
-const IDLE_GROUND = '#f1f5f9';
+/** The ground of the update button, the same in both schemes. */
 const UPDATE_GROUND = '#16a34a';
 const DOWNLOAD_URL = appDownloadUrl(ServerBase);
 
@@ -40,67 +38,9 @@ function openDownload(): void {
   }
 }
 
-/** Signs out on the server (any outcome is ignored), then on the device. */
-async function signOutEverywhere(logout: () => Promise<void>): Promise<void> {
-  try {
-    await signOut();
-  } catch {
-    // Without the server the device still forgets the session.
-  }
-  await logout().catch(() => undefined);
-}
-
 function pushPath(path: MenuRow['path'] | '/auth/login' | '/auth/register'): void {
   router.push(path);
 }
-
-/** One of the three theme or language buttons; the chosen one is filled with `primary`. */
-const ChoiceButton = memo(function ChoiceButton<T extends string>({
-  value,
-  label,
-  selected,
-  onChoose,
-}: {
-  value: T;
-  label: string;
-  selected: boolean;
-  onChoose: (value: T) => void;
-}) {
-  const palette = useTheme();
-  const { s, fs } = useScreen();
-  const onPress = useCallback(() => onChoose(value), [onChoose, value]);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={selected}
-      style={[
-        styles.choice,
-        {
-          height: s(40),
-          borderRadius: s(8),
-          backgroundColor: selected ? palette.primary : IDLE_GROUND,
-        },
-      ]}
-    >
-      {/* The idle ground never changes, so neither does its text colour. */}
-      <Text
-        style={[
-          styles.choiceLabel,
-          { fontSize: fs(14), color: selected ? '#ffffff' : Colors.light.text },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}) as <T extends string>(props: {
-  value: T;
-  label: string;
-  selected: boolean;
-  onChoose: (value: T) => void;
-}) => ReactElement;
 
 const MenuItem = memo(function MenuItem({
   row,
@@ -178,7 +118,7 @@ function GuestProfile() {
 export function ProfileScreen() {
   const palette = useTheme();
   const { s, fs } = useScreen();
-  const { user, isAuthenticated, logout } = useAuth();
+  const { user, isAuthenticated, signOut } = useAuth();
   const { preference, setPreference } = useThemePreference();
   // The language notifies nobody, so the screen redraws itself after changing it.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -195,11 +135,11 @@ export function ProfileScreen() {
         text: t('auth.logout'),
         style: 'destructive',
         onPress: () => {
-          void signOutEverywhere(logout);
+          void signOut();
         },
       },
     ]);
-  }, [logout]);
+  }, [signOut]);
 
   const sized = useMemo(
     () => ({
@@ -375,8 +315,6 @@ const styles = StyleSheet.create({
   update: { flexDirection: 'row', alignItems: 'center', backgroundColor: UPDATE_GROUND },
   updateLine: { color: 'rgba(255,255,255,0.8)' },
   choiceRow: { flexDirection: 'row' },
-  choice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  choiceLabel: { fontWeight: '600' },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,86 +1,40 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { emptyRegistrationForm, type RegistrationForm } from '@/core/account';
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { register, verifyRegistration } from '@/core/protocol';
 import type { Identifier, Role } from '@/core/records';
-import { Colors } from '@/shell/colors';
 import { showAlert } from '@/shell/dialogs';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
+import { ChoiceButton } from '@/shell/ui/choice-button';
 
+import { clampCode, CODE_LENGTH, hasRequiredFields, isCodeComplete } from './account-forms';
 import {
-  clampCode,
-  CODE_LENGTH,
-  emptyRegistrationForm,
-  hasRequiredFields,
-  isCodeComplete,
-  type RegistrationForm,
-  registrationBody,
-} from './account-forms';
-import { AuthField, AuthHint, AuthTitle, MainButton, TextLink } from './auth-parts';
-import { completeSignIn } from './sign-in-flow';
+  AuthField,
+  AuthHint,
+  AuthTitle,
+  closeAuthScreen,
+  MainButton,
+  TextLink,
+} from './auth-parts';
 import { useServerCall } from './use-server-call';
 
 type Stage = 'form' | 'code';
-
-/** The ground of an unselected choice, the same in both schemes. */
-const IDLE_GROUND = '#f1f5f9';
 
 const ROLES: readonly { role: Role; label: string }[] = [
   { role: 'buyer', label: 'Покупатель' },
   { role: 'supplier', label: 'Поставщик' },
 ];
 
-const RoleButton = memo(function RoleButton({
-  role,
-  label,
-  selected,
-  onChoose,
-}: {
-  role: Role;
-  label: string;
-  selected: boolean;
-  onChoose: (role: Role) => void;
-}) {
-  const palette = useTheme();
-  const { s, fs } = useScreen();
-  const onPress = useCallback(() => onChoose(role), [onChoose, role]);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      aria-checked={selected}
-      style={[
-        styles.roleButton,
-        {
-          height: s(44),
-          borderRadius: s(10),
-          backgroundColor: selected ? palette.primary : IDLE_GROUND,
-        },
-      ]}
-    >
-      <Text
-        style={[
-          styles.roleLabel,
-          // The idle ground never changes, so neither does its text (the dark palette's
-          // text colour would vanish on it).
-          { fontSize: fs(15), color: selected ? '#ffffff' : Colors.light.text },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-});
-
 /** Creates an account as a buyer or a supplier and confirms its e-mail with a code. */
 export function RegisterScreen() {
   const palette = useTheme();
   const { s } = useScreen();
-  const { login } = useAuth();
+  const { signIn } = useAuth();
 
   const [stage, setStage] = useState<Stage>('form');
   const [form, setForm] = useState<RegistrationForm>(emptyRegistrationForm);
@@ -110,7 +64,7 @@ export function RegisterScreen() {
       return;
     }
     await run(async () => {
-      userId.current = await register(registrationBody(form));
+      userId.current = await register(form);
       setStage('code');
     });
   }, [form, isBusy, run]);
@@ -120,8 +74,11 @@ export function RegisterScreen() {
     if (!isCodeComplete(code) || id === null) {
       return;
     }
-    await run(async () => completeSignIn(await verifyRegistration(id, code), login));
-  }, [code, login, run]);
+    await run(async () => {
+      await signIn(await verifyRegistration(id, code));
+      closeAuthScreen();
+    });
+  }, [code, signIn, run]);
 
   const onCodeText = useCallback((text: string) => setCode(clampCode(text)), []);
   const openLogin = useCallback(() => router.replace('/auth/login'), []);
@@ -140,9 +97,9 @@ export function RegisterScreen() {
             style={[styles.roleRow, { gap: s(10), marginBottom: s(16) }]}
           >
             {ROLES.map(({ role, label }) => (
-              <RoleButton
+              <ChoiceButton<Role>
                 key={role}
-                role={role}
+                value={role}
                 label={label}
                 selected={form.role === role}
                 onChoose={setters.role}
@@ -215,6 +172,4 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   roleRow: { flexDirection: 'row' },
-  roleButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  roleLabel: { fontWeight: '600' },
 });
