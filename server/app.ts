@@ -12,6 +12,7 @@ import Fastify, {
 import { resolveSecret } from './auth';
 import { type ServerConfig } from './config';
 import { type AppContext } from './context';
+import { prepareDataDir } from './data-dir';
 import { openDatabase } from './db';
 import { HttpError } from './http';
 import { PictureCache } from './images';
@@ -98,6 +99,7 @@ export interface BuiltApp {
 
 /** The whole server for the given settings, ready to listen or to be driven with `inject`. */
 export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
+  prepareDataDir(config.dataDir);
   const db = openDatabase(config.dataDir, config.memoryDb);
   const ctx: AppContext = {
     config,

@@ -1,7 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+
+import { createPrivate, narrowFile, prepareDataDir } from './data-dir';
 
 export type Db = Database.Database;
 
@@ -157,10 +158,16 @@ export function openDatabase(dataDir: string, memory: boolean): Db {
   if (memory) {
     db = new Database(':memory:');
   } else {
-    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    db = new Database(path.join(dataDir, 'zentorvak.sqlite'));
+    prepareDataDir(dataDir);
+    const file = path.join(dataDir, 'zentorvak.sqlite');
+    // SQLite gives its -wal and -shm files the mode of the database file: 0600 for all three.
+    createPrivate(file);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    for (const extra of ['-wal', '-shm']) {
+      narrowFile(file + extra);
+    }
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
