@@ -16,6 +16,7 @@ import { prepareDataDir } from './data-dir';
 import { openDatabase } from './db';
 import { HttpError } from './http';
 import { PictureCache } from './images';
+import { logRequest } from './log';
 import { outboxMailer, smtpMailer } from './mailer';
 import { type MessageKey, message, pickLanguage, requestLanguage } from './messages';
 import { authRoutes } from './routes/auth';
@@ -121,8 +122,10 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
         ? false
         : {
             level: config.logLevel,
-            // Bodies are never logged; the token header is masked should a serializer add it.
+            // Bodies are never logged; the token header is masked should a serializer add it, and
+            // the address loses anything that may be a token.
             redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+            serializers: { req: logRequest },
             ...(config.logStream ? { stream: config.logStream } : {}),
           },
     bodyLimit: BODY_LIMIT,

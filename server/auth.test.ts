@@ -336,6 +336,58 @@ test('code requests are limited per address and per client', async (t) => {
   assert.equal((await post(t4, '/auth/login', { email: DEV_BUYER_EMAIL })).statusCode, 429);
 });
 
+test('wrong codes are limited per account whatever the client, code checks per client', async (t) => {
+  const s = await server(t);
+  const userId = (await post(s, '/auth/login', { email: DEV_BUYER_EMAIL })).json().user_id;
+  const verify = (code: string, remoteAddress: string) =>
+    s.request({
+      method: 'POST',
+      url: `${API}/auth/verify-code`,
+      payload: { user_id: userId, code },
+      remoteAddress,
+    });
+  const wrongFor = (right: string) => (right === '000000' ? '111111' : '000000');
+  // Two codes used up with five wrong tries each, from ten different addresses.
+  for (let round = 0; round < 2; round += 1) {
+    const right = s.lastCode(DEV_BUYER_EMAIL);
+    for (let i = 0; i < 5; i += 1) {
+      await verify(wrongFor(right), `198.51.100.${round * 5 + i + 1}`);
+    }
+    s.clock.advance(31_000);
+    await post(s, '/auth/login', { email: DEV_BUYER_EMAIL });
+  }
+  // The account has had its ten wrong codes this week: even the right one is refused now.
+  const locked = await verify(s.lastCode(DEV_BUYER_EMAIL), '203.0.113.50');
+  assert.equal(locked.statusCode, 429);
+  assert.match(locked.json().message, /неверных кодов для этого аккаунта/);
+  const wait = Number(locked.headers['retry-after']);
+  assert.ok(wait > 6 * 24 * 3600 && wait <= 7 * 24 * 3600, `retry after ${wait} s`);
+  // A week after the first wrong codes, a fresh code works again.
+  s.clock.advance(7 * 24 * 60 * 60 * 1000);
+  await post(s, '/auth/login', { email: DEV_BUYER_EMAIL });
+  assert.equal((await verify(s.lastCode(DEV_BUYER_EMAIL), '203.0.113.50')).statusCode, 200);
+
+  // Thirty code checks an hour per client address, right or wrong, known user or not.
+  const c = await server(t);
+  const check = (remoteAddress: string) =>
+    c.request({
+      method: 'POST',
+      url: `${API}/auth/verify-code`,
+      payload: { user_id: 999_999, code: '123456' },
+      remoteAddress,
+    });
+  for (let i = 0; i < 30; i += 1) {
+    assert.equal((await check('192.0.2.7')).statusCode, 422, `check ${i + 1}`);
+  }
+  const refused = await check('192.0.2.7');
+  assert.equal(refused.statusCode, 429);
+  assert.match(refused.json().message, /проверок кода с вашего адреса/);
+  assert.ok(Number(refused.headers['retry-after']) > 0);
+  assert.equal((await check('192.0.2.8')).statusCode, 422, 'another client');
+  c.clock.advance(60 * 60 * 1000);
+  assert.equal((await check('192.0.2.7')).statusCode, 422, 'an hour later');
+});
+
 test('the client key of the code limits', () => {
   const cases: [string | undefined, string][] = [
     ['203.0.113.9', '203.0.113.9'],
@@ -361,10 +413,26 @@ test('codes and tokens never reach the log', async (t) => {
   const code = s.lastCode(DEV_SUPPLIER_EMAIL);
   await s.request({ method: 'GET', url: `${API}/supplier/dashboard`, headers: bearer(token) });
   await post(s, '/auth/verify-code', { user_id: 1, code: '999999' }, bearer(token));
+  // Tokens and codes put into addresses, where the server never reads them.
+  const addresses = [
+    `/supplier/dashboard?token=${token}`,
+    `/products?page=1&access_token=${encodeURIComponent(token)}&search=x`,
+    `/products?%74oken=${token}`,
+    `/wishlist?auth=${token}&code=${code}`,
+    `/products/${token}`,
+    `/orders?token=${token}`,
+    `/products?search=${token}`,
+    `/products/%E0%A4%A?token=${token}`,
+  ];
+  for (const address of addresses) {
+    await s.request({ method: 'GET', url: `${API}${address}` });
+  }
   await post(s, '/auth/logout', undefined, bearer(token));
   const logs = s.logs();
   assert.match(logs, /request completed/);
+  assert.match(logs, /"url":"\/api\/v1\/products\?page=1&access_token=\[redacted\]&search=x"/);
   assert.ok(!logs.includes(token), 'token in the log');
+  assert.ok(!logs.includes(token.slice(0, 20)), 'part of the token in the log');
   assert.ok(!logs.includes(code), 'code in the log');
 });
 

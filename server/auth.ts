@@ -15,11 +15,20 @@ export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_MAX_TRIES = 5;
 export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+const WEEK_MS = 7 * 24 * HOUR_MS;
 export const LIMITS = {
   /** Shortest pause between two codes for one address. */
   emailGapMs: 30 * 1000,
   emailPerHour: 5,
   ipPerHour: 20,
+  /** Code checks per client address an hour. */
+  checksPerIpPerHour: 30,
+  /**
+   * Wrong codes per account in any 7 days, whatever the client: at most 10 × ⌈365 / 7⌉ = 530
+   * guesses of a six-digit code a year, odds of at most 530 / 10⁶ = 0.053 % of guessing one.
+   */
+  failuresPerAccount: 10,
+  failureWindowMs: WEEK_MS,
 };
 
 export interface UserRow {
@@ -161,6 +170,42 @@ export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email
 }
 
 /**
+ * Admits one code check for the user: refused over the checks of the client address in the last
+ * hour (with the rate limits on), and over the account's wrong codes in the last seven days
+ * (always: this bounds the odds of guessing a code). An admitted check is counted at once; its id
+ * goes to `checkCode`, which marks it failed on a wrong code.
+ */
+export function admitCodeCheck(ctx: AppContext, request: FastifyRequest, userId: number): number {
+  const now = ctx.now();
+  const ip = clientKey(request.ip);
+  const db = ctx.db;
+  if (ctx.config.rateLimits) {
+    const byIp = db
+      .prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM code_checks WHERE ip = ? AND at > ?')
+      .get(ip, now - HOUR_MS) as { n: number; first: number | null };
+    if (byIp.n >= LIMITS.checksPerIpPerHour) {
+      throw tooMany('too_many_code_checks_ip', ((byIp.first ?? now) + HOUR_MS - now) / 1000);
+    }
+  }
+  const failures = db
+    .prepare(
+      'SELECT COUNT(*) AS n, MIN(at) AS first FROM code_checks WHERE user_id = ? AND failed = 1 AND at > ?',
+    )
+    .get(userId, now - LIMITS.failureWindowMs) as { n: number; first: number | null };
+  if (failures.n >= LIMITS.failuresPerAccount) {
+    throw tooMany(
+      'too_many_failures_account',
+      ((failures.first ?? now) + LIMITS.failureWindowMs - now) / 1000,
+    );
+  }
+  db.prepare('DELETE FROM code_checks WHERE at <= ?').run(now - LIMITS.failureWindowMs);
+  return Number(
+    db.prepare('INSERT INTO code_checks (user_id, ip, at) VALUES (?, ?, ?)').run(userId, ip, now)
+      .lastInsertRowid,
+  );
+}
+
+/**
  * What a failed delivery is logged with: the transport's error code and message, with the code
  * blanked should the transport repeat it (an SMTP server may echo the message back).
  */
@@ -218,9 +263,16 @@ interface CodeRow {
 
 /**
  * Checks a typed code against the user's newest code of that purpose. A right code is used up;
- * a wrong one counts a try, and the fifth wrong try kills the code.
+ * a wrong one counts a try (the fifth wrong try kills the code) and marks the admitted check
+ * failed, for the account's limit.
  */
-export function checkCode(ctx: AppContext, userId: number, purpose: CodePurpose, code: string) {
+export function checkCode(
+  ctx: AppContext,
+  userId: number,
+  purpose: CodePurpose,
+  code: string,
+  checkId: number,
+) {
   const row = ctx.db
     .prepare(
       'SELECT id, code_hash, expires_at, failed_tries, used_at FROM login_codes WHERE user_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
@@ -240,6 +292,7 @@ export function checkCode(ctx: AppContext, userId: number, purpose: CodePurpose,
   if (!timingSafeEqual(given, row.code_hash)) {
     const tries = row.failed_tries + 1;
     ctx.db.prepare('UPDATE login_codes SET failed_tries = ? WHERE id = ?').run(tries, row.id);
+    ctx.db.prepare('UPDATE code_checks SET failed = 1 WHERE id = ?').run(checkId);
     if (tries >= CODE_MAX_TRIES) {
       throw tooMany('code_tries_exhausted', 1);
     }

@@ -1,6 +1,7 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import {
+  admitCodeCheck,
   admitCodeRequest,
   checkCode,
   issueCode,
@@ -177,11 +178,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   const verify = (purpose: CodePurpose) => async (request: FastifyRequest) => {
     const { userId, code } = readCode(bodyRecord(request.body), {});
+    const checkId = admitCodeCheck(ctx, request, userId);
     const user = findById(ctx, userId);
     if (!user || (purpose === 'login') !== Boolean(user.is_active)) {
       throw invalid({ code: ['code_invalid'] });
     }
-    checkCode(ctx, user.id, purpose, code);
+    checkCode(ctx, user.id, purpose, code, checkId);
     if (purpose === 'register') {
       // The welcome notice is written in the language in which the account was confirmed.
       const lang = requestLanguage(request);

@@ -1,0 +1,48 @@
+import { type FastifyRequest } from 'fastify';
+
+/** Query keys whose values are secrets, whatever else the key says: `token`, `access_token`, `code`… */
+const SECRET_KEY = /token|auth|code|secret|pass|key|session|sig|jwt|bearer/i;
+/** A run as long as a bearer token (32 random bytes in base64url give 43 characters). */
+const TOKEN_LIKE = /[A-Za-z0-9_-]{40,}/g;
+const MASK = '[redacted]';
+
+/**
+ * A request address as the log writes it. The server reads tokens only from the Authorization
+ * header, but a client may still put one into an address: the values of secret-looking query
+ * keys and anything shaped like a token, in the path or the query, are masked.
+ */
+export function loggedUrl(url: string): string {
+  const mark = url.indexOf('?');
+  const path = (mark === -1 ? url : url.slice(0, mark)).replace(TOKEN_LIKE, MASK);
+  if (mark === -1) {
+    return path;
+  }
+  const query = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const rawKey = eq === -1 ? pair : pair.slice(0, eq);
+      let key = rawKey;
+      try {
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+      } catch {
+        // An undecodable key is judged as it stands.
+      }
+      if (eq !== -1 && SECRET_KEY.test(key)) {
+        return `${rawKey.replace(TOKEN_LIKE, MASK)}=${MASK}`;
+      }
+      return pair.replace(TOKEN_LIKE, MASK);
+    })
+    .join('&');
+  return `${path}?${query}`;
+}
+
+/** What the request log keeps of a request: no headers, no body, the address masked. */
+export function logRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: loggedUrl(request.url),
+    remoteAddress: request.ip,
+  };
+}
