@@ -147,6 +147,27 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
       reply.header('cache-control', 'no-store');
     }
   });
+  // Every failure answers JSON, also those that a plugin writes itself (the CORS preflight's), and
+  // a failure to a HEAD request carries only the length of the body it stands for (the HEAD
+  // routes of GET routes already drop theirs).
+  app.addHook('onSend', async (request, reply, payload) => {
+    let body = payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode >= 400 && !type.startsWith('application/json')) {
+      const key = reply.statusCode >= 500 ? 'internal_error' : 'bad_request';
+      reply.type('application/json; charset=utf-8');
+      body = JSON.stringify({ message: message(key, requestLanguage(request)) });
+    }
+    if (
+      request.method === 'HEAD' &&
+      reply.statusCode >= 400 &&
+      (typeof body === 'string' || Buffer.isBuffer(body))
+    ) {
+      reply.header('content-length', String(Buffer.byteLength(body)));
+      return '';
+    }
+    return body;
+  });
 
   const allowed = new Set(config.corsOrigins);
   await app.register(cors, {

@@ -494,11 +494,34 @@ test('with RATE_LIMITS off, codes may be asked for back to back', async (t) => {
   }
 });
 
-test('an SMTP failure answers 503 and writes no outbox entry', async (t) => {
-  const s = await startServer({ smtpUrl: 'smtp://127.0.0.1:1', logLevel: false });
+test('an SMTP failure answers 503, writes no outbox entry and is logged without the code', async (t) => {
+  const s = await startServer({ smtpUrl: 'smtp://127.0.0.1:1' });
   t.after(() => s.close());
   const res = await post(s, '/auth/login', { email: DEV_BUYER_EMAIL });
   assert.equal(res.statusCode, 503);
   assert.match(res.json().message, /Не удалось отправить код/);
   assert.equal(s.outbox().length, 0);
+  const failures = () =>
+    s
+      .logs()
+      .split('\n')
+      .filter((line) => line.includes('code e-mail not sent'))
+      .map((line) => JSON.parse(line));
+  assert.equal(failures().length, 1);
+  assert.equal(failures()[0].level, 50);
+  assert.match(failures()[0].failure.message, /ECONNREFUSED/);
+
+  // A transport that repeats the message in its error still leaves the code out of the log.
+  let sent = '';
+  s.ctx.mailer = {
+    sendCode: async ({ code }) => {
+      sent = code;
+      throw new Error(`550 rejected: "Ваш код: ${code}"`);
+    },
+  };
+  s.clock.advance(31_000);
+  assert.equal((await post(s, '/auth/login', { email: DEV_BUYER_EMAIL })).statusCode, 503);
+  assert.equal(failures().length, 2);
+  assert.match(failures()[1].failure.message, /550 rejected/);
+  assert.ok(!s.logs().includes(sent), 'the code is in the log');
 });

@@ -171,7 +171,7 @@ test('malformed requests get a 4xx JSON answer, never a 500', async (t) => {
   assert.ok(!s.logs().includes('"level":50'), 'no request ended in an internal error');
 });
 
-test('a request that is not valid HTTP gets a Russian 4xx answer', async (t) => {
+test('raw HTTP: failures in JSON and the asked language, HEAD answers without a body', async (t) => {
   const s = await startServer({ logLevel: false });
   t.after(() => s.close());
   await s.app.listen({ host: '127.0.0.1', port: 0 });
@@ -198,12 +198,42 @@ test('a request that is not valid HTTP gets a Russian 4xx answer', async (t) => 
       431,
       'Слишком большие заголовки запроса',
     ],
+    [
+      'huge header, in English',
+      `GET /api/v1/cities HTTP/1.1\r\nHost: x\r\nAccept-Language: en\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Request headers too large',
+    ],
+    // A HEAD answer has no body, whatever went wrong.
+    [
+      'HEAD, huge header',
+      `HEAD /api/v1/cities HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      '',
+    ],
+    [
+      'HEAD, unknown route',
+      'HEAD /api/v1/orders HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      404,
+      '',
+    ],
+    [
+      'HEAD, a listed route',
+      'HEAD /api/v1/cities HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      200,
+      '',
+    ],
   ];
   for (const [label, raw, status, message] of cases) {
     const answer = await send(raw);
     assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), label);
-    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
-    assert.deepEqual(body, { message }, label);
+    assert.match(answer, /\r\ncontent-type: application\/json/i, label);
+    const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+    assert.deepEqual(
+      message === '' ? body : JSON.parse(body),
+      message === '' ? '' : { message },
+      label,
+    );
   }
 });
 
@@ -248,6 +278,29 @@ test('CORS: the configured dev origins are allowed, others are not', async (t) =
     );
     const simple = await s.request({ method: 'GET', url: `${API}/cities`, headers: { origin } });
     assert.equal(simple.headers['access-control-allow-origin'], undefined, origin);
+  }
+});
+
+test('preflight failures answer JSON too', async (t) => {
+  const s = await startServer({ logLevel: false });
+  t.after(() => s.close());
+  const origin = 'http://localhost:8081';
+  const cases: [string, Record<string, string>][] = [
+    ['no Origin', { 'access-control-request-method': 'POST' }],
+    ['Origin without a method', { origin }],
+    ['Origin and nothing else, in English', { origin, 'accept-language': 'en' }],
+    [
+      'a foreign Origin',
+      { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    ],
+    ['nothing at all', {}],
+  ];
+  for (const [label, headers] of cases) {
+    const res = await s.request({ method: 'OPTIONS', url: `${API}/wishlist/toggle`, headers });
+    assert.ok(res.statusCode >= 400, `${label}: ${res.statusCode}`);
+    assert.match(String(res.headers['content-type']), /^application\/json/, label);
+    assert.equal(typeof res.json().message, 'string', label);
+    assert.ok(!/Preflight/.test(res.body), `${label}: the plugin's own text`);
   }
 });
 
