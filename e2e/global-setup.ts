@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import type http from 'node:http';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { findChromium } from './chromium';
 import {
   API_BASE,
   ARTIFACTS_DIR,
+  CONTROL_PORT,
   HOST,
   REPO_ROOT,
   SERVER_ORIGIN,
@@ -90,8 +91,8 @@ async function buildWeb(): Promise<void> {
   log(`web bundle built in ${seconds(started)}`);
 }
 
-function startServer(dataDir: string, logFile: string): ChildProcess {
-  const out = fs.openSync(logFile, 'w');
+function startServer(dataDir: string, logFile: string, append = false): ChildProcess {
+  const out = fs.openSync(logFile, append ? 'a' : 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: REPO_ROOT,
     env: {
@@ -153,6 +154,83 @@ function closeServer(server: http.Server): Promise<void> {
   });
 }
 
+const READY_URL = `${API_BASE}/products?listing_type=spare_part&page=1&per_page=1`;
+
+/**
+ * The reference server as one replaceable process: journeys stop it and start it again (same
+ * port, same data folder) through the control server below.
+ */
+class ServerProcess {
+  private child: ChildProcess;
+  private busy: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly dataDir: string,
+    private readonly logFile: string,
+  ) {
+    this.child = startServer(dataDir, logFile);
+  }
+
+  get process(): ChildProcess {
+    return this.child;
+  }
+
+  private running(): boolean {
+    return this.child.exitCode === null && this.child.signalCode === null;
+  }
+
+  /** Runs the changes one after the other, so two calls never race. */
+  private queue(step: () => Promise<void>): Promise<void> {
+    const next = this.busy.then(step);
+    this.busy = next.catch(() => undefined);
+    return next;
+  }
+
+  stop(): Promise<void> {
+    return this.queue(() => stopChild(this.child));
+  }
+
+  /** Starts the server again unless it runs; resolves once it answers. */
+  start(): Promise<void> {
+    return this.queue(async () => {
+      if (!this.running()) {
+        this.child = startServer(this.dataDir, this.logFile, true);
+      }
+      await waitForOk(READY_URL, 30_000, this.child);
+    });
+  }
+
+  kill(): void {
+    this.child.kill('SIGKILL');
+  }
+}
+
+/**
+ * Loopback control of the reference server for the journeys (e2e/server-control.ts):
+ * POST /server/stop and POST /server/start answer 204 once done.
+ */
+function createControlServer(server: ServerProcess): http.Server {
+  return http.createServer((req, res) => {
+    const action =
+      req.method === 'POST' && req.url === '/server/stop'
+        ? () => server.stop()
+        : req.method === 'POST' && req.url === '/server/start'
+          ? () => server.start()
+          : null;
+    if (action === null) {
+      res.writeHead(404).end();
+      return;
+    }
+    action().then(
+      () => res.writeHead(204).end(),
+      (error: unknown) => {
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(error instanceof Error ? error.message : String(error));
+      },
+    );
+  });
+}
+
 /**
  * Builds the web bundle, starts the reference server with a fresh seeded data folder and the
  * static server for the bundle, and returns the teardown that stops both again.
@@ -161,28 +239,38 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const started = Date.now();
   findChromium();
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  await Promise.all([assertPortFree(SERVER_PORT), assertPortFree(WEB_PORT)]);
+  await Promise.all([
+    assertPortFree(SERVER_PORT),
+    assertPortFree(WEB_PORT),
+    assertPortFree(CONTROL_PORT),
+  ]);
   await buildWeb();
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentorvak-e2e-'));
   const serverLog = path.join(ARTIFACTS_DIR, 'server.log');
-  const server = startServer(dataDir, serverLog);
-  const killOnExit = () => server.kill('SIGKILL');
+  const server = new ServerProcess(dataDir, serverLog);
+  const killOnExit = () => server.kill();
   process.once('exit', killOnExit);
   const web = createStaticServer(WEB_BUILD_DIR);
+  const control = createControlServer(server);
 
   const teardown = async () => {
     const stopping = Date.now();
     process.off('exit', killOnExit);
-    await Promise.all([stopChild(server), web.listening ? closeServer(web) : Promise.resolve()]);
+    await Promise.all([
+      server.stop(),
+      web.listening ? closeServer(web) : Promise.resolve(),
+      control.listening ? closeServer(control) : Promise.resolve(),
+    ]);
     fs.rmSync(dataDir, { recursive: true, force: true });
     log(`servers stopped in ${seconds(stopping)}`);
   };
 
   try {
     await listen(web, HOST, WEB_PORT);
+    await listen(control, HOST, CONTROL_PORT);
     await Promise.all([
-      waitForOk(`${API_BASE}/products?listing_type=spare_part&page=1&per_page=1`, 30_000, server),
+      waitForOk(READY_URL, 30_000, server.process),
       waitForOk(`${WEB_ORIGIN}/`, 5_000),
     ]);
   } catch (error) {

@@ -10,9 +10,11 @@
  *   expect(session.logout).toHaveBeenCalled();
  *
  * `scheme` is the system colour scheme; with preference "system" it decides the palette.
+ * `isLoading: true` renders during start-up; `endStartup()` then clears the flag as the root
+ * layout does when its start-up sequence ends.
  * Screens that use the router (useRouter, useLocalSearchParams) need expo-router's renderRouter.
  */
-import { render, type RenderOptions, userEvent } from '@testing-library/react-native';
+import { act, render, type RenderOptions, userEvent } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -59,6 +61,7 @@ export function renderWithProviders(
   const setters: {
     setUser?: (user: UserRecord | null) => void;
     setPreference?: (preference: ThemePreference) => void;
+    setLoading?: (loading: boolean) => void;
   } = {};
   const spies: ProviderSpies = {
     login: jest.fn((next: UserRecord) => setters.setUser?.(next)),
@@ -72,12 +75,14 @@ export function renderWithProviders(
   function Providers({ children }: { children: ReactNode }) {
     const [currentUser, setUser] = useState<UserRecord | null>(user);
     const [currentPreference, setPreference] = useState<ThemePreference>(preference);
+    const [loading, setLoading] = useState(isLoading);
     setters.setUser = setUser;
     setters.setPreference = setPreference;
+    setters.setLoading = setLoading;
 
     const session: Session = {
       user: currentUser,
-      isLoading,
+      isLoading: loading,
       isAuthenticated: currentUser !== null,
       login: spies.login,
       logout: spies.logout,
@@ -101,5 +106,6 @@ export function renderWithProviders(
 
   const user$ = userEvent.setup();
   const result = render(ui, { ...renderOptions, wrapper: Providers });
-  return { ...result, user: user$, session: spies };
+  const endStartup = () => act(() => setters.setLoading?.(false));
+  return { ...result, user: user$, session: spies, endStartup };
 }

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { secureStore } from './secure-store';
 
 export type Lang = 'ru' | 'kk' | 'en';
@@ -120,6 +122,24 @@ export type TextKey = keyof typeof dictionary;
 // One value for the whole process. `setLang` stores any code it is given; a code outside the
 // three languages makes every lookup fall back to Russian.
 let current: string = 'ru';
+const listeners = new Set<() => void>();
+
+function changeTo(code: string): void {
+  if (code === current) {
+    return;
+  }
+  current = code;
+  for (const listener of [...listeners]) {
+    listener();
+  }
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
 
 function isLang(value: unknown): value is Lang {
   return typeof value === 'string' && LANGS.includes(value);
@@ -148,12 +168,21 @@ export function shownLang(): Lang {
 export async function initLang(): Promise<void> {
   const stored = await secureStore.getItem(LANG_KEY);
   if (isLang(stored)) {
-    current = stored;
+    changeTo(stored);
   }
 }
 
 /** Makes `code` the current language at once, then stores it. */
 export async function setLang(code: Lang | (string & {})): Promise<void> {
-  current = code;
+  changeTo(code);
   await secureStore.setItem(LANG_KEY, code);
+}
+
+/**
+ * The current language, for components that draw texts: the component draws again when the
+ * language changes (at the end of start-up, or by a choice in the profile). Memoised pieces take
+ * it as a prop or a dependency so that they draw again too.
+ */
+export function useLang(): Lang | (string & {}) {
+  return useSyncExternalStore(subscribe, getLang, getLang);
 }

@@ -1,6 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { removeToken, setToken } from '@/core/api-client';
+
 import { fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
 
@@ -160,6 +162,50 @@ it.each([
   expect(screen.getByText('Ошибка загрузки')).toBeOnTheScreen();
   expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   expect(log).toHaveBeenCalled();
+});
+
+it('"Повторить" on the failure runs the load again', async () => {
+  fakeFetch.fail('GET', '/supplier/dashboard');
+  const { user } = renderWithProviders(<SupplierDashboard />, { user: supplier });
+  await settle();
+  fakeFetch.on('GET', '/supplier/dashboard', { body: base });
+  await user.press(screen.getByRole('button', { name: 'Повторить' }));
+  await settle();
+  expect(cardValue('Товаров').props.children).toBe('12');
+  expect(fakeFetch.requests).toHaveLength(2);
+});
+
+describe('start-up', () => {
+  afterEach(() => removeToken());
+
+  it.each([
+    ['a supplier, with the restored token', supplier, 'Bearer tok-1'],
+    ['a guest, with no token', null, undefined],
+  ])('the first load waits for start-up to end: %s', async (_, user, authorization) => {
+    fakeFetch.on('GET', '/supplier/dashboard', (request) =>
+      request.headers.authorization === undefined
+        ? { status: 401, body: { message: 'Сессия истекла' } }
+        : { body: base },
+    );
+    const { endStartup } = renderWithProviders(<SupplierDashboard />, { user, isLoading: true });
+    if (user !== null) {
+      await act(() => setToken('tok-1'));
+    }
+    await settle();
+    expect(fakeFetch.requests).toHaveLength(0);
+    expect(screen.getByTestId('dashboard-spinner')).toBeOnTheScreen();
+
+    endStartup();
+    await settle();
+    expect(fakeFetch.requests.map((request) => request.headers.authorization)).toEqual([
+      authorization,
+    ]);
+    if (user === null) {
+      expect(screen.getByText('Ошибка загрузки')).toBeOnTheScreen();
+    } else {
+      expect(cardValue('Товаров').props.children).toBe('12');
+    }
+  });
 });
 
 describe('pull-to-refresh', () => {

@@ -13,6 +13,7 @@ import { getDashboard } from '@/core/protocol';
 import type { DashboardData } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
+import { ListLoadFailure } from '@/shell/ui/list-parts';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 import { useScreenLoad } from '@/shell/ui/use-screen-load';
 
@@ -99,10 +100,9 @@ const TopProductRow = memo(function TopProductRow({
 export function SupplierDashboard() {
   const palette = useTheme();
   const metrics = useScreen();
-  const { data, loading, refreshing, refresh } = useScreenLoad<DashboardData | null>(
+  const { data, loading, refreshing, refresh, retry } = useScreenLoad<DashboardData | null>(
     getDashboard,
-    null,
-    'Dashboard load error:',
+    { initial: null, logLabel: 'Dashboard load error:' },
   );
 
   const view = useMemo(
@@ -142,7 +142,7 @@ export function SupplierDashboard() {
   if (data === null) {
     return (
       <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <Text style={{ color: palette.textMuted, fontSize: fs(15) }}>Ошибка загрузки</Text>
+        <ListLoadFailure text="Ошибка загрузки" onRetry={retry} />
       </View>
     );
   }

@@ -204,17 +204,30 @@ describe('loads', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
-  it('logs a failed first load, shows "Нет товаров", and a pull tries again', async () => {
+  it('shows the failure after a failed first load; "Повторить" and a pull both load again', async () => {
     fakeFetch.fail('GET', '/supplier/products');
-    renderWithProviders(<SupplierProducts />, { user: supplier });
+    const { user } = renderWithProviders(<SupplierProducts />, { user: supplier });
     await settle();
-    expect(log).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Own products load error:', expect.anything());
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.queryByText('Нет товаров')).toBeNull();
+
+    // An empty answer is the one case for the empty text.
+    fakeFetch.on('GET', '/supplier/products', { body: { data: [] } });
+    await user.press(screen.getByRole('button', { name: 'Повторить' }));
+    await settle();
     expect(screen.getByText('Нет товаров')).toBeOnTheScreen();
+
+    fakeFetch.fail('GET', '/supplier/products');
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
 
     fakeFetch.on('GET', '/supplier/products', { body: { data: [product(1)] } });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
     expect(rows()).toHaveLength(1);
+    expect(fakeFetch.requests).toHaveLength(4);
   });
 
   it('keeps the list when a refresh fails', async () => {

@@ -1,18 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice } from '@/core/format';
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { deleteOwnProduct, listOwnProducts } from '@/core/protocol';
 import type { OwnProduct } from '@/core/records';
@@ -20,8 +12,7 @@ import { showAlert } from '@/shell';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 import { errorMessage, productPath } from '@/shell/ui/links';
-import { ListEmptyText } from '@/shell/ui/list-parts';
-import { ScreenSpinner } from '@/shell/ui/screen-spinner';
+import { ListScreen } from '@/shell/ui/list-parts';
 import { Thumbnail } from '@/shell/ui/thumbnail';
 import { useScreenLoad } from '@/shell/ui/use-screen-load';
 
@@ -56,12 +47,15 @@ const ProductRow = memo(function ProductRow({
   product,
   palette,
   styles: sized,
+  deleteLabel,
   onOpen,
   onDelete,
 }: {
   product: OwnProduct;
   palette: Palette;
   styles: RowStyles;
+  /** The delete button's name, in the language in force. */
+  deleteLabel: string;
   onOpen: (uuid: string) => void;
   onDelete: (uuid: string) => void;
 }) {
@@ -100,7 +94,7 @@ const ProductRow = memo(function ProductRow({
         onPress={() => onDelete(product.uuid)}
         style={[styles.remove, sized.remove]}
         accessibilityRole="button"
-        accessibilityLabel={t('common.delete')}
+        accessibilityLabel={deleteLabel}
         testID={`product-delete-${product.uuid}`}
       >
         <Ionicons name="trash-outline" size={sized.removeIcon} color={sized.danger} />
@@ -117,13 +111,13 @@ function productKey(product: OwnProduct, index: number): string {
 export function SupplierProducts() {
   const palette = useTheme();
   const metrics = useScreen();
-  const {
-    data: entries,
-    setData: setEntries,
-    loading,
-    refreshing,
-    refresh,
-  } = useScreenLoad<OwnProduct[]>(listOwnProducts, [], 'Own products load error:');
+  const load = useScreenLoad<OwnProduct[]>(listOwnProducts, {
+    initial: [],
+    logLabel: 'Own products load error:',
+  });
+  const { setData: setEntries } = load;
+  useLang();
+  const deleteLabel = t('common.delete');
 
   const openProduct = useCallback((uuid: string) => {
     const path = productPath(uuid);
@@ -159,33 +153,24 @@ export function SupplierProducts() {
         product={item}
         palette={palette}
         styles={sized}
+        deleteLabel={deleteLabel}
         onOpen={openProduct}
         onDelete={deleteProduct}
       />
     ),
-    [palette, sized, openProduct, deleteProduct],
+    [palette, sized, deleteLabel, openProduct, deleteProduct],
   );
 
-  if (loading) {
-    return <ScreenSpinner testID="products-spinner" />;
-  }
   return (
-    <FlatList
+    <ListScreen
       testID="products-list"
-      style={{ backgroundColor: palette.background }}
-      contentContainerStyle={entries.length === 0 ? styles.grow : undefined}
-      data={entries}
+      spinnerTestID="products-spinner"
+      load={load}
+      onRefresh={load.refresh}
+      emptyText="Нет товаров"
+      data={load.data}
       renderItem={renderProduct}
       keyExtractor={productKey}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[palette.primary]}
-          tintColor={palette.primary}
-        />
-      }
-      ListEmptyComponent={<ListEmptyText text="Нет товаров" />}
       initialNumToRender={10}
       windowSize={7}
     />
@@ -193,8 +178,6 @@ export function SupplierProducts() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flexGrow: 1 },
   row: { flexDirection: 'row' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   remove: { justifyContent: 'center' },

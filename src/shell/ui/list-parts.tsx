@@ -1,8 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  type FlatListProps,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { useTheme } from '@/shell/theme';
+
+import { ScreenSpinner } from './screen-spinner';
 
 /** An empty list's text, centred in `textMuted`. Shown only after an answer with no entries. */
 export function ListEmptyText({ text }: { text: string }) {
@@ -21,13 +31,14 @@ export function ListEmptyText({ text }: { text: string }) {
  * In place of a list whose load failed with nothing on screen: the failure text and a retry
  * button that runs the same load again. Never drawn for an answer that had no entries.
  */
-export function ListLoadFailure({ onRetry }: { onRetry: () => void }) {
+export function ListLoadFailure({ onRetry, text }: { onRetry: () => void; text?: string }) {
   const palette = useTheme();
   const { s, fs } = useScreen();
+  useLang();
   return (
-    <View style={styles.centre}>
+    <View style={styles.centre} testID="load-failure">
       <Text style={[styles.text, { color: palette.textMuted, fontSize: fs(15), padding: s(24) }]}>
-        {t('common.load_failed')}
+        {text ?? t('common.load_failed')}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -48,7 +59,69 @@ export function ListLoadFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+export interface ListScreenProps<T> extends Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'ListEmptyComponent' | 'refreshing'
+> {
+  /** The load's state: `loading` draws the spinner alone, `failed` with no entries the failure. */
+  load: { loading: boolean; refreshing: boolean; failed: boolean; retry: () => void };
+  /** Pull-to-refresh; none without it. */
+  onRefresh?: () => void;
+  /** The text of a successful answer without entries; nothing is drawn when null. */
+  emptyText: string | null;
+  /** The spinner's test id. */
+  spinnerTestID?: string;
+}
+
+/**
+ * A list screen's body: the large spinner while its first load runs, then the list. With no
+ * entries the list shows the failure state (text and retry button) when the last load failed,
+ * else the empty text; pull-to-refresh stays in both.
+ */
+export function ListScreen<T>({
+  load,
+  onRefresh,
+  emptyText,
+  spinnerTestID,
+  data,
+  contentContainerStyle,
+  style,
+  ...list
+}: ListScreenProps<T>) {
+  const palette = useTheme();
+  if (load.loading) {
+    return <ScreenSpinner testID={spinnerTestID} />;
+  }
+  const empty = data === null || data === undefined || (data as ArrayLike<T>).length === 0;
+  let fallback = null;
+  if (load.failed) {
+    fallback = <ListLoadFailure onRetry={load.retry} />;
+  } else if (emptyText !== null) {
+    fallback = <ListEmptyText text={emptyText} />;
+  }
+  return (
+    <FlatList
+      {...list}
+      data={data}
+      style={[{ backgroundColor: palette.background }, style]}
+      contentContainerStyle={empty ? styles.grow : contentContainerStyle}
+      refreshControl={
+        onRefresh === undefined ? undefined : (
+          <RefreshControl
+            refreshing={load.refreshing}
+            onRefresh={onRefresh}
+            colors={[palette.primary]}
+            tintColor={palette.primary}
+          />
+        )
+      }
+      ListEmptyComponent={fallback}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { textAlign: 'center' },
   button: { alignItems: 'center' },

@@ -1,39 +1,264 @@
-import { useCallback, useEffect, useState } from 'react';
+import {
+  type Dispatch,
+  type SetStateAction,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+
+import { type Session, useAuth } from '@/shell/session';
+
+// The one place where screens tie answers to the request that asked for them. Every screen that
+// loads goes through `useScreenLoad` (loads that run by themselves) or `useLoader` (loads that the
+// screen starts, such as a search); both rest on `useAnswerGuard`.
+
+/** A ticket of one request: true while its answer may still be applied. */
+export type Ticket = () => boolean;
+
+export interface AnswerGuard {
+  /** Starts a new run: every ticket handed out before goes stale. */
+  next: () => Ticket;
+  /** A ticket of the present run, without starting a new one: answers of one run all apply. */
+  current: () => Ticket;
+  /** Makes every ticket handed out so far stale. */
+  drop: () => void;
+}
 
 /**
- * A screen's own data with its first load and pull-to-refresh. The load runs once when the screen
- * opens and on each refresh; `loading` is set only until the first load completes, so a refresh
- * keeps the data on screen until its answer replaces it. A failure is logged after `logLabel` and
- * leaves the data as it was.
+ * Tickets for answers under way. An answer is applied only while its ticket holds: a newer run,
+ * `drop` or the end of the screen makes it stale.
  */
-export function useScreenLoad<T>(request: () => Promise<T>, initial: T, logLabel: string) {
-  const [data, setData] = useState<T>(initial);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+export function useAnswerGuard(): AnswerGuard {
+  const run = useRef(0);
+  const [guard] = useState<AnswerGuard>(() => {
+    const ticketOf =
+      (mine: number): Ticket =>
+      () =>
+        run.current === mine;
+    return {
+      next: () => {
+        run.current += 1;
+        return ticketOf(run.current);
+      },
+      current: () => ticketOf(run.current),
+      drop: () => {
+        run.current += 1;
+      },
+    };
+  });
+  useEffect(
+    () => () => {
+      // Answers that arrive after the screen has closed are dropped.
+      run.current += 1;
+    },
+    [],
+  );
+  return guard;
+}
 
-  const load = useCallback(() => {
-    request().then(
-      (answer) => {
-        setData(answer);
-        setLoading(false);
-        setRefreshing(false);
-      },
-      (error: unknown) => {
-        console.error(logLabel, error);
-        setLoading(false);
-        setRefreshing(false);
-      },
-    );
-  }, [request, logLabel]);
+/**
+ * The session once start-up has ended. The returned function gives a promise that settles, with
+ * the session of that moment, as soon as `isLoading` is clear (at once when it already is).
+ */
+export function useStartedSession(): () => Promise<Session> {
+  const session = useAuth();
+  const latest = useRef(session);
+  const waiting = useRef<((session: Session) => void)[]>([]);
 
   useEffect(() => {
-    load();
-  }, [load]);
+    latest.current = session;
+    if (!session.isLoading && waiting.current.length > 0) {
+      const resolvers = waiting.current;
+      waiting.current = [];
+      for (const resolve of resolvers) {
+        resolve(session);
+      }
+    }
+  }, [session]);
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
+  return useCallback(
+    () =>
+      new Promise<Session>((resolve) => {
+        if (!latest.current.isLoading) {
+          resolve(latest.current);
+        } else {
+          waiting.current.push(resolve);
+        }
+      }),
+    [],
+  );
+}
 
-  return { data, setData, loading, refreshing, refresh };
+export interface LoadState<T> {
+  /** The answer of the last successful load; `initial` before it. */
+  data: T;
+  /** The screen's spinner shows in place of its content. */
+  loading: boolean;
+  /** A pull-to-refresh is under way. */
+  refreshing: boolean;
+  /** The last load that settled failed. */
+  failed: boolean;
+}
+
+export interface LoaderOptions<T> {
+  /** The data before the first answer, and after a reset. */
+  initial: T;
+  /** A failure is written to the log after this text; without it, nothing is logged. */
+  logLabel?: string;
+  /** What the data becomes when a load fails; it stays as it was by default. */
+  onFailure?: (current: T) => T;
+  /** Every load, a pull-to-refresh included, shows the spinner until it ends. */
+  spinnerEveryLoad?: boolean;
+  /** Whether the spinner shows before the first load; true by default. */
+  startsLoading?: boolean;
+}
+
+/**
+ * How a load is started: `load` (by the screen itself: at opening, at sign-in, for a new route),
+ * `refresh` (pull-to-refresh: its own spinner, the data stays on screen) or `retry` (the failure
+ * state's button: the spinner shows, since nothing is on screen).
+ */
+export type LoadMode = 'load' | 'refresh' | 'retry';
+
+export interface Loader<T> extends LoadState<T> {
+  /** Changes the data of the moment (a removal, a read mark). */
+  setData: Dispatch<SetStateAction<T>>;
+  /** Sends `request`; its answer replaces the data unless a newer run or a reset came first. */
+  run: (request: () => Promise<T>, mode?: LoadMode) => void;
+  /** Runs the last request again, as a retry. */
+  retry: () => void;
+  /** Back to the opening state; answers under way are dropped. */
+  reset: () => void;
+}
+
+/**
+ * A screen's data with the load that the screen starts itself. Only the answer of the newest run
+ * is applied. The options are read once, when the screen is created.
+ */
+export function useLoader<T>(options: LoaderOptions<T>): Loader<T> {
+  const [settings] = useState(options);
+  const opening = useCallback(
+    (): LoadState<T> => ({
+      data: settings.initial,
+      loading: settings.startsLoading ?? true,
+      refreshing: false,
+      failed: false,
+    }),
+    [settings],
+  );
+  const [state, setState] = useState<LoadState<T>>(opening);
+  const guard = useAnswerGuard();
+  const last = useRef<(() => Promise<T>) | null>(null);
+
+  const run = useCallback(
+    (request: () => Promise<T>, mode: LoadMode = 'load') => {
+      last.current = request;
+      const isCurrent = guard.next();
+      const spinner = mode === 'retry' || settings.spinnerEveryLoad === true;
+      setState((now) => ({
+        ...now,
+        loading: spinner ? true : now.loading,
+        refreshing: mode === 'refresh' ? true : now.refreshing,
+      }));
+      request().then(
+        (answer) => {
+          if (isCurrent()) {
+            setState({ data: answer, loading: false, refreshing: false, failed: false });
+          }
+        },
+        (error: unknown) => {
+          if (!isCurrent()) {
+            return;
+          }
+          if (settings.logLabel !== undefined) {
+            console.error(settings.logLabel, error);
+          }
+          const { onFailure } = settings;
+          setState((now) => ({
+            data: onFailure === undefined ? now.data : onFailure(now.data),
+            loading: false,
+            refreshing: false,
+            failed: true,
+          }));
+        },
+      );
+    },
+    [guard, settings],
+  );
+
+  const retry = useCallback(() => {
+    if (last.current !== null) {
+      run(last.current, 'retry');
+    }
+  }, [run]);
+
+  const reset = useCallback(() => {
+    guard.drop();
+    setState(opening());
+  }, [guard, opening]);
+
+  const setData = useCallback<Dispatch<SetStateAction<T>>>((next) => {
+    setState((now) => ({
+      ...now,
+      data: typeof next === 'function' ? (next as (current: T) => T)(now.data) : next,
+    }));
+  }, []);
+
+  return { ...state, setData, run, retry, reset };
+}
+
+/**
+ * What a load waits for: `none` runs at once (no part of it depends on the session); `started`
+ * runs once start-up has ended, so a restored token goes with it; `user` runs only for a
+ * signed-in user after start-up, and every change of user resets the data and drops the answers
+ * of the earlier session.
+ */
+export type SessionNeed = 'none' | 'started' | 'user';
+
+export interface ScreenLoadOptions<T> extends LoaderOptions<T> {
+  /** `started` by default. */
+  session?: SessionNeed;
+}
+
+export interface ScreenLoad<T> extends Loader<T> {
+  /** Pull-to-refresh: runs the request again with its own spinner. */
+  refresh: () => void;
+}
+
+/**
+ * A screen's own data with the load that runs by itself: when the screen opens (once start-up
+ * allows it, see `SessionNeed`), again whenever `request` changes (keep it stable with
+ * useCallback), and on pull-to-refresh. Unless `spinnerEveryLoad` is set, `loading` is set only
+ * until the first load completes, so a refresh or a new request keeps the data on screen until
+ * its answer replaces it.
+ */
+export function useScreenLoad<T>(
+  request: () => Promise<T>,
+  options: ScreenLoadOptions<T>,
+): ScreenLoad<T> {
+  const [need] = useState<SessionNeed>(options.session ?? 'started');
+  const { isLoading, isAuthenticated } = useAuth();
+  const loader = useLoader(options);
+  const { run, reset } = loader;
+
+  const signedIn = need === 'user' ? isAuthenticated : true;
+  const open = need === 'none' || (!isLoading && signedIn);
+
+  useEffect(() => {
+    if (!signedIn) {
+      // Signed out: the data of the earlier session goes, and so do its answers under way.
+      reset();
+    }
+  }, [signedIn, reset]);
+
+  useEffect(() => {
+    if (open) {
+      run(request, 'load');
+    }
+  }, [open, request, run]);
+
+  const refresh = useCallback(() => run(request, 'refresh'), [run, request]);
+
+  return { ...loader, refresh };
 }
