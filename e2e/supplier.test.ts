@@ -77,6 +77,22 @@ test.describe('supplier tools', () => {
     );
   });
 
+  test('a direct open and a reload of the dashboard show the figures', async ({ page }) => {
+    const supplier = await apiSignIn(SUPPLIER_EMAIL);
+    const { stats } = await apiCall<Dashboard>('GET', '/supplier/dashboard', {
+      token: supplier.token,
+    });
+    await seedSession(page, supplier);
+    const card = page.getByTestId('stat-card-Товаров');
+    await page.goto('/supplier/dashboard');
+    await expect(card).toHaveText(`${stats.total_products}Товаров`);
+    const answer = page.waitForResponse(`${API_BASE}/supplier/dashboard`);
+    await page.reload();
+    expect((await answer).request().headers().authorization).toBe(`Bearer ${supplier.token}`);
+    await expect(card).toHaveText(`${stats.total_products}Товаров`);
+    await expect(page.getByText('Ошибка загрузки', { exact: true })).toHaveCount(0);
+  });
+
   test('own products with their status; a confirmed deletion removes the row', async ({ page }) => {
     const { data: products } = (await openFromProfile(
       page,
