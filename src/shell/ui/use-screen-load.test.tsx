@@ -54,13 +54,19 @@ function AutoProbe({
   options?: Partial<ScreenLoadOptions<string>>;
 }) {
   const stable = useCallback(() => request(), [request]);
-  captured = useScreenLoad(stable, { initial: '-', session: need, ...options });
-  return <State load={captured} />;
+  const load = useScreenLoad(stable, { initial: '-', session: need, ...options });
+  useEffect(() => {
+    captured = load;
+  });
+  return <State load={load} />;
 }
 
 function ManualProbe({ options }: { options?: Partial<ScreenLoadOptions<string>> }) {
-  captured = useLoader({ initial: '-', startsLoading: false, ...options });
-  return <State load={captured} />;
+  const load = useLoader({ initial: '-', startsLoading: false, ...options });
+  useEffect(() => {
+    captured = load;
+  });
+  return <State load={load} />;
 }
 
 let log: jest.SpyInstance;
