@@ -10,6 +10,7 @@ import {
   loadToken,
   post,
   put,
+  REDIRECTED,
   removeToken,
   setToken,
 } from './api-client';
@@ -288,5 +289,61 @@ describe('token', () => {
     const removing = removeToken();
     expect(getToken()).toBeNull();
     await expect(removing).rejects.toThrow('store deleteItem failed');
+  });
+});
+
+describe('redirects', () => {
+  /** A fetch that answers every call with `response` and records the calls. */
+  function answerWith(response: Record<string, unknown>) {
+    const text = jest.fn(async () => JSON.stringify({ data: [], message: 'moved' }));
+    const fetchMock = jest.fn(async () => ({
+      ok: false,
+      headers: { get: () => null },
+      text,
+      ...response,
+    }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    return { fetchMock, text };
+  }
+
+  afterEach(() => fakeFetch.install());
+
+  it.each([
+    ["the browser's opaque redirect", { type: 'opaqueredirect', status: 0, url: '' }, 0],
+    ['a 307 that reaches the app', { status: 307, url: `${ServerBase}/notifications/1/read` }, 307],
+    ['a 301 to the same address', { status: 301 }, 301],
+    ['a redirect the platform followed', { status: 200, ok: true, url: `${ServerBase}/cities` }, 0],
+    ['an answer marked redirected', { status: 200, ok: true, redirected: true }, 0],
+    ['a followed redirect that ends in 401', { status: 401, url: 'https://elsewhere.example/' }, 0],
+  ])(
+    'fails on %s, asks fetch not to follow, and keeps the token',
+    async (_case, response, status) => {
+      await setToken('secret');
+      const { fetchMock, text } = answerWith(response);
+      const error = await failureOf(put('/notifications/1/read'));
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ message: REDIRECTED, status });
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(fetchMock.mock.calls[0]).toEqual([
+        `${ServerBase}/notifications/1/read`,
+        expect.objectContaining({ method: 'PUT', redirect: 'manual' }),
+      ]);
+      expect(text).not.toHaveBeenCalled();
+      expect(getToken()).toBe('secret');
+    },
+  );
+
+  it.each([
+    ['re-encoded', `${ServerBase}/wishlist/check?product_ids%5B%5D=7`],
+    [
+      're-spelled by the URL parser',
+      `${ServerBase.replace(/^http/, 'HTTP')}/wishlist/check?product_ids[]=7`,
+    ],
+  ])('takes an answer from the same address, %s by the platform, as it is', async (_case, url) => {
+    answerWith({ status: 200, ok: true, url });
+    await expect(get('/wishlist/check?product_ids[]=7')).resolves.toEqual({
+      data: [],
+      message: 'moved',
+    });
   });
 });

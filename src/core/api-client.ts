@@ -76,6 +76,91 @@ export async function removeToken(): Promise<void> {
   await secureStore.deleteItem(TOKEN_KEY);
 }
 
+/** Why a call fails before it is sent: a path segment from a value that is no identifier. */
+export const BAD_SEGMENT = 'Некорректный адрес запроса';
+/** Why a call fails when the server answers with a redirect. */
+export const REDIRECTED = 'Сервер перенаправил запрос';
+
+/**
+ * One path segment (or query value) from an identifier: a non-empty text or a finite number,
+ * percent-encoded. Anything else (an object, NaN, null, ...) and the dot segments, which the
+ * address would resolve to another endpoint, throw, so the call fails before it is sent.
+ */
+export function pathSegment(value: unknown): string {
+  const text =
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : null;
+  if (text === null || text === '' || text === '.' || text === '..') {
+    throw new Error(BAD_SEGMENT);
+  }
+  return encodeURIComponent(wellFormed(text));
+}
+
+/** Replaces unpaired surrogates with U+FFFD, as a UTF-8 encoder does, so encoding never throws. */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else {
+        out += '\ufffd';
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/**
+ * An address in one spelling: as the platform's URL parser writes it (host in lower case, a
+ * default port dropped; where the parser does not rewrite, as given), then percent-decoded, so
+ * that a platform's re-encoding of the same address compares equal.
+ */
+function canonical(address: string): string {
+  let text = address;
+  try {
+    text = new URL(address).href;
+  } catch {
+    // An address the parser refuses is compared as it is.
+  }
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Whether the answer came from a redirect. In the browser `redirect: 'manual'` stops at the
+ * redirect and gives an opaque answer; React Native's fetch always follows redirects (the
+ * platform's network stack does), so there the answer names another address than the one
+ * asked for. Any status 300–399 that reaches the app counts too.
+ */
+function isRedirect(response: Response, address: string): boolean {
+  if (response.type === 'opaqueredirect' || response.redirected === true) {
+    return true;
+  }
+  if (response.status >= 300 && response.status <= 399) {
+    return true;
+  }
+  // Platforms may re-encode an address; compare canonical spellings.
+  return (
+    typeof response.url === 'string' &&
+    response.url !== '' &&
+    canonical(response.url) !== canonical(address)
+  );
+}
+
 function isFormData(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
@@ -135,11 +220,20 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   // The language the screens show, so that the server's texts match them.
   setHeader(headers, 'Accept-Language', shownLang());
 
-  const init: RequestInit = { method, headers };
+  // Redirects are never followed where the platform lets us say so (the web).
+  const init: RequestInit = { method, headers, redirect: 'manual' };
   if (body !== undefined) {
     init.body = isFormData(body) ? body : JSON.stringify(body);
   }
-  const response = await fetch(ServerBase + path, init);
+  const address = ServerBase + path;
+  const response = await fetch(address, init);
+
+  // A redirect leads to another endpoint than the one called: its answer is never used, and a
+  // 401 behind it says nothing about the token.
+  if (isRedirect(response, address)) {
+    const status = response.status >= 300 && response.status <= 399 ? response.status : 0;
+    throw new ApiError(REDIRECTED, status);
+  }
 
   if (response.status === 401) {
     // The answer's own message is not read: the session is over whatever the server says. Only

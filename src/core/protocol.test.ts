@@ -1,5 +1,6 @@
 import { fakeFetch } from '../../test/fake-fetch';
 
+import { BAD_SEGMENT } from './api-client';
 import {
   catalogWishlistEntries,
   checkWishlist,
@@ -312,5 +313,48 @@ describe('answers', () => {
       fakeFetch.once('POST', '/auth/verify-registration', { body: JSON.stringify(body) });
       await expect(verifyRegistration(1, '123456')).rejects.toThrow('Некорректный ответ сервера');
     }
+  });
+});
+
+describe('identifiers in the address', () => {
+  const calls: [string, (id: never) => Promise<unknown>][] = [
+    ['Get listing', getListing],
+    ['Check wishlist', checkWishlist],
+    ['Mark notification read', markNotificationRead],
+    ['Delete own product', deleteOwnProduct],
+  ];
+  const odd: unknown[] = [
+    {},
+    [],
+    { id: 1 },
+    null,
+    undefined,
+    true,
+    Number.NaN,
+    Infinity,
+    '',
+    '.',
+    '..',
+  ];
+
+  it.each(calls)(
+    '%s fails before sending anything for a value that is no identifier',
+    async (_name, call) => {
+      for (const value of odd) {
+        await expect(call(value as never)).rejects.toThrow(BAD_SEGMENT);
+      }
+      expect(fakeFetch.requests).toEqual([]);
+    },
+  );
+
+  it.each([
+    [12, '/notifications/12/read'],
+    [-1.5, '/notifications/-1.5/read'],
+    ['a/b ?', '/notifications/a%2Fb%20%3F/read'],
+    ['...', '/notifications/.../read'],
+  ])('sends %p as one segment', async (id, path) => {
+    fakeFetch.on('PUT', '/notifications/:id/read', { body: {} });
+    await markNotificationRead(id);
+    expect(fakeFetch.last()?.path).toBe(path);
   });
 });

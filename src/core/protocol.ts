@@ -1,5 +1,5 @@
 import { normaliseEmail, type RegistrationForm, registrationBody } from './account';
-import { del, get, post, put } from './api-client';
+import { del, get, pathSegment, post, put, wellFormed } from './api-client';
 import {
   type ContactType,
   type DashboardData,
@@ -43,28 +43,6 @@ function isIdentifier(value: unknown): value is Identifier {
   return typeof value === 'string' || typeof value === 'number';
 }
 
-/** Replaces unpaired surrogates with U+FFFD, as a UTF-8 encoder does, so encoding never throws. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i += 1;
-      } else {
-        out += '\ufffd';
-      }
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
-}
-
 /**
  * Percent-encoding of a URI component: UTF-8, every byte encoded except letters, digits and
  * - . _ ~ ! * ' ( ); a space becomes %20.
@@ -83,9 +61,8 @@ export function formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
-function segment(id: Identifier): string {
-  return uriEncode(String(id));
-}
+/** A path segment or query value from an identifier of an answer; odd values fail the call. */
+const segment = pathSegment;
 
 /**
  * A value that is set: a text that is not empty, or a number that is neither zero nor NaN (an
@@ -187,10 +164,7 @@ export async function getListing(uuid: string): Promise<ListingDetail> {
 
 /** Check wishlist: the identifiers under `product_ids` that are in the wishlist. */
 export async function checkWishlist(id: Identifier): Promise<Identifier[]> {
-  const ids = member(
-    await get(`/wishlist/check?product_ids[]=${uriEncode(String(id))}`),
-    'product_ids',
-  );
+  const ids = member(await get(`/wishlist/check?product_ids[]=${segment(id)}`), 'product_ids');
   return Array.isArray(ids) ? ids.filter(isIdentifier) : [];
 }
 
