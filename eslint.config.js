@@ -8,7 +8,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'data/*', 'coverage/*', '.expo/*', 'test-results/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'data/*',
+      'coverage/*',
+      '.expo/*',
+      'test-results/*',
+      'e2e/artifacts/*',
+      'bench/artifacts/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -75,7 +83,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**', 'e2e/**', '*.config.js', 'scripts/**'],
+    files: ['server/**', 'e2e/**', 'bench/**', '*.config.js', 'scripts/**'],
     languageOptions: {
       globals: {
         require: 'readonly',

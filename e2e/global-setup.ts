@@ -78,11 +78,14 @@ async function buildWeb(): Promise<void> {
   const started = Date.now();
   log('building the web bundle…');
   // --clear: the bundler cache keys do not cover EXPO_PUBLIC_* values, so a cached build could
-  // carry another server address.
+  // carry another server address. The cache lives under TMPDIR, shared by every checkout on the
+  // machine; a folder of our own keeps a build running elsewhere from writing into ours.
+  const tmpDir = path.join(ARTIFACTS_DIR, 'tmp');
+  fs.mkdirSync(tmpDir, { recursive: true });
   await run(
     'npx',
     ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', WEB_BUILD_DIR],
-    { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE },
+    { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE, TMPDIR: tmpDir },
     path.join(ARTIFACTS_DIR, 'web-build.log'),
   );
   if (!fs.existsSync(index)) {

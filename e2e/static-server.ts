@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,13 +67,39 @@ function send(res: http.ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/** Types worth compressing: text, scripts and data; images and fonts are compressed already. */
+export function isCompressible(file: string): boolean {
+  const type = contentTypeOf(file);
+  return /^text\/|^application\/(json|wasm)|^image\/svg/.test(type) || type === 'font/ttf';
+}
+
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.find((p) => p.trim().startsWith('q='));
+    return (
+      (coding === 'gzip' || coding === '*') && (q === undefined || Number(q.trim().slice(2)) > 0)
+    );
+  });
+}
+
+export interface StaticServerOptions {
+  /** Answer with gzip (level 9, compressed once per file) when the client accepts it. */
+  gzip?: boolean;
+}
+
 /**
  * Serves a single-page web build: existing files with their content type, and index.html for
  * any other path without a file extension (the app's own routes, such as /product/<uuid>).
  */
-export function createStaticServer(rootDir: string): http.Server {
+export function createStaticServer(
+  rootDir: string,
+  options: StaticServerOptions = {},
+): http.Server {
   const root = fs.realpathSync(rootDir);
   const index = path.join(root, 'index.html');
+  const gzipped = new Map<string, Buffer>();
   return http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
@@ -93,13 +120,29 @@ export function createStaticServer(rootDir: string): http.Server {
       send(res, 404, 'Not found');
       return;
     }
-    const size = fs.statSync(file).size;
-    res.writeHead(200, {
+    const headers: http.OutgoingHttpHeaders = {
       'Content-Type': contentTypeOf(file),
-      'Content-Length': size,
       'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    if (options.gzip && isCompressible(file)) {
+      headers.Vary = 'Accept-Encoding';
+      if (acceptsGzip(req.headers['accept-encoding'])) {
+        let body = gzipped.get(file);
+        if (body === undefined) {
+          body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+          gzipped.set(file, body);
+        }
+        res.writeHead(200, {
+          ...headers,
+          'Content-Encoding': 'gzip',
+          'Content-Length': body.length,
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': fs.statSync(file).size });
     if (req.method === 'HEAD') {
       res.end();
       return;

@@ -1,0 +1,417 @@
+/**
+ * Web start-up benchmark: the production web export of the app against a bare expo-router app
+ * (bench/bare-app: a stack, tabs and one text) built from the same node_modules.
+ *
+ * Both exports are served gzipped on loopback, the app talking to the reference server with a
+ * fresh seeded data folder. Measured in the system's Chromium, runs interleaved app/bare:
+ * - time to the first listing tile text (app) and to the one text (bare), CPU throttled 4x
+ *   through CDP, median of BENCH_RUNS (default 9, at least 7), with first contentful paint and
+ *   the moment the first products request starts;
+ * - the Lighthouse mobile performance score with LCP, TBT and CLS, median of BENCH_LH_RUNS
+ *   (default 5);
+ * - the JavaScript the first load fetches (gzip -9), and the Android Hermes bundle sizes.
+ *
+ * BENCH_SKIP_BUILD=1 reuses the exports in bench/artifacts; BENCH_PORT moves the ports (server
+ * on it, the app's web build on the next, the bare app's on the one after).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import type http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { createStaticServer, listen } from '../e2e/static-server';
+
+const REPO = path.resolve(__dirname, '..');
+const BARE = path.join(__dirname, 'bare-app');
+const OUT = path.join(__dirname, 'artifacts');
+const HOST = '127.0.0.1';
+const BASE_PORT = Number(process.env.BENCH_PORT) || 4385;
+const SERVER_ORIGIN = `http://${HOST}:${BASE_PORT}`;
+const API_BASE = `${SERVER_ORIGIN}/api/v1`;
+const APP_ORIGIN = `http://${HOST}:${BASE_PORT + 1}`;
+const BARE_ORIGIN = `http://${HOST}:${BASE_PORT + 2}`;
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 9);
+const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 5);
+const CPU_SLOWDOWN = 4;
+
+/** What marks each page as drawn: the first listing tile with text, the bare app's one text. */
+const TARGETS = {
+  app: { origin: APP_ORIGIN, selector: '[data-testid^="listing-tile-"]' },
+  bare: { origin: BARE_ORIGIN, selector: '[data-testid="bare-text"]' },
+} as const;
+type Target = keyof typeof TARGETS;
+
+function log(message: string): void {
+  console.log(`[bench:web] ${message}`);
+}
+
+function run(cwd: string, args: string[], env: NodeJS.ProcessEnv, logFile: string) {
+  return new Promise<void>((resolve, reject) => {
+    const out = fs.openSync(logFile, 'w');
+    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', out, out] });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      fs.closeSync(out);
+      if (code === 0) {
+        resolve();
+      } else {
+        reject(new Error(`npx ${args.join(' ')} in ${cwd} failed (exit ${code}); see ${logFile}`));
+      }
+    });
+  });
+}
+
+function exportDir(target: Target, platform: 'web' | 'android'): string {
+  return path.join(OUT, `${target}-${platform}`);
+}
+
+async function buildAll(): Promise<void> {
+  const builds: [Target, 'web' | 'android'][] = [
+    ['app', 'web'],
+    ['bare', 'web'],
+    ['app', 'android'],
+    ['bare', 'android'],
+  ];
+  for (const [target, platform] of builds) {
+    const dir = exportDir(target, platform);
+    if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(dir)) {
+      continue;
+    }
+    const started = Date.now();
+    // --clear: the bundler cache keys do not cover EXPO_PUBLIC_* values; a TMPDIR of our own
+    // keeps builds in other checkouts out of the cache.
+    const tmpDir = path.join(OUT, 'tmp');
+    fs.mkdirSync(tmpDir, { recursive: true });
+    await run(
+      target === 'app' ? REPO : BARE,
+      ['expo', 'export', '--clear', '--platform', platform, '--output-dir', dir],
+      { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE, TMPDIR: tmpDir },
+      path.join(OUT, `build-${target}-${platform}.log`),
+    );
+    log(`built ${target} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+}
+
+function startServer(dataDir: string): ChildProcess {
+  const out = fs.openSync(path.join(OUT, 'server.log'), 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      HOST,
+      PORT: String(BASE_PORT),
+      DATA_DIR: dataDir,
+      PUBLIC_ORIGIN: SERVER_ORIGIN,
+      CORS_ORIGINS: APP_ORIGIN,
+      RATE_LIMITS: 'off',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', out, out],
+  });
+  child.once('exit', () => fs.closeSync(out));
+  return child;
+}
+
+async function waitForOk(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).ok) {
+        return;
+      }
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface LoadSample {
+  firstText: number;
+  fcp: number;
+  productsRequestAt: number | null;
+  scripts: string[];
+}
+
+/**
+ * Runs in the page before any script: notes the frame in which `selector` first has text.
+ * A plain string, so the transpiler's helpers never reach the page.
+ */
+function watchFirstText(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const observer = new MutationObserver(() => {
+      const found = document.querySelector(selector);
+      if (window.__firstText === undefined && found && found.textContent.trim() !== '') {
+        window.__firstText = null;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.__firstText = performance.now();
+        });
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+async function measureLoad(browser: Browser, target: Target): Promise<LoadSample> {
+  const { origin, selector } = TARGETS[target];
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') {
+        scripts.push(new URL(response.url()).pathname);
+      }
+    });
+    await page.addInitScript({ content: watchFirstText(selector) });
+    page.on('pageerror', (error) => log(`${target} page error: ${error.message}`));
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(
+      () => typeof (window as unknown as { __firstText?: number }).__firstText === 'number',
+      undefined,
+      { timeout: 60_000 },
+    );
+    const timings = await page.evaluate(() => ({
+      firstText: (window as unknown as { __firstText: number }).__firstText,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      productsRequestAt:
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => new URL(entry.name).pathname.endsWith('/api/v1/products'))?.startTime ??
+        null,
+    }));
+    return { ...timings, scripts: [...scripts] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** gzip -9 size of the files the first load fetched, read from the export. */
+function gzipSize(target: Target, urlPaths: string[]): number {
+  const root = exportDir(target, 'web');
+  return [...new Set(urlPaths)].reduce((sum, urlPath) => {
+    const file = path.join(root, decodeURIComponent(urlPath));
+    return sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  }, 0);
+}
+
+function allWebJs(target: Target): string[] {
+  const dir = path.join(exportDir(target, 'web'), '_expo/static/js/web');
+  return fs.readdirSync(dir).map((name) => `/_expo/static/js/web/${name}`);
+}
+
+function hermesSize(target: Target): number {
+  const dir = path.join(exportDir(target, 'android'), '_expo/static/js/android');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
+}
+
+interface LighthouseSample {
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  fcp: number;
+  unusedJs: number;
+}
+
+async function lighthouseRun(target: Target): Promise<LighthouseSample> {
+  const { launch } = await import('chrome-launcher');
+  const { default: lighthouse } = await import('lighthouse');
+  const flags = ['--headless=new', ...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) {
+    flags.push('--no-sandbox');
+  }
+  const chrome = await launch({ chromePath: findChromium(), chromeFlags: flags });
+  try {
+    const result = await lighthouse(`${TARGETS[target].origin}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) {
+      throw new Error('Lighthouse gave no result');
+    }
+    const { lhr } = result;
+    if (lhr.runtimeError) {
+      throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    }
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    fs.writeFileSync(path.join(OUT, `lighthouse-${target}.json`), JSON.stringify(lhr));
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      fcp: audit('first-contentful-paint'),
+      unusedJs:
+        (lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)
+          ?.overallSavingsBytes ?? 0,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+type Row = [figure: string, app: number, bare: number, unit: string];
+
+function formatValue(value: number, unit: string): string {
+  if (unit === 'ms') {
+    return `${Math.round(value).toLocaleString('en-US')} ms`;
+  }
+  if (unit === 'B') {
+    return `${Math.round(value).toLocaleString('en-US')} B`;
+  }
+  if (unit === 'cls') {
+    return value.toFixed(3);
+  }
+  return String(Math.round(value));
+}
+
+function printTable(rows: Row[]): void {
+  console.log('\n| Figure | App | Bare app | Ratio |\n|---|---|---|---|');
+  for (const [figure, app, bare, unit] of rows) {
+    const ratio = bare === 0 ? '-' : (app / bare).toFixed(3);
+    console.log(
+      `| ${figure} | ${formatValue(app, unit)} | ${formatValue(bare, unit)} | ${ratio} |`,
+    );
+  }
+}
+
+function range(values: number[]): string {
+  return `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(OUT, { recursive: true });
+  await buildAll();
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentorvak-bench-'));
+  const server = startServer(dataDir);
+  const killOnExit = () => server.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const statics = [
+    createStaticServer(exportDir('app', 'web'), { gzip: true }),
+    createStaticServer(exportDir('bare', 'web'), { gzip: true }),
+  ];
+  let browser: Browser | null = null;
+  try {
+    await listen(statics[0], HOST, BASE_PORT + 1);
+    await listen(statics[1], HOST, BASE_PORT + 2);
+    await waitForOk(`${API_BASE}/products?listing_type=spare_part&page=1&per_page=1`, 30_000);
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    // One unmeasured load each warms the server's and the file system's caches.
+    await measureLoad(browser, 'app');
+    await measureLoad(browser, 'bare');
+    const loads: Record<Target, LoadSample[]> = { app: [], bare: [] };
+    const ratios: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const app = await measureLoad(browser, 'app');
+      const bare = await measureLoad(browser, 'bare');
+      loads.app.push(app);
+      loads.bare.push(bare);
+      ratios.push(app.firstText / bare.firstText);
+      log(
+        `load ${i + 1}/${RUNS}: first tile ${app.firstText.toFixed(0)} ms, ` +
+          `bare first text ${bare.firstText.toFixed(0)} ms`,
+      );
+    }
+    await browser.close();
+    browser = null;
+
+    const lighthouse: Record<Target, LighthouseSample[]> = { app: [], bare: [] };
+    for (let i = 0; i < LH_RUNS; i += 1) {
+      for (const target of ['app', 'bare'] as const) {
+        const sample = await lighthouseRun(target);
+        lighthouse[target].push(sample);
+        log(`lighthouse ${i + 1}/${LH_RUNS} ${target}: ${sample.score}`);
+      }
+    }
+
+    const med = (target: Target, key: keyof Omit<LoadSample, 'scripts'>) =>
+      median(loads[target].map((sample) => sample[key] ?? NaN));
+    const lh = (target: Target, key: keyof LighthouseSample) =>
+      median(lighthouse[target].map((sample) => sample[key]));
+    const rows: Row[] = [
+      [
+        `first listing tile text / first text, median of ${RUNS}`,
+        med('app', 'firstText'),
+        med('bare', 'firstText'),
+        'ms',
+      ],
+      [`first contentful paint, median of ${RUNS}`, med('app', 'fcp'), med('bare', 'fcp'), 'ms'],
+      [
+        `Lighthouse mobile performance score, median of ${LH_RUNS}`,
+        lh('app', 'score'),
+        lh('bare', 'score'),
+        'score',
+      ],
+      ['Largest contentful paint (Lighthouse)', lh('app', 'lcp'), lh('bare', 'lcp'), 'ms'],
+      ['Total blocking time (Lighthouse)', lh('app', 'tbt'), lh('bare', 'tbt'), 'ms'],
+      ['Cumulative layout shift (Lighthouse)', lh('app', 'cls'), lh('bare', 'cls'), 'cls'],
+      ['Unused JavaScript (Lighthouse)', lh('app', 'unusedJs'), lh('bare', 'unusedJs'), 'B'],
+      [
+        'JS of the first load, gzip -9',
+        gzipSize('app', loads.app[0].scripts),
+        gzipSize('bare', loads.bare[0].scripts),
+        'B',
+      ],
+      [
+        'all web JS of the export, gzip -9',
+        gzipSize('app', allWebJs('app')),
+        gzipSize('bare', allWebJs('bare')),
+        'B',
+      ],
+      ['Android Hermes bundle', hermesSize('app'), hermesSize('bare'), 'B'],
+    ];
+    printTable(rows);
+    console.log(
+      `\nfirst tile / first text per run pair: median ${median(ratios).toFixed(2)}, ` +
+        `range ${range(ratios)}`,
+    );
+    console.log(
+      `products request started at ${med('app', 'productsRequestAt').toFixed(0)} ms (median); ` +
+        `scripts of the app's first load: ${[...new Set(loads.app[0].scripts)].join(', ')}`,
+    );
+  } finally {
+    if (browser) {
+      await browser.close();
+    }
+    await Promise.all(statics.map((s) => (s.listening ? closeServer(s) : Promise.resolve())));
+    process.off('exit', killOnExit);
+    server.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
