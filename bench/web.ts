@@ -187,6 +187,16 @@ async function measureLoad(browser: Browser, target: Target): Promise<LoadSample
       undefined,
       { timeout: 60_000 },
     );
+    // The paint entry can be queued a frame after the text is seen.
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        undefined,
+        {
+          timeout: 5_000,
+        },
+      )
+      .catch(() => undefined);
     const timings = await page.evaluate(() => ({
       firstText: (window as unknown as { __firstText: number }).__firstText,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
