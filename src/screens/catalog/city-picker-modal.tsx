@@ -28,6 +28,10 @@ export interface CityPickerModalProps {
   selected: Identifier | null | undefined;
   onSelect: (city: City | null) => void;
   onClose: () => void;
+  /** The sheet has been presented. */
+  onShown?: () => void;
+  /** A new value presents the sheet afresh, as a new modal; the search text stays. */
+  presentation?: number;
 }
 
 function isCity(value: unknown): value is City {
@@ -102,6 +106,8 @@ export const CityPickerModal = memo(function CityPickerModal({
   selected,
   onSelect,
   onClose,
+  onShown,
+  presentation = 0,
 }: CityPickerModalProps) {
   const palette = useTheme();
   const { s, fs } = useScreen();
@@ -188,10 +194,14 @@ export const CityPickerModal = memo(function CityPickerModal({
 
   return (
     <Modal
+      key={presentation}
       visible={visible}
       animationType="slide"
       onRequestClose={onClose}
-      onShow={() => input.current?.focus()}
+      onShow={() => {
+        input.current?.focus();
+        onShown?.();
+      }}
     >
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
         <View style={styles.header}>

@@ -135,6 +135,8 @@ export interface FilterModalProps {
   onApply: (filters: Filters) => void;
   onClose: () => void;
   onOpenCityPicker: () => void;
+  /** The sheet has finished leaving the screen, where the platform reports it. */
+  onDismissed?: () => void;
 }
 
 /** The filter sheet: edits a draft, applies it on request. */
@@ -145,6 +147,7 @@ export const FilterModal = memo(function FilterModal({
   onApply,
   onClose,
   onOpenCityPicker,
+  onDismissed,
 }: FilterModalProps) {
   const palette = useTheme();
   const { s } = useScreen();
@@ -196,7 +199,7 @@ export const FilterModal = memo(function FilterModal({
   );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} onDismiss={onDismissed}>
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} testID="filter-sheet">
         <View style={styles.header}>
           <SheetCloseButton onPress={onClose} testID="filter-close" />

@@ -1,0 +1,302 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { AuthContext, type Session } from '@/shell/session';
+
+import {
+  buyer,
+  endReached,
+  FIRST_PAGE,
+  heldAnswer,
+  listings,
+  listPaths,
+  renderCatalog,
+  servePages,
+  settle,
+  setUpCatalog,
+  tiles,
+} from '../../../test/catalog-feed';
+import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
+import { renderWithProviders } from '../../../test/render';
+
+import { CatalogScreen } from './catalog-screen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+setUpCatalog();
+
+describe('catalog feed: loading and paging', () => {
+  it('opens with the spinner, asks for page 1 of spare parts only, then shows the tiles', async () => {
+    const first = heldAnswer();
+    fakeFetch.on('GET', '/products', first.handler);
+    await renderCatalog();
+    expect(screen.getByTestId('catalog-spinner')).toBeOnTheScreen();
+    expect(listPaths()).toEqual([FIRST_PAGE]);
+    expect(fakeFetch.calls('GET', '/cities')).toHaveLength(1);
+    expect(fakeFetch.calls('GET', '/categories')).toHaveLength(1);
+
+    first.release({ body: { data: listings(3) } });
+    await settle();
+    expect(screen.queryByTestId('catalog-spinner')).toBeNull();
+    expect(tiles()).toHaveLength(3);
+  });
+
+  it.each<[string, number[], string[]]>([
+    ['a page of 19 ends the paging', [19], [FIRST_PAGE]],
+    [
+      'a full page allows one more, and its empty answer ends the paging',
+      [20, 0],
+      [FIRST_PAGE, '/products?listing_type=spare_part&page=2&per_page=20'],
+    ],
+    [
+      'two full pages, then a short one',
+      [20, 20, 5],
+      [
+        FIRST_PAGE,
+        '/products?listing_type=spare_part&page=2&per_page=20',
+        '/products?listing_type=spare_part&page=3&per_page=20',
+      ],
+    ],
+  ])('%s', async (_name, sizes, expected) => {
+    let from = 1;
+    servePages(
+      ...sizes.map((size) => {
+        const page = listings(size, 'p', from);
+        from += size;
+        return page;
+      }),
+    );
+    await renderCatalog();
+    for (let i = 0; i < sizes.length + 1; i += 1) {
+      endReached();
+      await settle();
+    }
+    expect(listPaths()).toEqual(expected);
+    expect(tiles().length).toBeGreaterThan(0);
+  });
+
+  it('shows a footer spinner while a next page loads, and a second end signal asks nothing', async () => {
+    servePages(listings(20));
+    await renderCatalog();
+    const second = heldAnswer();
+    fakeFetch.once('GET', '/products', second.handler);
+    endReached();
+    await settle();
+    endReached();
+    await settle();
+    expect(listPaths()).toHaveLength(2);
+    expect(screen.getByTestId('catalog-more-spinner')).toBeOnTheScreen();
+
+    second.release({ body: { data: listings(4, 'p', 21) } });
+    await settle();
+    expect(screen.queryByTestId('catalog-more-spinner')).toBeNull();
+    expect(screen.getByText('p listing 21')).toBeOnTheScreen();
+  });
+
+  it('a failed next page keeps the list and the next end signal asks for the same page', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    servePages(listings(20));
+    await renderCatalog();
+    fakeFetch.once('GET', '/products', { status: 500, body: { message: 'boom' } });
+    endReached();
+    await settle();
+    endReached();
+    await settle();
+    const page2 = '/products?listing_type=spare_part&page=2&per_page=20';
+    expect(listPaths()).toEqual([FIRST_PAGE, page2, page2]);
+    expect(screen.getByText('p listing 1')).toBeOnTheScreen();
+    log.mockRestore();
+  });
+
+  it('drops a stale answer after a listing-type switch', async () => {
+    const parts = heldAnswer();
+    fakeFetch.once('GET', '/products', parts.handler);
+    fakeFetch.on('GET', '/products', { body: { data: listings(2, 'phone') } });
+    await renderCatalog();
+
+    fireEvent.press(screen.getByText('Б/У Телефоны'));
+    await settle();
+    expect(listPaths()[1]).toBe('/products?listing_type=phone&page=1&per_page=20');
+    expect(screen.getByText('phone listing 1')).toBeOnTheScreen();
+
+    parts.release({ body: { data: listings(3, 'part') } });
+    await settle();
+    expect(screen.queryByText('part listing 1')).toBeNull();
+    expect(tiles()).toHaveLength(2);
+  });
+
+  it('drops a next page of the previous query that answers after a reload', async () => {
+    servePages(listings(20, 'old'));
+    await renderCatalog();
+    const stalePage = heldAnswer();
+    fakeFetch.once('GET', '/products', stalePage.handler);
+    endReached();
+    await settle();
+
+    fakeFetch.on('GET', '/products', { body: { data: listings(1, 'salvage') } });
+    fireEvent.press(screen.getByText('Разбор'));
+    await settle();
+    stalePage.release({ body: { data: listings(20, 'old', 21) } });
+    await settle();
+    expect(tiles()).toHaveLength(1);
+    expect(screen.getByText('salvage listing 1')).toBeOnTheScreen();
+    // The new query pages on from its own first page.
+    expect(screen.queryByTestId('catalog-more-spinner')).toBeNull();
+  });
+
+  it('a failed next page of the previous query is logged but changes nothing', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    servePages(listings(20, 'old'));
+    await renderCatalog();
+    const stalePage = heldAnswer();
+    fakeFetch.once('GET', '/products', stalePage.handler);
+    endReached();
+    await settle();
+    fakeFetch.on('GET', '/products', { body: { data: listings(1, 'phone') } });
+    fireEvent.press(screen.getByText('Б/У Телефоны'));
+    await settle();
+    stalePage.release({ status: 500, body: { message: 'boom' } });
+    await settle();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(tiles()).toHaveLength(1);
+    expect(screen.getByText('phone listing 1')).toBeOnTheScreen();
+    log.mockRestore();
+  });
+});
+
+describe('catalog feed: a failed first page', () => {
+  const refresh = async () => {
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+  };
+
+  it('after a failed reload shows the failure, never the empty text, and pages no further', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakeFetch.fail('GET', '/products');
+    await renderCatalog();
+    expect(log).toHaveBeenCalled();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+    expect(screen.queryByText('Ничего не найдено')).toBeNull();
+
+    endReached();
+    await settle();
+    expect(listPaths()).toEqual([FIRST_PAGE]);
+
+    // Pull-to-refresh still retries page 1.
+    servePages(listings(2));
+    await refresh();
+    expect(listPaths()).toEqual([FIRST_PAGE, FIRST_PAGE]);
+    expect(tiles()).toHaveLength(2);
+    expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('"Повторить" runs the same query again with the spinner, then shows the answer', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    servePages(listings(2));
+    await renderCatalog();
+    fakeFetch.fail('GET', '/products');
+    fireEvent.press(screen.getByText('Разбор'));
+    await settle();
+    expect(tiles()).toHaveLength(0);
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+
+    const retried = heldAnswer();
+    fakeFetch.on('GET', '/products', retried.handler);
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await settle();
+    expect(screen.getByTestId('catalog-spinner')).toBeOnTheScreen();
+    const salvage = '/products?listing_type=salvage&page=1&per_page=20';
+    expect(listPaths()).toEqual([FIRST_PAGE, salvage, salvage]);
+
+    retried.release({ body: { data: [] } });
+    await settle();
+    // A successful answer with no entries is empty, not failed.
+    expect(screen.getByText('Ничего не найдено')).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('a failed refresh keeps the listings on screen, with no failure drawn', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    servePages(listings(3));
+    await renderCatalog();
+    fakeFetch.fail('GET', '/products');
+    await refresh();
+    expect(tiles()).toHaveLength(3);
+    expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
+    log.mockRestore();
+  });
+});
+
+describe('catalog feed: wishlist', () => {
+  it('a guest sends no wishlist request; signing in sends it once and fills the hearts', async () => {
+    servePages(listings(3));
+    fakeFetch.on('GET', '/wishlist', { body: { data: [{ product_id: 2, id: 90 }] } });
+    const { session } = await renderCatalog();
+    expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(0);
+    expect(screen.queryByTestId('listing-heart-p-1')).toBeNull();
+
+    await act(async () => session.login(buyer));
+    await settle();
+    expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(1);
+    expect(screen.getByTestId('listing-heart-p-2')).toHaveAccessibleName('В избранном');
+    expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('В избранное');
+  });
+
+  it('waits for start-up to end before asking for the wishlist of a restored user', async () => {
+    servePages(listings(2));
+    fakeFetch.on('GET', '/wishlist', { body: { data: [{ product_id: 1 }] } });
+    const session = (isLoading: boolean): Session => ({
+      user: buyer,
+      isLoading,
+      isAuthenticated: true,
+      login: jest.fn(),
+      logout: jest.fn(async () => undefined),
+      updateUser: jest.fn(),
+    });
+    const during = (
+      <AuthContext.Provider value={session(true)}>
+        <CatalogScreen />
+      </AuthContext.Provider>
+    );
+    const view = renderWithProviders(during);
+    await settle();
+    expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(0);
+
+    view.rerender(
+      <AuthContext.Provider value={session(false)}>
+        <CatalogScreen />
+      </AuthContext.Provider>,
+    );
+    await settle();
+    expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(1);
+    expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('В избранном');
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a failed toggle leaves the heart', { status: 500, body: { message: 'x' } }, 'В избранное'],
+    ['a lost connection leaves the heart', { networkError: 'offline' }, 'В избранное'],
+    ['"added" fills the heart', { body: { status: 'added' } }, 'В избранном'],
+    ['any other status leaves it empty', { body: { status: 'removed' } }, 'В избранное'],
+  ])('%s', async (_name, answer, label) => {
+    servePages(listings(2));
+    fakeFetch.on('GET', '/wishlist', { body: { data: [] } });
+    const toggle = heldAnswer();
+    fakeFetch.on('POST', '/wishlist/toggle', toggle.handler);
+    await renderCatalog({ user: buyer });
+    fireEvent.press(screen.getByTestId('listing-heart-p-1'));
+    await settle();
+    expect(fakeFetch.last('POST', '/wishlist/toggle')?.json).toEqual({ product_id: 1 });
+    // Nothing changes before the answer.
+    expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('В избранное');
+    toggle.release(answer);
+    await settle();
+    expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName(label);
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * Fixtures for the catalog screen's tests: listings, a server routed by page, answers held back
+ * by hand, and the screen rendered with the reference lists in place.
+ *
+ *   setUpCatalog();                                  // in the test file, at the top level
+ *   servePages(listings(20), listings(5, 'p', 21));
+ *   await renderCatalog({ user: buyer });
+ *   expect(listPaths()).toEqual([FIRST_PAGE]);
+ *
+ * Files that render the screen also mock the glyph font and the router:
+ *
+ *   jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+ *   jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ListingSummary, UserRecord } from '@/core/records';
+import { resetReferenceCache } from '@/core/reference';
+import { CatalogScreen, type CatalogScreenProps } from '@/screens/catalog/catalog-screen';
+
+import { type FakeAnswer, fakeFetch, type RecordedRequest } from './fake-fetch';
+import { renderWithProviders } from './render';
+
+export const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };
+export const FIRST_PAGE = '/products?listing_type=spare_part&page=1&per_page=20';
+
+export function listings(count: number, prefix = 'p', from = 1): ListingSummary[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    uuid: `${prefix}-${from + i}`,
+    name: `${prefix} listing ${from + i}`,
+    price: 1000 + i,
+    quality: 'oem',
+    availability: 'in_stock',
+    is_promoted: false,
+  }));
+}
+
+/** Lets every pending promise chain (store read, fetch, body parse, state update) run. */
+export async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) {
+      await Promise.resolve();
+    }
+  });
+}
+
+/** Moves the fake clock on, then lets what it started settle. */
+export async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+export const listRequests = () => fakeFetch.calls('GET', '/products');
+export const listPaths = () => listRequests().map((request) => request.path);
+export const endReached = () => fireEvent(screen.getByTestId('catalog-list'), 'endReached');
+export const tiles = () => screen.queryAllByTestId(/^listing-tile-/);
+
+/** An answer that the test releases by hand, to order overlapping loads. */
+export function heldAnswer() {
+  let release: (answer: FakeAnswer) => void = () => undefined;
+  const promise = new Promise<FakeAnswer>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => promise, release };
+}
+
+/** Routes List listings by page: `pages[n - 1]` answers page n, later pages are empty. */
+export function servePages(...pages: ListingSummary[][]) {
+  fakeFetch.on('GET', '/products', (request: RecordedRequest) => {
+    const page = Number(new URLSearchParams(request.query).get('page'));
+    return { body: { data: pages[page - 1] ?? [] } };
+  });
+}
+
+export async function renderCatalog(
+  options: Parameters<typeof renderWithProviders>[1] = {},
+  props: CatalogScreenProps = {},
+) {
+  const view = renderWithProviders(<CatalogScreen {...props} />, options);
+  await settle();
+  return view;
+}
+
+/** Fake timers and the reference lists (two cities, one category) for every test of the file. */
+export function setUpCatalog() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetReferenceCache();
+    fakeFetch.on('GET', '/cities', {
+      body: {
+        cities: [
+          { id: 1, name: 'Алматы' },
+          { id: 2, name: 'Астана', region: 'Акмола' },
+        ],
+      },
+    });
+    fakeFetch.on('GET', '/categories', { body: { data: [{ id: 5, name: 'Дисплеи' }] } });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
