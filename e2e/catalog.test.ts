@@ -143,6 +143,27 @@ test.describe('catalog feed', () => {
     await expect(page.getByTestId('catalog-city-button')).toHaveText(/Караганда/);
   });
 
+  test('the filter sheet hands over to the city picker once it has closed', async ({ page }) => {
+    await openCatalog(page);
+    await page.getByRole('button', { name: 'Фильтры' }).click();
+    await page.getByTestId('filter-city').click();
+    await expect(page.getByTestId('filter-sheet')).toHaveCount(0);
+    const citySearch = page.getByTestId('city-search');
+    await expect(citySearch).toBeFocused();
+    await citySearch.fill('караганда');
+    await page.getByTestId('city-list').getByText('Караганда', { exact: true }).click();
+
+    await expect(page.getByTestId('catalog-city-button')).toHaveText(/Караганда/);
+    await expect(page.getByTestId('catalog-filter-count')).toHaveText('1');
+    await expectTilesToStartWith(
+      page,
+      await serverListings({ listing_type: 'spare_part', city_id: 4 }),
+    );
+    // The picker opens again from the city button.
+    await page.getByTestId('catalog-city-button').click();
+    await expect(page.getByTestId('city-search')).toBeFocused();
+  });
+
   test('scrolling to the end of the list loads the next page', async ({ page }) => {
     const first = await openCatalog(page);
     const second = await serverListings({ listing_type: 'spare_part', page: 2 });
