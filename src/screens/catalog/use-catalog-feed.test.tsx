@@ -259,6 +259,8 @@ describe('catalog feed: wishlist', () => {
       login: jest.fn(),
       logout: jest.fn(async () => undefined),
       updateUser: jest.fn(),
+      signIn: jest.fn(async () => undefined),
+      signOut: jest.fn(async () => undefined),
     });
     const during = (
       <AuthContext.Provider value={session(true)}>
