@@ -13,6 +13,15 @@ interface FailureCase {
 
 const cases: FailureCase[] = [
   {
+    screen: 'catalog',
+    open: async (page) => {
+      await page.goto('/');
+    },
+    loaded: async (page) => {
+      await expect(page.locator('[data-testid^="listing-tile-"]').first()).toBeVisible();
+    },
+  },
+  {
     screen: 'own products',
     open: async (page) => {
       await page.goto('/supplier/products');
@@ -23,6 +32,10 @@ const cases: FailureCase[] = [
   },
 ];
 
+/** The failure text of the screen in view; a tab behind it may show its own, hidden. */
+const failureText = (page: Page) =>
+  page.getByText('Не удалось загрузить данные', { exact: true }).filter({ visible: true });
+
 test.describe('a load that fails with the server down', () => {
   test.afterEach(() => startServer());
 
@@ -31,11 +44,14 @@ test.describe('a load that fails with the server down', () => {
       await seedSession(page, await apiSignIn(SUPPLIER_EMAIL));
       await stopServer();
       await open(page);
-      await expect(page.getByText('Не удалось загрузить данные', { exact: true })).toBeVisible();
+      await expect(failureText(page)).toBeVisible();
       await startServer();
+      // Marks this document: a page reload would lose the mark.
+      await page.evaluate(() => document.documentElement.setAttribute('data-before-retry', ''));
       await page.getByRole('button', { name: 'Повторить', exact: true }).click();
       await loaded(page);
-      await expect(page.getByText('Не удалось загрузить данные', { exact: true })).toHaveCount(0);
+      await expect(failureText(page)).toHaveCount(0);
+      await expect(page.locator('html[data-before-retry]')).toHaveCount(1);
     });
   }
 });
