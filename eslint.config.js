@@ -1,5 +1,6 @@
 // ESLint flat config: Expo's rules, Prettier formatting, and the dependency direction
-// screens -> shell -> core.
+// screens -> shell -> core -> contract. The protocol contract (src/contract) is shared with the
+// server: the app takes plain values from it and only types from its schemas.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -52,6 +53,47 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '../*'],
+              message: 'the contract depends on nothing but its schema library',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/contract/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'typebox',
+              allowTypeImports: true,
+              message: 'schema code stays out of the app bundle',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@/contract/schemas', '**/contract/schemas'],
+              allowTypeImports: true,
+              message: 'the app takes only types from the schemas: `import type`',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/shell/**'],
     rules: {
       'no-restricted-imports': [
@@ -78,6 +120,22 @@ module.exports = defineConfig([
             },
           ],
           patterns: [{ group: ['@/app/*'], message: 'screens must not import routes' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '**/src/*', '!**/src/contract'],
+              message: 'the server shares only the protocol contract (src/contract) with the app',
+            },
+          ],
         },
       ],
     },

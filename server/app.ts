@@ -12,6 +12,7 @@ import Fastify, {
 import { resolveSecret } from './auth';
 import { type ServerConfig } from './config';
 import { type AppContext } from './context';
+import { schemaFailure } from './contract';
 import { prepareDataDir } from './data-dir';
 import { openDatabase } from './db';
 import { HttpError } from './http';
@@ -98,8 +99,14 @@ export interface BuiltApp {
   ctx: AppContext;
 }
 
-/** The whole server for the given settings, ready to listen or to be driven with `inject`. */
-export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
+/**
+ * The whole server for the given settings, ready to listen or to be driven with `inject`.
+ * `prepare` may add hooks before the routes are registered (tests watch answers with it).
+ */
+export async function buildApp(
+  config: ServerConfig,
+  prepare?: (app: FastifyInstance) => void,
+): Promise<BuiltApp> {
   prepareDataDir(config.dataDir);
   const db = openDatabase(config.dataDir, config.memoryDb);
   const ctx: AppContext = {
@@ -131,11 +138,13 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: (error, request, reply) => sendFailure(request, reply, error),
+    schemaErrorFormatter: schemaFailure,
     clientErrorHandler: clientError,
   });
   app.addHook('onClose', async () => {
     db.close();
   });
+  prepare?.(app);
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler((error: FastifyError, request, reply) => sendFailure(request, reply, error));
   app.setNotFoundHandler((request, reply) =>

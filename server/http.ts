@@ -48,10 +48,18 @@ export function tooMany(text: Text, retryAfterSeconds: number): HttpError {
   });
 }
 
-/** The body as a plain record; anything else (a list, a text, nothing) is refused. */
+/** The refusal of a body that is no plain record. */
+export function notRecord(): HttpError {
+  return new HttpError(422, 'body_not_object', { body: ['body_not_object'] });
+}
+
+/**
+ * The body as a plain record; anything else (a list, a text, nothing) is refused. A request
+ * without a content type reaches the route unchecked by its body schema, so routes call this.
+ */
 export function bodyRecord(body: unknown): Record<string, unknown> {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(422, 'body_not_object', { body: ['body_not_object'] });
+    throw notRecord();
   }
   return body as Record<string, unknown>;
 }

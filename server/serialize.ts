@@ -1,8 +1,11 @@
+import { type ListingSummaryWire } from '../src/contract/schemas';
+
 import { type AppContext } from './context';
-import { iso } from './db';
 import { photoPath, thumbPath } from './images';
 
 /** A price on the wire: some listings carry it as a decimal text, the others as a number. */
+export function wirePrice(value: number, asText: number | boolean): number | string;
+export function wirePrice(value: number | null, asText: number | boolean): number | string | null;
 export function wirePrice(value: number | null, asText: number | boolean): number | string | null {
   if (value === null) {
     return null;
@@ -46,10 +49,10 @@ export interface SummaryRow extends MainPhotoColumns {
   name: string;
   price: number;
   price_as_text: number;
-  quality: string | null;
-  condition: string | null;
-  availability: string;
-  listing_type: string;
+  quality: ListingSummaryWire['quality'];
+  condition: ListingSummaryWire['condition'];
+  availability: ListingSummaryWire['availability'];
+  listing_type: ListingSummaryWire['listing_type'];
   is_promoted: number;
   created_at: number;
   supplier_id: number;
@@ -62,7 +65,7 @@ export const SUMMARY_COLUMNS = `p.id, p.uuid, p.name, p.price, p.price_as_text, 
   p.availability, p.listing_type, p.is_promoted, p.created_at, p.supplier_id, u.company_name,
   c.id AS city_id, c.name AS city_name, ${MAIN_PHOTO_COLUMNS}`;
 
-export function listingSummary(ctx: AppContext, row: SummaryRow) {
+export function listingSummary(ctx: AppContext, row: SummaryRow): ListingSummaryWire {
   const { photo, thumbnail } = mainPhoto(ctx, row);
   return {
     id: row.id,
@@ -76,8 +79,11 @@ export function listingSummary(ctx: AppContext, row: SummaryRow) {
     condition: row.condition,
     listing_type: row.listing_type,
     supplier: { id: row.supplier_id, company_name: row.company_name },
-    city: row.city_id === null ? null : { id: row.city_id, name: row.city_name },
+    city:
+      row.city_id === null || row.city_name === null
+        ? null
+        : { id: row.city_id, name: row.city_name },
     is_promoted: row.is_promoted === 1,
-    created_at: iso(row.created_at),
+    created_at: new Date(row.created_at).toISOString(),
   };
 }

@@ -12,6 +12,7 @@ import {
   type UserRow,
 } from '../auth';
 import { type AppContext } from '../context';
+import { endpoint, typed } from '../contract';
 import { bodyRecord, type FieldErrors, invalid, notFound, positiveId } from '../http';
 import { type CodePurpose } from '../mailer';
 import { message, type MessageKey, requestLanguage, text } from '../messages';
@@ -92,7 +93,8 @@ const WELCOME: Record<UserRow['role'], MessageKey> = {
 };
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.post('/auth/login', async (request) => {
+  const api = typed(app);
+  api.post(...endpoint('requestSignInCode', 'POST'), async (request) => {
     const body = bodyRecord(request.body);
     const errors: FieldErrors = {};
     const email = readEmail(body.email, errors);
@@ -112,7 +114,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     return { user_id: user.id, message: message('code_sent', requestLanguage(request)) };
   });
 
-  app.post('/auth/register', async (request) => {
+  api.post(...endpoint('register', 'POST'), async (request) => {
     const body = bodyRecord(request.body);
     const errors: FieldErrors = {};
     const name = readText(body.name, 'name', 'label_name', 100, errors, true);
@@ -205,16 +207,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     return { token, user: userRecord(findById(ctx, user.id) as UserRow) };
   };
 
-  app.post('/auth/verify-code', verify('login'));
-  app.post('/auth/verify-registration', verify('register'));
+  api.post(...endpoint('verifySignInCode', 'POST'), verify('login'));
+  api.post(...endpoint('verifyRegistration', 'POST'), verify('register'));
 
-  app.post('/auth/logout', async (request) => {
+  api.post(...endpoint('signOut', 'POST'), async (request) => {
     const session = requireSession(ctx, request);
     revokeToken(ctx, session.tokenHash);
     return { message: message('signed_out', requestLanguage(request)) };
   });
 
-  app.get('/auth/me', async (request) => {
+  api.get(...endpoint('currentUser', 'GET'), async (request) => {
     const session = requireSession(ctx, request);
     return { user: userRecord(session.user) };
   });

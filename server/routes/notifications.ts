@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import { type AppContext } from '../context';
+import { endpoint, typed } from '../contract';
 import { iso } from '../db';
 import { notFound, positiveId } from '../http';
 import { message, requestLanguage } from '../messages';
@@ -15,7 +16,8 @@ interface NotificationRow {
 }
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get('/notifications', async (request) => {
+  const api = typed(app);
+  api.get(...endpoint('listNotifications', 'GET'), async (request) => {
     const user = requireUser(ctx, request);
     const rows = ctx.db
       .prepare(
@@ -27,14 +29,14 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
         id: row.id,
         title: row.title,
         message: row.message,
-        created_at: iso(row.created_at),
+        created_at: new Date(row.created_at).toISOString(),
         read_at: iso(row.read_at),
       })),
       meta: { unread: rows.filter((row) => row.read_at === null).length },
     };
   });
 
-  app.put('/notifications/read-all', async (request) => {
+  api.put(...endpoint('markAllNotificationsRead', 'PUT'), async (request) => {
     const user = requireUser(ctx, request);
     const { changes } = ctx.db
       .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
@@ -45,7 +47,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
-  app.put<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+  api.put(...endpoint('markNotificationRead', 'PUT'), async (request) => {
     const user = requireUser(ctx, request);
     const id = positiveId(request.params.id);
     const row =

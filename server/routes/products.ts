@@ -1,8 +1,10 @@
 import { type Statement } from 'better-sqlite3';
 import { type FastifyInstance } from 'fastify';
 
+import { AVAILABILITIES, CONDITIONS, LISTING_TYPES, QUALITIES } from '../../src/contract/endpoints';
 import { optionalUser } from '../auth';
 import { type AppContext } from '../context';
+import { endpoint, typed } from '../contract';
 import { escapeLike, searchKey } from '../db';
 import { type FieldErrors, invalid, isUuid, notFound, positiveId, queryText } from '../http';
 import {
@@ -14,11 +16,6 @@ import {
   thumbUrl,
   wirePrice,
 } from '../serialize';
-
-export const LISTING_TYPES = ['spare_part', 'phone', 'salvage'] as const;
-export const QUALITIES = ['original', 'oem', 'copy', 'refurbished'] as const;
-export const CONDITIONS = ['new', 'used'] as const;
-export const AVAILABILITIES = ['in_stock', 'to_order', 'out_of_stock'] as const;
 
 const DEFAULT_PER_PAGE = 20;
 const MAX_PER_PAGE = 100;
@@ -146,6 +143,7 @@ interface PhotoRow {
 }
 
 export function productRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = typed(app);
   const statements = new Map<string, Statement<unknown[]>>();
   const prepared = (sql: string) => {
     let statement = statements.get(sql);
@@ -156,7 +154,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
     return statement;
   };
 
-  app.get('/products', async (request) => {
+  api.get(...endpoint('listListings', 'GET'), async (request) => {
     const { where, params, page, perPage } = parseListingQuery(request.query);
     const filter = where.join(' AND ');
     const rows = prepared(
@@ -206,7 +204,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
     'UPDATE products SET views_count = views_count + 1 WHERE id = ? RETURNING views_count',
   );
 
-  app.get<{ Params: { uuid: string } }>('/products/:uuid', async (request) => {
+  api.get(...endpoint('getListing', 'GET'), async (request) => {
     const uuid = request.params.uuid;
     const row = isUuid(uuid)
       ? (detail.get(uuid.toLowerCase()) as DetailRow | undefined)
@@ -235,8 +233,13 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
         is_approved: row.is_approved === 1,
         stock: { qty: row.stock_qty },
         category:
-          row.category_id === null ? null : { id: row.category_id, name: row.category_name },
-        brand: row.brand_id === null ? null : { id: row.brand_id, name: row.brand_name },
+          row.category_id === null || row.category_name === null
+            ? null
+            : { id: row.category_id, name: row.category_name },
+        brand:
+          row.brand_id === null || row.brand_name === null
+            ? null
+            : { id: row.brand_id, name: row.brand_name },
         photos: (photos.all(row.id) as PhotoRow[]).map((photo) => ({
           url: photo.has_full ? photoUrl(ctx, row.uuid, photo.position) : null,
           thumbnail_url: photo.has_thumb ? thumbUrl(ctx, row.uuid, photo.position) : null,

@@ -1,7 +1,10 @@
 import { type FastifyInstance } from 'fastify';
 
+import { CONTACT_TYPES, type ListingType } from '../../src/contract/endpoints';
+import { type DashboardDataWire } from '../../src/contract/schemas';
 import { optionalUser, requireSupplier } from '../auth';
 import { type AppContext } from '../context';
+import { endpoint, typed } from '../contract';
 import { bodyRecord, type FieldErrors, HttpError, invalid, isUuid, notFound } from '../http';
 import { message, requestLanguage } from '../messages';
 import {
@@ -12,8 +15,6 @@ import {
   wirePrice,
 } from '../serialize';
 
-const CONTACT_TYPES = ['whatsapp', 'phone', 'telegram'] as const;
-
 interface OwnRow extends MainPhotoColumns {
   name: string;
   price: number;
@@ -22,11 +23,12 @@ interface OwnRow extends MainPhotoColumns {
   is_approved: number;
   stock_qty: number;
   views_count: number;
-  listing_type: string;
+  listing_type: ListingType;
 }
 
 export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.post('/analytics/contact-click', async (request, reply) => {
+  const api = typed(app);
+  api.post(...endpoint('reportContact', 'POST'), async (request, reply) => {
     const body = bodyRecord(request.body);
     const type = body.type;
     const errors: FieldErrors = {};
@@ -60,7 +62,7 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
     return { message: message('contact_recorded', requestLanguage(request)) };
   });
 
-  app.get('/supplier/dashboard', async (request) => {
+  api.get(...endpoint('getDashboard', 'GET'), async (request) => {
     const supplier = requireSupplier(ctx, request);
     const stats = ctx.db
       .prepare(
@@ -85,7 +87,7 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
       .prepare(
         'SELECT uuid, name, views_count FROM products WHERE supplier_id = ? ORDER BY views_count DESC, id ASC LIMIT 5',
       )
-      .all(supplier.id);
+      .all(supplier.id) as DashboardDataWire['top_products'];
     return {
       stats,
       contact_stats: contact,
@@ -97,7 +99,7 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
-  app.get('/supplier/products', async (request) => {
+  api.get(...endpoint('listOwnProducts', 'GET'), async (request) => {
     const supplier = requireSupplier(ctx, request);
     const rows = ctx.db
       .prepare(
@@ -126,7 +128,7 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
-  app.delete<{ Params: { uuid: string } }>('/supplier/products/:uuid', async (request) => {
+  api.delete(...endpoint('deleteOwnProduct', 'DELETE'), async (request) => {
     const supplier = requireSupplier(ctx, request);
     const uuid = request.params.uuid;
     const product = isUuid(uuid)

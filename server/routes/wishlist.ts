@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import { type AppContext } from '../context';
+import { endpoint, typed } from '../contract';
 import { bodyRecord, invalid, notFound, positiveId } from '../http';
 import { message, requestLanguage } from '../messages';
 import {
@@ -45,9 +46,10 @@ interface EntryRow extends MainPhotoColumns {
 }
 
 export function wishlistRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get('/wishlist/check', async (request) => {
+  const api = typed(app);
+  api.get(...endpoint('checkWishlist', 'GET'), async (request) => {
     const user = requireUser(ctx, request);
-    const ids = checkedIds((request.query ?? {}) as Record<string, unknown>);
+    const ids = checkedIds(request.query ?? {});
     if (ids.length === 0) {
       return { product_ids: [] };
     }
@@ -59,7 +61,7 @@ export function wishlistRoutes(app: FastifyInstance, ctx: AppContext) {
     return { product_ids: rows.map((r) => r.product_id) };
   });
 
-  app.post('/wishlist/toggle', async (request) => {
+  api.post(...endpoint('toggleWishlist', 'POST'), async (request) => {
     const user = requireUser(ctx, request);
     const body = bodyRecord(request.body);
     const productId = positiveId(body.product_id);
@@ -71,7 +73,10 @@ export function wishlistRoutes(app: FastifyInstance, ctx: AppContext) {
       .get(user.id, productId) as { id: number } | undefined;
     if (existing) {
       ctx.db.prepare('DELETE FROM wishlist WHERE id = ?').run(existing.id);
-      return { status: 'removed', message: message('wishlist_removed', requestLanguage(request)) };
+      return {
+        status: 'removed' as const,
+        message: message('wishlist_removed', requestLanguage(request)),
+      };
     }
     const product = ctx.db
       .prepare(
@@ -84,10 +89,13 @@ export function wishlistRoutes(app: FastifyInstance, ctx: AppContext) {
     ctx.db
       .prepare('INSERT INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?)')
       .run(user.id, productId, ctx.now());
-    return { status: 'added', message: message('wishlist_added', requestLanguage(request)) };
+    return {
+      status: 'added' as const,
+      message: message('wishlist_added', requestLanguage(request)),
+    };
   });
 
-  app.get('/wishlist', async (request) => {
+  api.get(...endpoint('listWishlist', 'GET'), async (request) => {
     const user = requireUser(ctx, request);
     const rows = ctx.db
       .prepare(

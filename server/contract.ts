@@ -1,0 +1,40 @@
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
+
+import { ENDPOINTS, type EndpointName } from '../src/contract/endpoints';
+import { ROUTE_SCHEMAS } from '../src/contract/schemas';
+
+import { type FieldErrors, type HttpError, invalid, notRecord } from './http';
+
+/** The server as routes see it: each handler is typed by the schemas its route declares. */
+export function typed(app: FastifyInstance) {
+  return app.withTypeProvider<TypeBoxTypeProvider>();
+}
+
+/**
+ * The path and schemas of one endpoint, as the first arguments of the route method that the
+ * contract names: `api.get(...endpoint('listCities', 'GET'), handler)`. The method is checked
+ * against the contract here, and every route against the contract's table by the server tests.
+ */
+export function endpoint<N extends EndpointName>(name: N, method: (typeof ENDPOINTS)[N]['method']) {
+  if (ENDPOINTS[name].method !== method) {
+    throw new Error(`${name} is a ${ENDPOINTS[name].method} endpoint`);
+  }
+  return [ENDPOINTS[name].path, { schema: ROUTE_SCHEMAS[name] }] as const;
+}
+
+/**
+ * A request that its route's schema refuses, in the wire's failure form: a body that is no
+ * record is told as the routes tell it; any other fault is a per-field 422.
+ */
+export function schemaFailure(errors: FastifySchemaValidationError[], context: string): HttpError {
+  if (context === 'body' && errors.some((error) => error.instancePath === '')) {
+    return notRecord();
+  }
+  const fields: FieldErrors = {};
+  for (const error of errors) {
+    const field = error.instancePath.split('/')[1] || context;
+    fields[field] = ['check_input'];
+  }
+  return invalid(fields);
+}
