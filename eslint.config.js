@@ -54,6 +54,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/contract/**'],
+    // The contract test drives the app's protocol functions against the server.
+    ignores: ['src/contract/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

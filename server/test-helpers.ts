@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
-import { type InjectOptions, type LightMyRequestResponse } from 'fastify';
+import { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
 
 import { type BuiltApp, buildApp } from './app';
 import { loadConfig, type ServerConfig } from './config';
@@ -23,8 +23,14 @@ export interface TestServer extends BuiltApp {
   close: () => Promise<void>;
 }
 
-/** A server on a fresh temporary data folder with a movable clock; seeded unless told not to. */
-export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+/**
+ * A server on a fresh temporary data folder with a movable clock; seeded unless told not to.
+ * `prepare` may add hooks before the routes are registered.
+ */
+export async function startServer(
+  overrides: Partial<ServerConfig> = {},
+  prepare?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentorvak-test-'));
   let time = Date.UTC(2025, 4, 20, 9, 0, 0);
   const clock = { now: () => time, advance: (ms: number) => (time += ms) };
@@ -47,7 +53,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
       ...overrides,
     },
   );
-  const built = await buildApp(config);
+  const built = await buildApp(config, prepare);
   const outbox = () => {
     const file = path.join(dir, 'outbox.jsonl');
     if (!fs.existsSync(file)) {

@@ -1,5 +1,19 @@
+import {
+  CHECK_WISHLIST_KEY,
+  type Endpoint,
+  ENDPOINTS,
+  type ListingsQueryKey,
+  type PathParams,
+} from '@/contract/endpoints';
+import type {
+  ReportContactBodyWire,
+  RequestSignInCodeBodyWire,
+  ToggleWishlistBodyWire,
+  VerifyCodeBodyWire,
+} from '@/contract/schemas';
+
 import { normaliseEmail, type RegistrationForm, registrationBody } from './account';
-import { del, get, pathSegment, post, put, wellFormed } from './api-client';
+import { api, type ApiBody, pathSegment, wellFormed } from './api-client';
 import {
   type ContactType,
   type DashboardData,
@@ -14,7 +28,8 @@ import {
   type WishlistEntry,
 } from './records';
 
-// One function per server endpoint. Answers are read defensively: a member of the wrong type
+// One function per server endpoint, each sent with the method and path that the protocol
+// contract (src/contract) gives it. Answers are read defensively: a member of the wrong type
 // gives the documented empty value instead of an exception.
 
 type Obj = Record<string, unknown>;
@@ -63,6 +78,16 @@ export function formEncode(text: string): string {
 
 /** A path segment or query value from an identifier of an answer; odd values fail the call. */
 const segment = pathSegment;
+
+/** An endpoint's path with each `:name` part replaced by its value as one path segment. */
+function pathOf<P extends string>(path: P, params: Record<PathParams<P>, Identifier>): string {
+  return path.replace(/:(\w+)/g, (_, name: PathParams<P>) => segment(params[name]));
+}
+
+/** Sends one request to an endpoint; `path` is the endpoint's own, filled in or with a query. */
+function call(endpoint: Endpoint, path: string = endpoint.path, body?: ApiBody): Promise<unknown> {
+  return api(path, { method: endpoint.method, body });
+}
 
 /**
  * A value that is set: a text that is not empty, or a number that is neither zero nor NaN (an
@@ -120,7 +145,7 @@ const OPTIONAL_CATALOG_KEYS = [
   'availability',
   'price_min',
   'price_max',
-] as const satisfies readonly (keyof CatalogListingsQuery)[];
+] as const satisfies readonly (keyof CatalogListingsQuery & ListingsQueryKey)[];
 
 function isCatalogForm(query: ListingsQuery): query is CatalogListingsQuery {
   return 'listing_type' in query;
@@ -131,8 +156,9 @@ function isCatalogForm(query: ListingsQuery): query is CatalogListingsQuery {
  * the quick search sends `search` (URI-encoded) and `per_page` only.
  */
 export function listingsPath(query: ListingsQuery): string {
+  const { path } = ENDPOINTS.listListings;
   if (!isCatalogForm(query)) {
-    return `/products?search=${uriEncode(query.search)}&per_page=${QUICK_SEARCH_PAGE_SIZE}`;
+    return `${path}?search=${uriEncode(query.search)}&per_page=${QUICK_SEARCH_PAGE_SIZE}`;
   }
   const pairs: [string, string][] = [
     ['listing_type', query.listing_type],
@@ -145,17 +171,22 @@ export function listingsPath(query: ListingsQuery): string {
       pairs.push([key, String(value)]);
     }
   }
-  return `/products?${pairs.map(([key, value]) => `${key}=${formEncode(value)}`).join('&')}`;
+  return `${path}?${pairs.map(([key, value]) => `${key}=${formEncode(value)}`).join('&')}`;
 }
 
 /** List listings: the entries under `data`, or an empty list. */
 export async function listListings(query: ListingsQuery): Promise<ListingSummary[]> {
-  return recordList<ListingSummary>(member(await get(listingsPath(query)), 'data'));
+  return recordList<ListingSummary>(
+    member(await call(ENDPOINTS.listListings, listingsPath(query)), 'data'),
+  );
 }
 
 /** Get listing: the answer's `data`. Fails when the answer holds no listing record. */
 export async function getListing(uuid: string): Promise<ListingDetail> {
-  const data = member(await get(`/products/${segment(uuid)}`), 'data');
+  const data = member(
+    await call(ENDPOINTS.getListing, pathOf(ENDPOINTS.getListing.path, { uuid })),
+    'data',
+  );
   if (!isRecord(data)) {
     throw new Error(MALFORMED);
   }
@@ -164,19 +195,22 @@ export async function getListing(uuid: string): Promise<ListingDetail> {
 
 /** Check wishlist: the identifiers under `product_ids` that are in the wishlist. */
 export async function checkWishlist(id: Identifier): Promise<Identifier[]> {
-  const ids = member(await get(`/wishlist/check?product_ids[]=${segment(id)}`), 'product_ids');
+  const { checkWishlist: endpoint } = ENDPOINTS;
+  const query = `${CHECK_WISHLIST_KEY}=${segment(id)}`;
+  const ids = member(await call(endpoint, `${endpoint.path}?${query}`), 'product_ids');
   return Array.isArray(ids) ? ids.filter(isIdentifier) : [];
 }
 
 /** Toggle wishlist: true when the listing is now in the wishlist. */
 export async function toggleWishlist(productId: Identifier): Promise<boolean> {
-  const answer = await post('/wishlist/toggle', { product_id: productId });
+  const body: ToggleWishlistBodyWire = { product_id: productId };
+  const answer = await call(ENDPOINTS.toggleWishlist, undefined, body);
   return member(answer, 'status') === 'added';
 }
 
 /** List wishlist: the raw answer; the catalog and the wishlist screen read it differently. */
 export function listWishlist(): Promise<unknown> {
-  return get('/wishlist');
+  return call(ENDPOINTS.listWishlist);
 }
 
 /** The wishlist entries as the catalog reads them: `data`, or an empty list. */
@@ -192,15 +226,16 @@ export function screenWishlistEntries(answer: unknown): WishlistEntry[] {
 
 /** List notifications: the entries under `data`, or an empty list. */
 export async function listNotifications(): Promise<NotificationItem[]> {
-  return recordList<NotificationItem>(member(await get('/notifications'), 'data'));
+  return recordList<NotificationItem>(member(await call(ENDPOINTS.listNotifications), 'data'));
 }
 
 export async function markNotificationRead(id: Identifier): Promise<void> {
-  await put(`/notifications/${segment(id)}/read`);
+  const { markNotificationRead: endpoint } = ENDPOINTS;
+  await call(endpoint, pathOf(endpoint.path, { id }));
 }
 
 export async function markAllNotificationsRead(): Promise<void> {
-  await put('/notifications/read-all');
+  await call(ENDPOINTS.markAllNotificationsRead);
 }
 
 function userIdOf(answer: unknown): Identifier {
@@ -222,35 +257,39 @@ function signInResultOf(answer: unknown): SignInResult {
 
 /** Request sign-in code: the `user_id` to send with the code. */
 export async function requestSignInCode(email: string): Promise<Identifier> {
-  return userIdOf(await post('/auth/login', { email: normaliseEmail(email) }));
+  const body: RequestSignInCodeBodyWire = { email: normaliseEmail(email) };
+  return userIdOf(await call(ENDPOINTS.requestSignInCode, undefined, body));
 }
 
 /** Verify sign-in code: the bearer token and the user record. */
 export async function verifySignInCode(userId: Identifier, code: string): Promise<SignInResult> {
-  return signInResultOf(await post('/auth/verify-code', { user_id: userId, code }));
+  const body: VerifyCodeBodyWire = { user_id: userId, code };
+  return signInResultOf(await call(ENDPOINTS.verifySignInCode, undefined, body));
 }
 
 /** Register the form as typed (body of `registrationBody`): the `user_id` to send with the code. */
 export async function register(form: RegistrationForm): Promise<Identifier> {
-  return userIdOf(await post('/auth/register', { ...registrationBody(form) }));
+  return userIdOf(await call(ENDPOINTS.register, undefined, registrationBody(form)));
 }
 
 /** Verify registration: the bearer token and the user record. */
 export async function verifyRegistration(userId: Identifier, code: string): Promise<SignInResult> {
-  return signInResultOf(await post('/auth/verify-registration', { user_id: userId, code }));
+  const body: VerifyCodeBodyWire = { user_id: userId, code };
+  return signInResultOf(await call(ENDPOINTS.verifyRegistration, undefined, body));
 }
 
 export async function signOut(): Promise<void> {
-  await post('/auth/logout');
+  await call(ENDPOINTS.signOut);
 }
 
 export async function reportContact(productUuid: string, type: ContactType): Promise<void> {
-  await post('/analytics/contact-click', { product_uuid: productUuid, type });
+  const body: ReportContactBodyWire = { product_uuid: productUuid, type };
+  await call(ENDPOINTS.reportContact, undefined, body);
 }
 
 /** Get dashboard: the whole answer. Fails when the answer is not a record. */
 export async function getDashboard(): Promise<DashboardData> {
-  const answer = await get('/supplier/dashboard');
+  const answer = await call(ENDPOINTS.getDashboard);
   if (!isRecord(answer)) {
     throw new Error(MALFORMED);
   }
@@ -259,22 +298,23 @@ export async function getDashboard(): Promise<DashboardData> {
 
 /** List own products: the entries under `data`, or an empty list. */
 export async function listOwnProducts(): Promise<OwnProduct[]> {
-  return recordList<OwnProduct>(member(await get('/supplier/products'), 'data'));
+  return recordList<OwnProduct>(member(await call(ENDPOINTS.listOwnProducts), 'data'));
 }
 
 export async function deleteOwnProduct(uuid: string): Promise<void> {
-  await del(`/supplier/products/${segment(uuid)}`);
+  const { deleteOwnProduct: endpoint } = ENDPOINTS;
+  await call(endpoint, pathOf(endpoint.path, { uuid }));
 }
 
 /** List cities, categories, brands: raw answers; the reference cache extracts the list. */
 export function listCities(): Promise<unknown> {
-  return get('/cities');
+  return call(ENDPOINTS.listCities);
 }
 
 export function listCategories(): Promise<unknown> {
-  return get('/categories');
+  return call(ENDPOINTS.listCategories);
 }
 
 export function listBrands(): Promise<unknown> {
-  return get('/brands');
+  return call(ENDPOINTS.listBrands);
 }

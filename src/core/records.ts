@@ -1,8 +1,33 @@
 /**
- * Records of the marketplace server's wire format. Types only: the server imports them with
- * `import type`. Keys stay in snake case as they travel. Every record may carry more members;
- * members marked optional may be missing.
+ * The records of the marketplace server's answers as the app reads them. Types only. The
+ * protocol contract (src/contract) declares what the server sends, and the check at the end of
+ * this file keeps every declared answer readable as these records; value sets and request bodies
+ * are the contract's own types. Keys stay in snake case as they travel. Every record may carry
+ * more members; members marked optional may be missing.
  */
+import type {
+  Availability,
+  Condition,
+  ContactType,
+  ListingType,
+  Quality,
+  Role,
+} from '@/contract/endpoints';
+import type {
+  BrandWire,
+  CategoryWire,
+  CityWire,
+  DashboardDataWire,
+  ListingDetailWire,
+  ListingSummaryWire,
+  NotificationItemWire,
+  OwnProductWire,
+  RegisterBodyWire,
+  UserRecordWire,
+  WishlistEntryWire,
+} from '@/contract/schemas';
+
+export type { Availability, Condition, ContactType, ListingType, Quality, Role };
 
 /** An identifier exactly as the server sends it; compared by strict equality, never computed with. */
 export type Identifier = string | number;
@@ -13,12 +38,6 @@ export type Price = number | string;
 /** A time as an ISO 8601 text. */
 export type Timestamp = string;
 
-export type ListingType = 'spare_part' | 'phone' | 'salvage';
-export type Quality = 'original' | 'oem' | 'copy' | 'refurbished';
-export type Condition = 'new' | 'used';
-export type Availability = 'in_stock' | 'to_order' | 'out_of_stock';
-export type Role = 'buyer' | 'supplier';
-export type ContactType = 'whatsapp' | 'phone' | 'telegram';
 export type ThemePreference = 'light' | 'dark' | 'system';
 
 export interface NamedRecord {
@@ -168,13 +187,24 @@ export interface SignInResult {
   user: UserRecord;
 }
 
-/** The body of Register, members in the order they are sent. */
-export interface RegisterBody {
-  name: string;
-  email: string;
-  phone: string;
-  city: string;
-  role: Role;
-  /** Sent only for a supplier. */
-  company_name?: string;
-}
+/** The body of Register, members in the order they are sent; `company_name` only for a supplier. */
+export type RegisterBody = RegisterBodyWire;
+
+/** True when every value of `Wire` can be read as `App`. */
+type Readable<Wire, App> = [Wire] extends [App] ? true : false;
+
+/** Fails to compile when an answer that the contract declares is no longer readable here. */
+export type ContractAgreement<
+  Checks extends true[] = [
+    Readable<ListingSummaryWire, ListingSummary>,
+    Readable<ListingDetailWire, ListingDetail>,
+    Readable<WishlistEntryWire, WishlistEntry>,
+    Readable<NotificationItemWire, NotificationItem>,
+    Readable<UserRecordWire, UserRecord>,
+    Readable<CityWire, City>,
+    Readable<CategoryWire, Category>,
+    Readable<BrandWire, Brand>,
+    Readable<DashboardDataWire, DashboardData>,
+    Readable<OwnProductWire, OwnProduct>,
+  ],
+> = Checks;

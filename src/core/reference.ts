@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { REFERENCE_MEMBERS } from '@/contract/endpoints';
+
 import { listBrands, listCategories, listCities } from './protocol';
 import type { Brand, Category, City } from './records';
 
@@ -13,13 +15,21 @@ interface Slot<T> {
   readonly request: () => Promise<unknown>;
 }
 
-const cities: Slot<City> = { value: null, keys: ['cities'], request: listCities };
+const cities: Slot<City> = {
+  value: null,
+  keys: [REFERENCE_MEMBERS.listCities],
+  request: listCities,
+};
 const categories: Slot<Category> = {
   value: null,
-  keys: ['categories', 'data'],
+  keys: [REFERENCE_MEMBERS.listCategories, 'data'],
   request: listCategories,
 };
-const brands: Slot<Brand> = { value: null, keys: ['brands', 'data'], request: listBrands };
+const brands: Slot<Brand> = {
+  value: null,
+  keys: [REFERENCE_MEMBERS.listBrands, 'data'],
+  request: listBrands,
+};
 
 /**
  * The list in a decoded list answer: the answer itself when it is a list, else the first of
