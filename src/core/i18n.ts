@@ -55,6 +55,7 @@ export const dictionary = {
   'common.loading': { ru: 'Загрузка...', kk: 'Жүктелуде...', en: 'Loading...' },
   'common.error': { ru: 'Ошибка', kk: 'Қате', en: 'Error' },
   'common.retry': { ru: 'Повторить', kk: 'Қайталау', en: 'Retry' },
+  'common.done': { ru: 'Готово', kk: 'Дайын', en: 'Done' },
   'common.load_failed': {
     ru: 'Не удалось загрузить данные',
     kk: 'Деректерді жүктеу мүмкін болмады',

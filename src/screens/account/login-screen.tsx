@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Fragment, useCallback, useRef, useState } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
@@ -8,16 +8,17 @@ import { requestSignInCode, verifySignInCode } from '@/core/protocol';
 import type { Identifier } from '@/core/records';
 import { showAlert } from '@/shell/dialogs';
 import { useAuth } from '@/shell/session';
-import { useTheme } from '@/shell/theme';
 
 import { clampCode, CODE_LENGTH, isCodeComplete, looksLikeEmail } from './account-forms';
 import {
   AuthField,
   AuthHint,
+  AuthScroll,
   AuthTitle,
   closeAuthScreen,
   MainButton,
   TextLink,
+  useStageFocus,
 } from './auth-parts';
 import { useServerCall } from './use-server-call';
 
@@ -25,7 +26,6 @@ type Stage = 'email' | 'code';
 
 /** Passwordless sign-in: the e-mail address, then the six-digit code sent to it. */
 export function LoginScreen() {
-  const palette = useTheme();
   const { s } = useScreen();
   const { signIn } = useAuth();
 
@@ -34,6 +34,9 @@ export function LoginScreen() {
   const [code, setCode] = useState('');
   const userId = useRef<Identifier | null>(null);
   const { busy, isBusy, run } = useServerCall();
+  const emailField = useRef<TextInput>(null);
+  const codeField = useRef<TextInput>(null);
+  useStageFocus(stage, { email: emailField, code: codeField });
 
   const sendCode = useCallback(async () => {
     if (isBusy()) {
@@ -72,14 +75,12 @@ export function LoginScreen() {
   const openRegister = useCallback(() => router.replace('/auth/register'), []);
 
   return (
-    <ScrollView
-      style={{ backgroundColor: palette.background }}
-      contentContainerStyle={[styles.content, { padding: s(24) }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AuthScroll contentStyle={[styles.content, { padding: s(24) }]}>
       <AuthTitle title={t('auth.login')} />
+      {/* Each stage its own fields: the code field is a new field (its own keypad), not the
+          previous stage's field changed in place, so focusing it brings its keyboard up. */}
       {stage === 'email' ? (
-        <>
+        <Fragment key="email">
           <AuthHint text="Введите email, мы отправим код подтверждения" />
           <AuthField
             value={email}
@@ -90,13 +91,15 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
-            autoFocus
+            returnKeyType="send"
+            onSubmitEditing={sendCode}
+            ref={emailField}
             testID="login-email"
           />
           <MainButton label={t('auth.send_code')} busy={busy} onPress={sendCode} />
-        </>
+        </Fragment>
       ) : (
-        <>
+        <Fragment key="code">
           <AuthHint text={`Код отправлен на ${email}`} />
           <AuthField
             code
@@ -107,15 +110,17 @@ export function LoginScreen() {
             keyboardType="number-pad"
             maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
-            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={verifyCode}
+            ref={codeField}
             testID="login-code"
           />
           <MainButton label={t('auth.confirm')} busy={busy} onPress={verifyCode} />
           <TextLink label="Изменить email" onPress={changeEmail} />
-        </>
+        </Fragment>
       )}
       <TextLink label="Нет аккаунта? Зарегистрироваться" onPress={openRegister} />
-    </ScrollView>
+    </AuthScroll>
   );
 }
 

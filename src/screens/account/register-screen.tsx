@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { emptyRegistrationForm, type RegistrationForm } from '@/core/account';
 import { t } from '@/core/i18n';
@@ -9,17 +9,18 @@ import { register, verifyRegistration } from '@/core/protocol';
 import type { Identifier, Role } from '@/core/records';
 import { showAlert } from '@/shell/dialogs';
 import { useAuth } from '@/shell/session';
-import { useTheme } from '@/shell/theme';
 import { ChoiceButton } from '@/shell/ui/choice-button';
 
 import { clampCode, CODE_LENGTH, hasRequiredFields, isCodeComplete } from './account-forms';
 import {
   AuthField,
   AuthHint,
+  AuthScroll,
   AuthTitle,
   closeAuthScreen,
   MainButton,
   TextLink,
+  useStageFocus,
 } from './auth-parts';
 import { useServerCall } from './use-server-call';
 
@@ -32,7 +33,6 @@ const ROLES: readonly { role: Role; label: string }[] = [
 
 /** Creates an account as a buyer or a supplier and confirms its e-mail with a code. */
 export function RegisterScreen() {
-  const palette = useTheme();
   const { s } = useScreen();
   const { signIn } = useAuth();
 
@@ -41,6 +41,22 @@ export function RegisterScreen() {
   const [code, setCode] = useState('');
   const userId = useRef<Identifier | null>(null);
   const { busy, isBusy, run } = useServerCall();
+  // The form opens with no field focused; the return key walks the fields in order.
+  const emailField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+  const cityField = useRef<TextInput>(null);
+  const companyField = useRef<TextInput>(null);
+  const codeField = useRef<TextInput>(null);
+  useStageFocus(stage, { code: codeField });
+  const focusNext = useMemo(
+    () => ({
+      email: () => emailField.current?.focus(),
+      phone: () => phoneField.current?.focus(),
+      city: () => cityField.current?.focus(),
+      companyName: () => companyField.current?.focus(),
+    }),
+    [],
+  );
 
   const setters = useMemo(() => {
     const field = (key: 'name' | 'email' | 'phone' | 'city' | 'companyName') => (text: string) =>
@@ -83,15 +99,14 @@ export function RegisterScreen() {
   const onCodeText = useCallback((text: string) => setCode(clampCode(text)), []);
   const openLogin = useCallback(() => router.replace('/auth/login'), []);
 
+  const supplier = form.role === 'supplier';
   return (
-    <ScrollView
-      style={{ backgroundColor: palette.background }}
-      contentContainerStyle={[styles.content, { padding: s(24), paddingTop: s(20) }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AuthScroll contentStyle={[styles.content, { padding: s(24), paddingTop: s(20) }]}>
       <AuthTitle title={t('auth.register')} />
+      {/* Each stage its own fields: the code field is a new field (its own keypad), not the
+          previous stage's field changed in place, so focusing it brings its keyboard up. */}
       {stage === 'form' ? (
-        <>
+        <Fragment key="form">
           <View
             accessibilityRole="radiogroup"
             style={[styles.roleRow, { gap: s(10), marginBottom: s(16) }]}
@@ -112,6 +127,9 @@ export function RegisterScreen() {
             placeholder={`${t('auth.name')} *`}
             accessibilityLabel={t('auth.name')}
             autoComplete="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={focusNext.email}
           />
           <AuthField
             value={form.email}
@@ -122,6 +140,10 @@ export function RegisterScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={focusNext.phone}
+            ref={emailField}
           />
           <AuthField
             value={form.phone}
@@ -130,25 +152,39 @@ export function RegisterScreen() {
             accessibilityLabel={t('auth.phone')}
             keyboardType="phone-pad"
             autoComplete="tel"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={focusNext.city}
+            ref={phoneField}
           />
           <AuthField
             value={form.city}
             onChangeText={setters.city}
             placeholder={t('auth.city')}
             accessibilityLabel={t('auth.city')}
+            ref={cityField}
+            {...(supplier
+              ? {
+                  returnKeyType: 'next',
+                  submitBehavior: 'submit',
+                  onSubmitEditing: focusNext.companyName,
+                }
+              : { returnKeyType: 'done' })}
           />
-          {form.role === 'supplier' ? (
+          {supplier ? (
             <AuthField
               value={form.companyName}
               onChangeText={setters.companyName}
               placeholder="Название компании *"
               accessibilityLabel="Название компании"
+              returnKeyType="done"
+              ref={companyField}
             />
           ) : null}
           <MainButton label={t('auth.register')} busy={busy} onPress={submit} />
-        </>
+        </Fragment>
       ) : (
-        <>
+        <Fragment key="code">
           <AuthHint text={`Код отправлен на ${form.email}`} />
           <AuthField
             code
@@ -159,13 +195,16 @@ export function RegisterScreen() {
             keyboardType="number-pad"
             maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
-            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={verifyCode}
+            ref={codeField}
+            testID="register-code"
           />
           <MainButton label={t('auth.confirm')} busy={busy} onPress={verifyCode} />
-        </>
+        </Fragment>
       )}
       <TextLink label="Уже есть аккаунт? Войти" onPress={openLogin} />
-    </ScrollView>
+    </AuthScroll>
   );
 }
 

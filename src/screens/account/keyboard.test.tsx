@@ -1,0 +1,202 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import {
+  InputAccessoryView,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { removeToken } from '@/core/api-client';
+
+import { fakeFetch } from '../../../test/fake-fetch';
+import { renderWithProviders } from '../../../test/render';
+
+import { LoginScreen } from './login-screen';
+import { RegisterScreen } from './register-screen';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), dismiss: jest.fn(), canDismiss: jest.fn() },
+}));
+jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
+
+// The test renderer's TextInput shares one `focus` mock among its instances; each call records
+// the field it was made on (`this`), by test id or placeholder.
+const focusMock = jest.mocked(TextInput.prototype.focus);
+let focused: string[] = [];
+function focusedFields(): string[] {
+  return focused;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) {
+      await Promise.resolve();
+    }
+  });
+}
+
+/** The fields whose keyboard is a number or phone pad, by placeholder. */
+function keypadFields() {
+  return screen
+    .UNSAFE_getAllByType(TextInput)
+    .filter((field) => ['number-pad', 'phone-pad'].includes(field.props.keyboardType));
+}
+
+const screens: [string, ComponentType][] = [
+  ['sign-in', LoginScreen],
+  ['registration', RegisterScreen],
+];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  focused = [];
+  focusMock.mockImplementation(function record(this: unknown) {
+    const { testID, placeholder } = (this as { props: { testID?: string; placeholder?: string } })
+      .props;
+    focused.push(testID ?? placeholder ?? '?');
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await removeToken();
+});
+
+describe.each<['ios' | 'android' | 'web', 'height' | undefined, boolean, boolean]>([
+  // platform, avoiding behaviour, insets follow the keyboard, keypads get a closing bar
+  ['ios', undefined, true, true],
+  ['android', 'height', false, false],
+  ['web', undefined, false, false],
+])('on %s', (os, avoid, adjustInsets, doneBar) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
+  it.each(screens)(
+    'the %s form keeps clear of the keyboard and keeps taps on its buttons',
+    (_name, Screen) => {
+      renderWithProviders(<Screen />);
+      const scroll = screen.getByTestId('auth-scroll');
+      // "handled": a tap on a button acts while the keyboard is up, a tap elsewhere closes it.
+      expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+      expect(scroll.props.automaticallyAdjustKeyboardInsets).toBe(adjustInsets);
+      const avoiders = screen.UNSAFE_queryAllByType(KeyboardAvoidingView);
+      expect(avoiders.map((avoider) => avoider.props.behavior)).toEqual(
+        avoid === undefined ? [] : [avoid],
+      );
+      if (avoid !== undefined) {
+        // Under the 80-unit header the keyboard's top is 80 units further down the form.
+        jest
+          .mocked(View.prototype.measureInWindow)
+          .mockImplementation((callback) => callback(0, 80, 390, 700));
+        fireEvent(screen.getByTestId('auth-keyboard-frame'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+        });
+        expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset).toBe(80);
+      }
+    },
+  );
+
+  it('the sign-in keypads close: the e-mail key sends the code, the code pad confirms', async () => {
+    renderWithProviders(<LoginScreen />);
+    const email = screen.getByTestId('login-email');
+    expect(email.props.returnKeyType).toBe('send');
+    fakeFetch.once('POST', '/auth/login', { body: { user_id: 41 } });
+    fireEvent.changeText(email, 'a@example.kz');
+    fireEvent(email, 'submitEditing');
+    await settle();
+    expect(fakeFetch.calls('POST', '/auth/login')).toHaveLength(1);
+
+    const code = screen.getByTestId('login-code');
+    expect(keypadFields()).toHaveLength(1);
+    fakeFetch.once('POST', '/auth/verify-code', { status: 422, body: { message: 'Неверный код' } });
+    fireEvent.changeText(code, '123456');
+    fireEvent(code, 'submitEditing');
+    await settle();
+    expect(fakeFetch.calls('POST', '/auth/verify-code')).toHaveLength(1);
+    expectKeypadsClosable(doneBar);
+  });
+
+  it('the registration fields hand on with the return key; the last one and the pads close', async () => {
+    renderWithProviders(<RegisterScreen />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Поставщик' }));
+    const order = ['Имя *', 'Email *', 'Телефон *', 'Город', 'Название компании *'];
+    for (const [index, placeholder] of order.entries()) {
+      const field = screen.getByPlaceholderText(placeholder);
+      focused = [];
+      fireEvent(field, 'submitEditing');
+      if (index < order.length - 1) {
+        expect(field.props.returnKeyType).toBe('next');
+        // The keyboard stays up while the next field takes the focus.
+        expect(field.props.submitBehavior).toBe('submit');
+        expect(focusedFields()).toEqual([order[index + 1]]);
+      } else {
+        expect(field.props.returnKeyType).toBe('done');
+        expect(field.props.submitBehavior).toBeUndefined();
+        expect(focusedFields()).toEqual([]);
+      }
+    }
+    // A buyer has no company field: the city is the last one and closes the keyboard.
+    fireEvent.press(screen.getByRole('radio', { name: 'Покупатель' }));
+    expect(screen.getByPlaceholderText('Город').props.returnKeyType).toBe('done');
+    expect(keypadFields().map((field) => field.props.placeholder)).toEqual(['Телефон *']);
+    expectKeypadsClosable(doneBar);
+  });
+});
+
+/**
+ * Where the number and phone pads have no return key (iOS), each carries a bar whose button
+ * closes the keyboard; elsewhere their own return key closes them and no bar is drawn.
+ */
+function expectKeypadsClosable(doneBar: boolean) {
+  const bars = screen.UNSAFE_queryAllByType(InputAccessoryView);
+  const pads = keypadFields();
+  if (!doneBar) {
+    expect(bars).toEqual([]);
+    for (const pad of pads) {
+      expect(pad.props.inputAccessoryViewID).toBeUndefined();
+      expect(pad.props.returnKeyType).toEqual(expect.any(String));
+    }
+    return;
+  }
+  const ids = pads.map((pad) => pad.props.inputAccessoryViewID);
+  expect(bars.map((bar) => bar.props.nativeID)).toEqual(ids);
+  expect(new Set(ids).size).toBe(ids.length);
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  for (const done of screen.getAllByRole('button', { name: 'Готово' })) {
+    fireEvent.press(done);
+  }
+  expect(dismiss).toHaveBeenCalledTimes(pads.length);
+  // Fields with a return key get no bar.
+  const others = screen.UNSAFE_getAllByType(TextInput).filter((field) => !pads.includes(field));
+  expect(others.map((field) => field.props.inputAccessoryViewID)).not.toContain(expect.anything());
+}
+
+describe('focus follows the stage', () => {
+  it('sign-in: the e-mail field at once, the code field on the code stage, the e-mail again after "Изменить email"', async () => {
+    renderWithProviders(<LoginScreen />);
+    expect(focusedFields()).toEqual(['login-email']);
+    fakeFetch.once('POST', '/auth/login', { body: { user_id: 41 } });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'a@example.kz');
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить код' }));
+    await settle();
+    expect(focusedFields()).toEqual(['login-email', 'login-code']);
+    fireEvent.press(screen.getByText('Изменить email'));
+    expect(focusedFields()).toEqual(['login-email', 'login-code', 'login-email']);
+  });
+
+  it('registration: no field on the form, the code field on the code stage', async () => {
+    renderWithProviders(<RegisterScreen />);
+    expect(focusedFields()).toEqual([]);
+    fireEvent.changeText(screen.getByPlaceholderText('Имя *'), 'Ерлан');
+    fireEvent.changeText(screen.getByPlaceholderText('Email *'), 'e@example.kz');
+    fireEvent.changeText(screen.getByPlaceholderText('Телефон *'), '+77010000000');
+    fakeFetch.once('POST', '/auth/register', { body: { user_id: 12 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Регистрация' }));
+    await settle();
+    expect(focusedFields()).toEqual(['register-code']);
+  });
+});
