@@ -55,4 +55,25 @@ test.describe('session', () => {
     await expect(tabButtons(page)).toHaveCount(3);
     expect(await storedSession(page)).toEqual({ token: null, user: null });
   });
+
+  test('a session the server ended while the app was closed: a direct open of the wishlist leaves a guest', async ({
+    page,
+  }) => {
+    const account = await apiNewBuyer('ended-offline');
+    await apiCall('POST', '/auth/logout', { token: account.token });
+    await seedSessionOnce(page, account);
+    const expired = page.waitForResponse(
+      (response) => response.url().endsWith('/wishlist') && response.status() === 401,
+    );
+    await page.goto('/wishlist');
+    // The wishlist is asked for with the restored token, once start-up has restored it.
+    expect((await expired).request().headers().authorization).toBe(`Bearer ${account.token}`);
+
+    await expect(page.getByText('Войдите, чтобы видеть избранное')).toBeVisible();
+    await expect(tabButtons(page)).toHaveCount(3);
+    await expect.poll(() => storedSession(page)).toEqual({ token: null, user: null });
+    await page.reload();
+    await expect(page.getByText('Войдите, чтобы видеть избранное')).toBeVisible();
+    await expect(tabButtons(page)).toHaveCount(3);
+  });
 });
