@@ -1,65 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
 import { Dimensions, Linking, Platform } from 'react-native';
-
-import type { ListingDetail, UserRecord } from '@/core/records';
 
 import { fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
 
+import { buyer, listing, open, params, serve, settle } from './product-fixture';
 import { ProductScreen } from './product-screen';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
 
-const params = useLocalSearchParams as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
-
-const buyer: UserRecord = { name: 'Айгерим', email: 'a@example.kz', role: 'buyer' };
-
-const listing: ListingDetail = {
-  id: 42,
-  uuid: 'u-42',
-  name: 'Дисплей iPhone 12',
-  price: '45000.00',
-  old_price: 52000,
-  quality: 'original',
-  condition: 'used',
-  availability: 'in_stock',
-  is_promoted: true,
-  views_count: 17,
-  listing_type: 'spare_part',
-  category: { name: 'Дисплеи' },
-  brand: { name: 'Apple' },
-  city: { name: 'Алматы' },
-  description: 'Оригинальный дисплей, без царапин',
-  photos: [{ url: 'https://img.example/1.jpg', is_main: true }],
-  supplier: {
-    company_name: 'Parts KZ',
-    city: 'Алматы',
-    rating: 4.5,
-    phone: '+77012345678',
-    telegram: '@parts_kz',
-  },
-};
-
-function serve(detail: unknown, uuid = 'u-42') {
-  params.mockReturnValue({ uuid });
-  fakeFetch.on('GET', `/products/${uuid}`, { body: { data: detail } });
-}
-
-/** Lets every answer under way arrive: the fake fetch answers within microtasks. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-async function open(options: { user?: UserRecord | null } = {}) {
-  const result = renderWithProviders(<ProductScreen />, options);
-  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
-  await settle();
-  return result;
-}
 
 let logged: jest.SpyInstance;
 
@@ -274,6 +224,27 @@ describe('wishlist', () => {
     expect(screen.getByRole('button', { name: 'В избранном' })).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a restored user: the check follows', buyer, ['/products/u-42', '/wishlist/check']],
+    ['a guest: no check', null, ['/products/u-42']],
+  ])('opened during start-up, waits for its end: %s', async (_name, restored, sent) => {
+    serve(listing);
+    fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [42] } });
+    const { session, endStartup } = renderWithProviders(<ProductScreen />, { isLoading: true });
+    await settle();
+    expect(fakeFetch.requests.map((r) => r.pathname)).toEqual(['/products/u-42']);
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+
+    if (restored !== null) {
+      act(() => session.login(restored));
+    }
+    endStartup();
+    await settle();
+    expect(fakeFetch.requests.map((r) => r.pathname)).toEqual(sent);
+    expect(screen.getByText('Дисплей iPhone 12')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'В избранном' }) !== null).toBe(restored !== null);
+  });
+
   it('shows the button at once when the user signs in, without checking again', async () => {
     serve(listing);
     const { session } = await open();
@@ -342,115 +313,5 @@ describe('photos', () => {
     expect(screen.getByRole('imagebutton')).toBeDisabled();
     await user.press(screen.getByRole('imagebutton'));
     expect(screen.queryByTestId('photo-pager')).toBeNull();
-  });
-});
-
-describe('seller contact bar', () => {
-  const reports = () => fakeFetch.calls('POST', '/analytics/contact-click').map((r) => r.json);
-
-  it('opens WhatsApp with the prepared question and reports it', async () => {
-    serve({
-      ...listing,
-      name: 'Экран A&B? #1',
-      supplier: { whatsapp: '+7 (701) 234-56-78', phone: '87770000000' },
-    });
-    const { user } = await open();
-    await user.press(screen.getByRole('button', { name: 'WhatsApp' }));
-    expect(reports()).toEqual([{ product_uuid: 'u-42', type: 'whatsapp' }]);
-    expect(openURL).toHaveBeenCalledTimes(1);
-    expect(openURL).toHaveBeenCalledWith(
-      'https://wa.me/77012345678?text=' +
-        '%D0%97%D0%B4%D1%80%D0%B0%D0%B2%D1%81%D1%82%D0%B2%D1%83%D0%B9%D1%82%D0%B5!%20' +
-        '%D0%98%D0%BD%D1%82%D0%B5%D1%80%D0%B5%D1%81%D1%83%D0%B5%D1%82%3A%20' +
-        '%D0%AD%D0%BA%D1%80%D0%B0%D0%BD%20A%26B%3F%20%231.%20' +
-        '%D0%95%D1%81%D1%82%D1%8C%20%D0%B2%20%D0%BD%D0%B0%D0%BB%D0%B8%D1%87%D0%B8%D0%B8%3F',
-    );
-  });
-
-  it('masks the number, reveals it once with one report, then dials it', async () => {
-    serve({ ...listing, supplier: { phone: '+71234567890' } });
-    const { user } = await open();
-    await user.press(screen.getByRole('button', { name: '+712****7890' }));
-    expect(openURL).not.toHaveBeenCalled();
-    expect(reports()).toEqual([{ product_uuid: 'u-42', type: 'phone' }]);
-
-    await user.press(screen.getByRole('button', { name: '+71234567890' }));
-    await user.press(screen.getByRole('button', { name: '+71234567890' }));
-    expect(openURL.mock.calls).toEqual([['tel:+71234567890'], ['tel:+71234567890']]);
-    expect(reports()).toHaveLength(1);
-  });
-
-  it('dials a formatted number with nothing removed, encoded for the link', async () => {
-    serve({ ...listing, supplier: { phone: '+7 701 234 56 78' } });
-    const { user } = await open();
-    // No run of eight digits: the masked label is the number itself.
-    await user.press(screen.getByRole('button', { name: '+7 701 234 56 78' }));
-    expect(reports()).toEqual([{ product_uuid: 'u-42', type: 'phone' }]);
-    await user.press(screen.getByRole('button', { name: '+7 701 234 56 78' }));
-    expect(openURL).toHaveBeenCalledWith('tel:+7%20701%20234%2056%2078');
-  });
-
-  it.each([
-    ['@parts_kz', 'https://t.me/parts_kz'],
-    ['parts.kz-shop', 'https://t.me/partskzshop'],
-  ])('opens Telegram for %j at %s', async (telegram, link) => {
-    serve({ ...listing, supplier: { telegram } });
-    const { user } = await open();
-    await user.press(screen.getByRole('button', { name: 'Telegram' }));
-    expect(reports()).toEqual([{ product_uuid: 'u-42', type: 'telegram' }]);
-    expect(openURL).toHaveBeenCalledWith(link);
-  });
-
-  it.each([
-    ['a whatsapp without digits', { whatsapp: 'нет', phone: '+77012345678' }, 'WhatsApp'],
-    ['a telegram of only "@"', { telegram: '@' }, 'Telegram'],
-  ])('does nothing for %s', async (_name, supplier, button) => {
-    serve({ ...listing, supplier });
-    const { user } = await open();
-    await user.press(screen.getByRole('button', { name: button }));
-    expect(reports()).toEqual([]);
-    expect(openURL).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['only a phone', { phone: '+77012345678' }, ['WhatsApp', '+770****5678']],
-    ['only a whatsapp', { whatsapp: '+77012345678' }, ['WhatsApp']],
-    ['only a telegram', { telegram: 'kz' }, ['Telegram']],
-    ['no contact field', { name: 'Иван' }, []],
-  ])('a seller with %s gets the buttons %j', async (_name, seller, buttons) => {
-    serve({ ...listing, supplier: undefined, seller });
-    await open();
-    const labels = screen
-      .queryAllByRole('button')
-      .map((button) => button.props.accessibilityLabel as string);
-    expect(labels).toEqual(buttons);
-  });
-
-  it('reports nothing for a listing without a uuid, but still opens the chat', async () => {
-    serve({ ...listing, uuid: undefined, supplier: { whatsapp: '77012345678' } });
-    const { user } = await open();
-    await user.press(screen.getByRole('button', { name: 'WhatsApp' }));
-    expect(reports()).toEqual([]);
-    expect(openURL).toHaveBeenCalledTimes(1);
-  });
-
-  it('goes on quietly when the report fails and the device cannot open the link', async () => {
-    serve({ ...listing, supplier: { telegram: 'kz' } });
-    fakeFetch.on('POST', '/analytics/contact-click', { status: 500, body: {} });
-    openURL.mockRejectedValue(new Error('No app'));
-    const { user } = await open();
-    await user.press(screen.getByRole('button', { name: 'Telegram' }));
-    await settle();
-    expect(openURL).toHaveBeenCalledWith('https://t.me/kz');
-    expect(screen.getByRole('button', { name: 'Telegram' })).toBeOnTheScreen();
-    expect(logged).not.toHaveBeenCalled();
-  });
-
-  it('opens the link without waiting for the report', async () => {
-    serve({ ...listing, supplier: { telegram: 'kz' } });
-    fakeFetch.on('POST', '/analytics/contact-click', () => new Promise(() => undefined));
-    const { user } = await open();
-    await user.press(screen.getByRole('button', { name: 'Telegram' }));
-    expect(openURL).toHaveBeenCalledWith('https://t.me/kz');
   });
 });

@@ -16,6 +16,12 @@ import { type Session, useAuth } from '@/shell/session';
 /** A ticket of one request: true while its answer may still be applied. */
 export type Ticket = () => boolean;
 
+/**
+ * A load's request. It is handed the ticket of its run, so that a request of several steps can
+ * stop before sending the next one once its answer can no longer apply.
+ */
+export type LoadRequest<T> = (isCurrent: Ticket) => Promise<T>;
+
 export interface AnswerGuard {
   /** Starts a new run: every ticket handed out before goes stale. */
   next: () => Ticket;
@@ -106,6 +112,8 @@ export interface LoaderOptions<T> {
   initial: T;
   /** A failure is written to the log after this text; without it, nothing is logged. */
   logLabel?: string;
+  /** How an answer becomes the data; by default it replaces the data. */
+  merge?: (answer: T, current: T) => T;
   /** What the data becomes when a load fails; it stays as it was by default. */
   onFailure?: (current: T) => T;
   /** Every load, a pull-to-refresh included, shows the spinner until it ends. */
@@ -125,7 +133,7 @@ export interface Loader<T> extends LoadState<T> {
   /** Changes the data of the moment (a removal, a read mark). */
   setData: Dispatch<SetStateAction<T>>;
   /** Sends `request`; its answer replaces the data unless a newer run or a reset came first. */
-  run: (request: () => Promise<T>, mode?: LoadMode) => void;
+  run: (request: LoadRequest<T>, mode?: LoadMode) => void;
   /** Runs the last request again, as a retry. */
   retry: () => void;
   /** Back to the opening state; answers under way are dropped. */
@@ -149,10 +157,10 @@ export function useLoader<T>(options: LoaderOptions<T>): Loader<T> {
   );
   const [state, setState] = useState<LoadState<T>>(opening);
   const guard = useAnswerGuard();
-  const last = useRef<(() => Promise<T>) | null>(null);
+  const last = useRef<LoadRequest<T> | null>(null);
 
   const run = useCallback(
-    (request: () => Promise<T>, mode: LoadMode = 'load') => {
+    (request: LoadRequest<T>, mode: LoadMode = 'load') => {
       last.current = request;
       const isCurrent = guard.next();
       const spinner = mode === 'retry' || settings.spinnerEveryLoad === true;
@@ -161,10 +169,16 @@ export function useLoader<T>(options: LoaderOptions<T>): Loader<T> {
         loading: spinner ? true : now.loading,
         refreshing: mode === 'refresh' ? true : now.refreshing,
       }));
-      request().then(
+      request(isCurrent).then(
         (answer) => {
           if (isCurrent()) {
-            setState({ data: answer, loading: false, refreshing: false, failed: false });
+            const { merge } = settings;
+            setState((now) => ({
+              data: merge === undefined ? answer : merge(answer, now.data),
+              loading: false,
+              refreshing: false,
+              failed: false,
+            }));
           }
         },
         (error: unknown) => {
@@ -234,7 +248,7 @@ export interface ScreenLoad<T> extends Loader<T> {
  * its answer replaces it.
  */
 export function useScreenLoad<T>(
-  request: () => Promise<T>,
+  request: LoadRequest<T>,
   options: ScreenLoadOptions<T>,
 ): ScreenLoad<T> {
   const [need] = useState<SessionNeed>(options.session ?? 'started');
