@@ -101,11 +101,24 @@ it.each([
   expect(readAll()).toBeNull();
 });
 
-it('logs a failed first load and shows the empty list', async () => {
+it('logs a failed first load and shows the failure; "Повторить" loads again', async () => {
   fakeFetch.fail('GET', '/notifications');
-  await renderNotifications();
-  expect(log).toHaveBeenCalled();
+  const { user } = await renderNotifications();
+  expect(log).toHaveBeenCalledWith('Notifications load error:', expect.any(TypeError));
+  expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+  expect(screen.queryByText('Нет уведомлений')).toBeNull();
+
+  // An empty answer is the one case for the empty text.
+  fakeFetch.once('GET', '/notifications', { body: { data: [] } });
+  await user.press(screen.getByRole('button', { name: 'Повторить' }));
+  await settle();
   expect(screen.getByText('Нет уведомлений')).toBeOnTheScreen();
+
+  fakeFetch.once('GET', '/notifications', { body: { data: [item(2)] } });
+  pull();
+  await settle();
+  expect(screen.getByText('Заголовок 2')).toBeOnTheScreen();
+  expect(fakeFetch.calls('GET', '/notifications')).toHaveLength(3);
 });
 
 describe('read marks', () => {
@@ -220,7 +233,22 @@ describe('loads', () => {
     await settle();
     expect(fakeFetch.calls('GET', '/notifications')).toHaveLength(2);
     expect(screen.queryByText('Заголовок 1')).toBeNull();
-    expect(screen.getByText('Нет уведомлений')).toBeOnTheScreen();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+  });
+
+  it('sends nothing until start-up has ended, then loads once', async () => {
+    fakeFetch.on('GET', '/notifications', { body: { data: [item(3)] } });
+    const { endStartup } = renderWithProviders(<NotificationsScreen />, {
+      user: buyer,
+      isLoading: true,
+    });
+    await settle();
+    expect(fakeFetch.requests).toHaveLength(0);
+    expect(screen.getByTestId('notifications-spinner')).toBeOnTheScreen();
+    endStartup();
+    await settle();
+    expect(screen.getByText('Заголовок 3')).toBeOnTheScreen();
+    expect(fakeFetch.requests).toHaveLength(1);
   });
 
   it('loads when a user signs in on a screen created for a guest', async () => {

@@ -1,13 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '@/core/format';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
@@ -16,8 +8,8 @@ import type { Identifier, NotificationItem } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
-import { ListEmptyText } from '@/shell/ui/list-parts';
-import { ScreenSpinner } from '@/shell/ui/screen-spinner';
+import { ListScreen } from '@/shell/ui/list-parts';
+import { useScreenLoad } from '@/shell/ui/use-screen-load';
 
 import { GuestView } from './guest-view';
 import {
@@ -87,70 +79,39 @@ function now(): string {
   return new Date().toISOString();
 }
 
+function loadNotifications() {
+  return listNotifications();
+}
+
 /** The signed-in user's notifications, unread ones highlighted; a guest is asked to sign in. */
 export function NotificationsScreen() {
   const { isAuthenticated } = useAuth();
   const palette = useTheme();
   const metrics = useScreen();
-  const [entries, setEntries] = useState<NotificationItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // Counts sign-ins and sign-outs, so that an answer for an earlier session is dropped.
-  const session = useRef(0);
+  // The spinner shows until the first load has ended; a failed load keeps the list as it was.
+  const load = useScreenLoad<NotificationItem[]>(loadNotifications, {
+    initial: [],
+    session: 'user',
+    logLabel: 'Notifications load error:',
+  });
+  const { data: entries, setData: setEntries } = load;
 
-  const load = useCallback(() => {
-    const current = session.current;
-    const settle = (next?: NotificationItem[]) => {
-      if (session.current !== current) {
-        return;
-      }
-      if (next !== undefined) {
-        setEntries(next);
-      }
-      setLoading(false);
-      setRefreshing(false);
-    };
-    listNotifications().then(settle, (error: unknown) => {
-      console.error('Notifications load error:', error);
-      settle();
-    });
-  }, []);
-
-  // A change of user resets the screen while it draws: a sign-out drops the entries, so the next
-  // user never sees them, and a sign-in shows the spinner until its own load ends.
-  const [signedIn, setSignedIn] = useState(isAuthenticated);
-  if (signedIn !== isAuthenticated) {
-    setSignedIn(isAuthenticated);
-    setEntries([]);
-    setRefreshing(false);
-    setLoading(true);
-  }
-
-  useEffect(() => {
-    session.current += 1;
-    if (isAuthenticated) {
-      load();
-    }
-  }, [isAuthenticated, load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
-
-  const markRead = useCallback((id: Identifier) => {
-    markNotificationRead(id).then(
-      () => setEntries((current) => markedRead(current, id, now())),
-      () => undefined,
-    );
-  }, []);
+  const markRead = useCallback(
+    (id: Identifier) => {
+      markNotificationRead(id).then(
+        () => setEntries((current) => markedRead(current, id, now())),
+        () => undefined,
+      );
+    },
+    [setEntries],
+  );
 
   const markAllRead = useCallback(() => {
     markAllNotificationsRead().then(
       () => setEntries((current) => markedAllRead(current, now())),
       () => undefined,
     );
-  }, []);
+  }, [setEntries]);
 
   const sized = useMemo(() => makeStyles(palette, metrics), [palette, metrics]);
 
@@ -164,10 +125,7 @@ export function NotificationsScreen() {
   if (!isAuthenticated) {
     return <GuestView message="Войдите, чтобы видеть уведомления" />;
   }
-  if (loading) {
-    return <ScreenSpinner testID="notifications-spinner" />;
-  }
-  const unread = unreadCount(entries);
+  const unread = load.loading ? 0 : unreadCount(entries);
   return (
     <View style={[styles.root, { backgroundColor: palette.background }]}>
       {unread > 0 ? (
@@ -175,21 +133,15 @@ export function NotificationsScreen() {
           <Text style={[styles.readAllText, sized.readAllText]}>{readAllLabel(unread)}</Text>
         </Pressable>
       ) : null}
-      <FlatList
+      <ListScreen
         testID="notifications-list"
-        contentContainerStyle={entries.length === 0 ? styles.grow : undefined}
+        spinnerTestID="notifications-spinner"
+        load={load}
+        onRefresh={load.refresh}
+        emptyText="Нет уведомлений"
         data={entries}
         renderItem={renderItem}
         keyExtractor={itemKey}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
-          />
-        }
-        ListEmptyComponent={<ListEmptyText text="Нет уведомлений" />}
         initialNumToRender={12}
         windowSize={7}
       />
@@ -199,8 +151,6 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flexGrow: 1 },
   title: { fontWeight: '600' },
   readAllText: { textAlign: 'center', fontWeight: '600' },
 });

@@ -101,11 +101,22 @@ describe('signed in', () => {
     expect(screen.queryByText('Избранное пусто') !== null).toBe(count === 0);
   });
 
-  it('logs a failed load and shows the empty list', async () => {
+  it('logs a failed load and shows the failure; "Повторить" loads again with the spinner', async () => {
     fakeFetch.fail('GET', '/wishlist');
-    await renderWishlist();
+    const { user } = await renderWishlist();
     expect(log).toHaveBeenCalledWith('Wishlist load error:', expect.any(TypeError));
-    expect(screen.getByText('Избранное пусто')).toBeOnTheScreen();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.queryByText('Избранное пусто')).toBeNull();
+
+    const held = heldAnswer();
+    fakeFetch.once('GET', '/wishlist', held.handler);
+    await user.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(screen.getByTestId('wishlist-spinner')).toBeOnTheScreen();
+    held.release({ body: { data: [entry(3)] } });
+    await settle();
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
+    expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(2);
   });
 });
 
@@ -176,7 +187,8 @@ describe('pull-to-refresh', () => {
     pull();
     await settle();
     expect(rows()).toHaveLength(0);
-    expect(screen.getByText('Избранное пусто')).toBeOnTheScreen();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.queryByText('Избранное пусто')).toBeNull();
     expect(log).toHaveBeenCalledWith('Wishlist load error:', expect.anything());
   });
 });
@@ -212,7 +224,7 @@ describe('change of user', () => {
     act(() => session.login(buyer));
     await settle();
     expect(rows()).toHaveLength(0);
-    expect(screen.getByText('Избранное пусто')).toBeOnTheScreen();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
   });
 
   it('drops the answer of an earlier session', async () => {
@@ -232,6 +244,20 @@ describe('change of user', () => {
     fresh.release({ body: { data: [entry(2)] } });
     await settle();
     expect(rows().map((row) => row.props.testID)).toEqual(['wishlist-row-uuid-2']);
+  });
+
+  it('sends nothing until start-up has ended, then loads once', async () => {
+    fakeFetch.on('GET', '/wishlist', { body: { data: [entry(1)] } });
+    const { endStartup } = renderWithProviders(<WishlistScreen />, {
+      user: buyer,
+      isLoading: true,
+    });
+    await settle();
+    expect(fakeFetch.requests).toHaveLength(0);
+    endStartup();
+    await settle();
+    expect(rows()).toHaveLength(1);
+    expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(1);
   });
 
   it('loads when the restored user arrives after the screen was created', async () => {

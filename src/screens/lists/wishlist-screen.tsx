@@ -1,17 +1,9 @@
 import { type Href, router } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice } from '@/core/format';
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listWishlist, screenWishlistEntries, toggleWishlist } from '@/core/protocol';
 import type { WishlistEntry } from '@/core/records';
@@ -19,9 +11,9 @@ import type { Palette } from '@/shell/colors';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
 import { productPath } from '@/shell/ui/links';
-import { ListEmptyText } from '@/shell/ui/list-parts';
-import { ScreenSpinner } from '@/shell/ui/screen-spinner';
+import { ListScreen } from '@/shell/ui/list-parts';
 import { Thumbnail } from '@/shell/ui/thumbnail';
+import { useScreenLoad } from '@/shell/ui/use-screen-load';
 
 import { GuestView } from './guest-view';
 import { sellerCityLine, withoutEntry } from './list-view';
@@ -51,11 +43,14 @@ type RowStyles = ReturnType<typeof makeStyles>;
 const WishlistRow = memo(function WishlistRow({
   entry,
   styles: sized,
+  deleteLabel,
   onOpen,
   onRemove,
 }: {
   entry: WishlistEntry;
   styles: RowStyles;
+  /** The remove button's name, in the language in force. */
+  deleteLabel: string;
   onOpen: (entry: WishlistEntry) => void;
   onRemove: (entry: WishlistEntry) => void;
 }) {
@@ -89,7 +84,7 @@ const WishlistRow = memo(function WishlistRow({
         onPress={() => onRemove(entry)}
         style={[styles.remove, sized.remove]}
         accessibilityRole="button"
-        accessibilityLabel={t('common.delete')}
+        accessibilityLabel={deleteLabel}
         testID={`wishlist-remove-${entry.uuid}`}
       >
         <Text style={sized.removeText}>×</Text>
@@ -102,60 +97,27 @@ function entryKey(entry: WishlistEntry, index: number): string {
   return typeof entry.uuid === 'string' ? entry.uuid : `#${index}`;
 }
 
+function loadEntries() {
+  return listWishlist().then(screenWishlistEntries);
+}
+
 /** The signed-in user's saved listings; a guest is asked to sign in. */
 export function WishlistScreen() {
   const { isAuthenticated } = useAuth();
   const palette = useTheme();
   const metrics = useScreen();
-  const [entries, setEntries] = useState<WishlistEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // Counts sign-ins and sign-outs, so that an answer for an earlier session is dropped.
-  const session = useRef(0);
-
-  // A failed load empties the list. Loading is already set for the loads at creation and
-  // sign-in; a pull-to-refresh sets it too, so every load shows the full-screen spinner.
-  const load = useCallback(() => {
-    const current = session.current;
-    const settle = (next: WishlistEntry[]) => {
-      if (session.current !== current) {
-        return;
-      }
-      setEntries(next);
-      setLoading(false);
-      setRefreshing(false);
-    };
-    listWishlist().then(
-      (answer) => settle(screenWishlistEntries(answer)),
-      (error: unknown) => {
-        console.error('Wishlist load error:', error);
-        settle([]);
-      },
-    );
-  }, []);
-
-  // A change of user resets the screen while it draws: a sign-out drops the entries, so the next
-  // user never sees them, and a sign-in shows the spinner until its own load ends.
-  const [signedIn, setSignedIn] = useState(isAuthenticated);
-  if (signedIn !== isAuthenticated) {
-    setSignedIn(isAuthenticated);
-    setEntries([]);
-    setRefreshing(false);
-    setLoading(isAuthenticated);
-  }
-
-  useEffect(() => {
-    session.current += 1;
-    if (isAuthenticated) {
-      load();
-    }
-  }, [isAuthenticated, load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    setLoading(true);
-    load();
-  }, [load]);
+  // Every load, a pull-to-refresh included, shows the full-screen spinner; a failed one empties
+  // the list, so the failure state shows in its place.
+  const load = useScreenLoad<WishlistEntry[]>(loadEntries, {
+    initial: [],
+    session: 'user',
+    spinnerEveryLoad: true,
+    onFailure: () => [],
+    logLabel: 'Wishlist load error:',
+  });
+  const { setData: setEntries } = load;
+  useLang();
+  const deleteLabel = t('common.delete');
 
   const openEntry = useCallback((entry: WishlistEntry) => {
     const path = productPath(entry.uuid);
@@ -164,52 +126,51 @@ export function WishlistScreen() {
     }
   }, []);
 
-  const removeItem = useCallback(async (entry: WishlistEntry) => {
-    const productId = entry.product_id;
-    if (productId === undefined || productId === null) {
-      console.error('Wishlist entry without product_id', entry);
-      return;
-    }
-    try {
-      await toggleWishlist(productId);
-      setEntries((current) => withoutEntry(current, entry));
-    } catch (error) {
-      console.error(error);
-    }
-  }, []);
+  const removeItem = useCallback(
+    async (entry: WishlistEntry) => {
+      const productId = entry.product_id;
+      if (productId === undefined || productId === null) {
+        console.error('Wishlist entry without product_id', entry);
+        return;
+      }
+      try {
+        await toggleWishlist(productId);
+        setEntries((current) => withoutEntry(current, entry));
+      } catch (error) {
+        console.error(error);
+      }
+    },
+    [setEntries],
+  );
 
   const sized = useMemo(() => makeStyles(palette, metrics), [palette, metrics]);
 
   const renderEntry = useCallback(
     ({ item }: ListRenderItemInfo<WishlistEntry>) => (
-      <WishlistRow entry={item} styles={sized} onOpen={openEntry} onRemove={removeItem} />
+      <WishlistRow
+        entry={item}
+        styles={sized}
+        deleteLabel={deleteLabel}
+        onOpen={openEntry}
+        onRemove={removeItem}
+      />
     ),
-    [sized, openEntry, removeItem],
+    [sized, deleteLabel, openEntry, removeItem],
   );
 
   if (!isAuthenticated) {
     return <GuestView message="Войдите, чтобы видеть избранное" />;
   }
-  if (loading) {
-    return <ScreenSpinner testID="wishlist-spinner" />;
-  }
   return (
-    <FlatList
+    <ListScreen
       testID="wishlist-list"
-      style={{ backgroundColor: palette.background }}
-      contentContainerStyle={entries.length === 0 ? styles.grow : undefined}
-      data={entries}
+      spinnerTestID="wishlist-spinner"
+      load={load}
+      onRefresh={load.refresh}
+      emptyText="Избранное пусто"
+      data={load.data}
       renderItem={renderEntry}
       keyExtractor={entryKey}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[palette.primary]}
-          tintColor={palette.primary}
-        />
-      }
-      ListEmptyComponent={<ListEmptyText text="Избранное пусто" />}
       initialNumToRender={10}
       windowSize={7}
     />
@@ -217,8 +178,6 @@ export function WishlistScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flexGrow: 1 },
   row: { flexDirection: 'row' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   remove: { justifyContent: 'center' },
