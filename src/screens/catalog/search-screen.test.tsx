@@ -59,6 +59,7 @@ const searchPaths = () => fakeFetch.calls('GET', '/products').map((request) => r
 const rows = () => screen.queryAllByTestId(/^search-row-/);
 const noResults = () => screen.queryByText(t('catalog.no_results'));
 const spinner = () => screen.queryByTestId('search-spinner');
+const failure = () => screen.queryByText('Не удалось загрузить данные');
 
 /** Types the text and lets its pause run out and its answer arrive. */
 async function search(text: string) {
@@ -145,32 +146,46 @@ describe('SearchScreen: what is shown', () => {
     expect(spinner()).toBeNull();
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['no match', { body: { data: [] } }],
-    ['an answer without data', { body: { total: 0 } }],
-    ['data that is not a list', { body: { data: 'none' } }],
-    ['a server error', { status: 500, body: { message: 'Ошибка сервера' } }],
-    ['a lost connection', { networkError: 'Network request failed' }],
-  ])('%s shows the no-results text and no rows', async (_, answer) => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ['no match', { body: { data: [] } }, false],
+    ['an answer without data', { body: { total: 0 } }, false],
+    ['data that is not a list', { body: { data: 'none' } }, false],
+    ['a server error', { status: 500, body: { message: 'Ошибка сервера' } }, true],
+    ['a lost connection', { networkError: 'Network request failed' }, true],
+  ])('%s: no rows, and the no-results text or the failure', async (_, answer, fails) => {
     const error = jest.spyOn(console, 'error');
     fakeFetch.on('GET', '/products', answer);
     renderWithProviders(<SearchScreen />);
     await search('xyz');
-    expect(noResults()).toBeOnTheScreen();
+    expect(noResults() !== null).toBe(!fails);
+    expect(failure() !== null).toBe(fails);
     expect(rows()).toHaveLength(0);
     expect(spinner()).toBeNull();
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
   });
 
-  it('a failed search after a good one empties the results', async () => {
+  it('a failed search after a good one empties the results; "Повторить" runs it again', async () => {
     renderWithProviders(<SearchScreen />);
     await search('abc');
     expect(rows()).toHaveLength(1);
     fakeFetch.fail('GET', '/products');
     await search('abcd');
     expect(rows()).toHaveLength(0);
-    expect(noResults()).toBeOnTheScreen();
+    expect(failure()).toBeOnTheScreen();
+
+    const held = heldAnswer();
+    fakeFetch.on('GET', '/products', held.handler);
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(spinner()).toBeOnTheScreen();
+    held.release({ body: { data: [listing('u-2'), listing('u-3')] } });
+    await settle();
+    expect(rows()).toHaveLength(2);
+    expect(failure()).toBeNull();
+    expect(searchPaths().slice(-2)).toEqual([
+      '/products?search=abcd&per_page=30',
+      '/products?search=abcd&per_page=30',
+    ]);
   });
 
   it('shows the spinner in place of the list while the search runs', async () => {

@@ -2,8 +2,6 @@ import { Image } from 'expo-image';
 import { type Href, router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
-  FlatList,
   Keyboard,
   type ListRenderItem,
   Pressable,
@@ -13,12 +11,14 @@ import {
   View,
 } from 'react-native';
 
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listListings } from '@/core/protocol';
 import type { ListingSummary } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
+import { ListScreen } from '@/shell/ui/list-parts';
+import { useLoader } from '@/shell/ui/use-screen-load';
 
 import { isSearchable, SEARCH_PAUSE_MS, searchRowKey, searchRowView } from './search-logic';
 
@@ -57,7 +57,6 @@ function makeSearchStyles(palette: Palette, { s, fs }: ScreenMetrics) {
       marginTop: s(2),
     },
     price: { color: palette.text, fontSize: fs(15), fontWeight: 'bold', marginTop: s(4) },
-    empty: { color: palette.textMuted, fontSize: fs(14), textAlign: 'center', padding: s(16) },
   });
 }
 
@@ -123,44 +122,36 @@ export function SearchScreen() {
   const palette = useTheme();
   const metrics = useScreen();
   const styles = useMemo(() => makeSearchStyles(palette, metrics), [palette, metrics]);
+  useLang();
 
   const [text, setText] = useState('');
-  const [results, setResults] = useState<ListingSummary[]>([]);
-  const [searching, setSearching] = useState(false);
   const [searched, setSearched] = useState(false);
+  // Only the answer of the newest search is applied, so an older answer arriving late never
+  // replaces newer results nor ends the spinner early. A failed search empties the results and
+  // logs nothing; the failure state offers to run it again.
+  const results = useLoader<ListingSummary[]>({
+    initial: [],
+    startsLoading: false,
+    spinnerEveryLoad: true,
+    onFailure: () => [],
+  });
+  const { run, reset } = results;
 
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Every search run takes the next number; only the answer of the newest run is applied, so an
-  // older answer arriving late never replaces newer results nor ends the spinner early.
-  const latestRun = useRef(0);
 
-  const runSearch = useCallback((query: string) => {
-    latestRun.current += 1;
-    const run = latestRun.current;
-    if (!isSearchable(query)) {
-      setResults([]);
-      setSearched(false);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    setSearched(true);
-    listListings({ search: query }).then(
-      (list) => {
-        if (run === latestRun.current) {
-          setResults(list);
-          setSearching(false);
-        }
-      },
-      () => {
-        // A failed search shows as an empty result; nothing is logged or alerted.
-        if (run === latestRun.current) {
-          setResults([]);
-          setSearching(false);
-        }
-      },
-    );
-  }, []);
+  const runSearch = useCallback(
+    (query: string) => {
+      if (!isSearchable(query)) {
+        // Also drops a search still under way.
+        reset();
+        setSearched(false);
+        return;
+      }
+      setSearched(true);
+      run(() => listListings({ search: query }));
+    },
+    [run, reset],
+  );
 
   const changeText = useCallback(
     (next: string) => {
@@ -182,8 +173,6 @@ export function SearchScreen() {
         clearTimeout(pause.current);
         pause.current = null;
       }
-      // Answers that arrive after the screen has closed are dropped.
-      latestRun.current += 1;
     },
     [],
   );
@@ -191,15 +180,6 @@ export function SearchScreen() {
   const renderItem = useCallback<ListRenderItem<ListingSummary>>(
     ({ item }) => <SearchRow listing={item} onOpen={openProduct} styles={styles} />,
     [styles],
-  );
-
-  const empty = useMemo(
-    () => (
-      <View style={base.emptyBox} testID="search-empty">
-        {searched ? <Text style={styles.empty}>{t('catalog.no_results')}</Text> : null}
-      </View>
-    ),
-    [searched, styles],
   );
 
   return (
@@ -220,29 +200,21 @@ export function SearchScreen() {
           testID="search-input"
         />
       </View>
-      {searching ? (
-        <View style={base.center}>
-          <ActivityIndicator size="large" color={palette.primary} testID="search-spinner" />
-        </View>
-      ) : (
-        <FlatList
-          data={results}
-          keyExtractor={searchRowKey}
-          renderItem={renderItem}
-          ListEmptyComponent={empty}
-          contentContainerStyle={base.grow}
-          keyboardShouldPersistTaps="handled"
-          testID="search-list"
-        />
-      )}
+      <ListScreen
+        load={results}
+        spinnerTestID="search-spinner"
+        emptyText={searched ? t('catalog.no_results') : null}
+        data={results.data}
+        keyExtractor={searchRowKey}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        testID="search-list"
+      />
     </View>
   );
 }
 
 const base = StyleSheet.create({
   root: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flexGrow: 1 },
-  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
 });
