@@ -1,10 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { startServer, stopServer } from './server-control';
-import { apiSignIn, seedSession, SUPPLIER_EMAIL } from './session-helpers';
+import { apiSignIn, BUYER_EMAIL, seedSession, SUPPLIER_EMAIL } from './session-helpers';
 
 interface FailureCase {
   screen: string;
+  /** The account the screen is opened with. */
+  email: string;
   /** Opens the screen while the server is down; the load fails. */
   open: (page: Page) => Promise<void>;
   /** What shows once "Повторить" has loaded the data. */
@@ -14,6 +16,7 @@ interface FailureCase {
 const cases: FailureCase[] = [
   {
     screen: 'catalog',
+    email: SUPPLIER_EMAIL,
     open: async (page) => {
       await page.goto('/');
     },
@@ -22,7 +25,39 @@ const cases: FailureCase[] = [
     },
   },
   {
+    screen: 'wishlist',
+    email: BUYER_EMAIL,
+    open: async (page) => {
+      await page.goto('/wishlist');
+    },
+    loaded: async (page) => {
+      await expect(page.locator('[data-testid^="wishlist-row-"]').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'notifications',
+    email: BUYER_EMAIL,
+    open: async (page) => {
+      await page.goto('/notifications');
+    },
+    loaded: async (page) => {
+      await expect(page.locator('[data-testid^="notification-"]').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'quick search',
+    email: BUYER_EMAIL,
+    open: async (page) => {
+      await page.goto('/search');
+      await page.getByTestId('search-input').fill('Дисплей');
+    },
+    loaded: async (page) => {
+      await expect(page.locator('[data-testid^="search-row-"]').first()).toBeVisible();
+    },
+  },
+  {
     screen: 'own products',
+    email: SUPPLIER_EMAIL,
     open: async (page) => {
       await page.goto('/supplier/products');
     },
@@ -39,16 +74,19 @@ const failureText = (page: Page) =>
 test.describe('a load that fails with the server down', () => {
   test.afterEach(() => startServer());
 
-  for (const { screen, open, loaded } of cases) {
+  for (const { screen, email, open, loaded } of cases) {
     test(`${screen}: the failure state, then "Повторить" shows the data`, async ({ page }) => {
-      await seedSession(page, await apiSignIn(SUPPLIER_EMAIL));
+      await seedSession(page, await apiSignIn(email));
       await stopServer();
       await open(page);
       await expect(failureText(page)).toBeVisible();
       await startServer();
       // Marks this document: a page reload would lose the mark.
       await page.evaluate(() => document.documentElement.setAttribute('data-before-retry', ''));
-      await page.getByRole('button', { name: 'Повторить', exact: true }).click();
+      await page
+        .getByRole('button', { name: 'Повторить', exact: true })
+        .filter({ visible: true })
+        .click();
       await loaded(page);
       await expect(failureText(page)).toHaveCount(0);
       await expect(page.locator('html[data-before-retry]')).toHaveCount(1);

@@ -3,7 +3,7 @@ import { expect, type Page, type Response, test } from '@playwright/test';
 import { formatPrice } from '@/core/format';
 
 import { openCatalog, serverListings, tile } from './catalog-helpers';
-import { apiCall, apiSignIn, type SignedIn } from './session-helpers';
+import { apiCall, apiNewBuyer, apiSignIn, seedSession, type SignedIn } from './session-helpers';
 import { API_BASE } from './settings';
 
 /** A seeded supplier whose number is written as one run of digits, so the app masks it. */
@@ -131,5 +131,24 @@ test.describe('product page', () => {
       phone: before.phone + 1,
       telegram: before.telegram + 1,
     });
+  });
+
+  test('opened directly and reloaded, a saved listing shows as saved', async ({ page }) => {
+    const buyer = await apiNewBuyer('direct');
+    const [listing] = await serverListings({ listing_type: 'spare_part' });
+    await apiCall('POST', '/wishlist/toggle', {
+      token: buyer.token,
+      body: { product_id: listing.id },
+    });
+    await seedSession(page, buyer);
+    const saved = page.getByRole('button', { name: 'В избранном', exact: true });
+
+    const check = page.waitForResponse((res) => res.url().startsWith(`${API_BASE}/wishlist/check`));
+    await page.goto(`/product/${listing.uuid}`);
+    expect((await check).request().headers().authorization).toBe(`Bearer ${buyer.token}`);
+    await expect(saved).toBeVisible();
+
+    await page.reload();
+    await expect(saved).toBeVisible();
   });
 });
