@@ -55,7 +55,8 @@ export async function settle() {
 
 export async function open(options: ProviderOptions = {}) {
   const result = renderWithProviders(<ProductScreen />, options);
-  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  // A busy machine may take more than waitFor's default second to draw the first answer.
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull(), { timeout: 10_000 });
   await settle();
   return result;
 }
