@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import type { ListingType } from '@/core/records';
 import { useTheme } from '@/shell/theme';
@@ -26,6 +26,7 @@ const SearchField = memo(function SearchField({
   onSearchInput: (text: string) => void;
   styles: CatalogStyles;
 }) {
+  useLang();
   const palette = useTheme();
   const { s } = useScreen();
   const [text, setText] = useState('');

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import type { ListingSummary } from '@/core/records';
 import { useCategories, useCities } from '@/core/reference';
@@ -49,6 +49,8 @@ export interface CatalogScreenProps {
 
 /** The home feed: listings of one type, paged, searchable and filtered. */
 export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
+  // Draws again in the language in force, after start-up and after a change in the profile.
+  useLang();
   const palette = useTheme();
   const metrics = useScreen();
   const { s } = metrics;

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { isSet } from '@/core/protocol';
 import type { City, Identifier } from '@/core/records';
@@ -109,6 +109,7 @@ export const CityPickerModal = memo(function CityPickerModal({
   onShown,
   presentation = 0,
 }: CityPickerModalProps) {
+  useLang();
   const palette = useTheme();
   const { s, fs } = useScreen();
   // Kept for the picker's whole life: closing or choosing leaves it as it is.

@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { isSet } from '@/core/protocol';
 import type { Category } from '@/core/records';
@@ -149,6 +149,7 @@ export const FilterModal = memo(function FilterModal({
   onOpenCityPicker,
   onDismissed,
 }: FilterModalProps) {
+  useLang();
   const palette = useTheme();
   const { s } = useScreen();
   const styles = useSheetStyles(palette);

@@ -4,7 +4,7 @@ import { memo, Profiler, type ProfilerOnRenderCallback, useCallback, useMemo } f
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice } from '@/core/format';
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { Identifier, ListingSummary, Price } from '@/core/records';
 import { badgeColor, type Palette } from '@/shell/colors';
@@ -158,6 +158,7 @@ function ListingTileView({
   onOpen,
   styles,
 }: ListingTileProps) {
+  useLang();
   const id = listingId(listing);
   const uri = imageUri(listing);
   const uuid = typeof listing.uuid === 'string' ? listing.uuid : String(listing.uuid ?? '');

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { useTheme } from '@/shell/theme';
 
@@ -22,6 +22,7 @@ export interface ViewToggleProps {
 
 /** The grid/list switch: two buttons, the current one highlighted. */
 export const ViewToggle = memo(function ViewToggle({ mode, onToggle }: ViewToggleProps) {
+  useLang();
   const palette = useTheme();
   const { s } = useScreen();
   const styles = useMemo(
