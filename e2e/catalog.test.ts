@@ -12,6 +12,7 @@ import {
   shownUuids,
   tile,
 } from './catalog-helpers';
+import { startServer, stopServer } from './server-control';
 import { ARTIFACTS_DIR } from './settings';
 
 interface SeenRequest {
@@ -208,6 +209,24 @@ test.describe('catalog feed', () => {
 
     await page.getByRole('button', { name: 'Сетка' }).click();
     await expect(grid).toPass({ timeout: 5_000 });
+  });
+
+  test('a reload that fails shows the failure, and "Повторить" runs the same load', async ({
+    page,
+  }) => {
+    await openCatalog(page);
+    const salvage = await serverListings({ listing_type: 'salvage' });
+    await stopServer();
+    try {
+      await page.getByTestId('catalog-tab-salvage').click();
+      await expect(page.getByText('Не удалось загрузить данные', { exact: true })).toBeVisible();
+      await expect(page.getByText('Ничего не найдено', { exact: true })).toHaveCount(0);
+    } finally {
+      await startServer();
+    }
+    await page.getByRole('button', { name: 'Повторить', exact: true }).click();
+    await expectTilesToStartWith(page, salvage);
+    await expect(page.getByTestId('catalog-tab-salvage')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a tap on a tile opens its product route', async ({ page }) => {
