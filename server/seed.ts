@@ -57,7 +57,7 @@ export const CATEGORIES: [string, string][] = [
   ['Телефоны на запчасти', 'salvage-phones'],
 ];
 
-const PART_NAMES: Record<PartCategory, { names: string[]; price: [number, number] }> = {
+export const PART_NAMES: Record<PartCategory, { names: string[]; price: [number, number] }> = {
   displays: {
     names: [
       'Дисплей {m} (OLED)',
@@ -128,9 +128,17 @@ export const BRANDS: [string, string[]][] = [
   ['Infinix', ['Hot 30', 'Note 12']],
 ];
 
-const COLOURS = ['чёрный', 'белый', 'синий', 'графитовый', 'серебристый', 'зелёный', 'фиолетовый'];
-const STORAGE = [64, 128, 256, 512];
-const DEFECTS = [
+export const COLOURS = [
+  'чёрный',
+  'белый',
+  'синий',
+  'графитовый',
+  'серебристый',
+  'зелёный',
+  'фиолетовый',
+];
+export const STORAGE = [64, 128, 256, 512];
+export const DEFECTS = [
   'не включается',
   'разбит дисплей',
   'после воды',
@@ -140,7 +148,7 @@ const DEFECTS = [
   'не работает Face ID',
 ];
 
-const DESCRIPTION_PARTS = [
+export const DESCRIPTION_PARTS = [
   'Проверено перед отправкой, гарантия 30 дней.',
   'Установка в нашем сервисе со скидкой.',
   'Отправка по Казахстану в день оплаты.',

@@ -1,11 +1,11 @@
-import { type Statement } from 'better-sqlite3';
 import { type FastifyInstance } from 'fastify';
 
 import { AVAILABILITIES, CONDITIONS, LISTING_TYPES, QUALITIES } from '../../src/contract/endpoints';
 import { optionalUser } from '../auth';
+import { type CatalogFilter, CatalogQueries } from '../catalog-query';
 import { type AppContext } from '../context';
 import { endpoint, typed } from '../contract';
-import { escapeLike, searchKey } from '../db';
+import { searchKey } from '../db';
 import { type FieldErrors, invalid, isUuid, notFound, positiveId, queryText } from '../http';
 import {
   listingSummary,
@@ -43,8 +43,7 @@ export function lenientPrice(text: string | undefined): number | null {
 }
 
 export interface ListingQuery {
-  where: string[];
-  params: (string | number)[];
+  filter: CatalogFilter;
   page: number;
   perPage: number;
 }
@@ -57,64 +56,48 @@ export function parseListingQuery(raw: unknown): ListingQuery {
     const value = queryText(query, key, errors);
     return value === undefined || value.trim() === '' ? undefined : value;
   };
-  const where = ['p.is_active = 1', 'p.is_approved = 1'];
-  const params: (string | number)[] = [];
-  const oneOf = (key: string, column: string, allowed: readonly string[]) => {
+  const oneOf = (key: string, allowed: readonly string[]) => {
     const value = text(key);
-    if (value === undefined) {
-      return;
-    }
-    if (!allowed.includes(value)) {
+    if (value !== undefined && !allowed.includes(value)) {
       errors[key] = [{ key: 'allowed_values', params: { values: allowed.join(', ') } }];
-      return;
+      return undefined;
     }
-    where.push(`${column} = ?`);
-    params.push(value);
+    return value;
   };
-  const id = (key: string, column: string) => {
+  const id = (key: string) => {
     const value = text(key);
     if (value === undefined) {
-      return;
+      return undefined;
     }
     const n = positiveId(value);
     if (n === null) {
       errors[key] = ['invalid_id'];
-      return;
+      return undefined;
     }
-    where.push(`${column} = ?`);
-    params.push(n);
+    return n;
   };
-  oneOf('listing_type', 'p.listing_type', LISTING_TYPES);
-  oneOf('condition', 'p.condition', CONDITIONS);
-  oneOf('quality', 'p.quality', QUALITIES);
-  oneOf('availability', 'p.availability', AVAILABILITIES);
-  id('city_id', 'p.city_id');
-  id('category_id', 'p.category_id');
-  id('brand_id', 'p.brand_id');
-  const min = lenientPrice(text('price_min'));
-  if (min !== null) {
-    where.push('p.price >= ?');
-    params.push(min);
-  }
-  const max = lenientPrice(text('price_max'));
-  if (max !== null) {
-    where.push('p.price <= ?');
-    params.push(max);
-  }
   const search = text('search');
-  if (search !== undefined) {
-    const terms = searchKey(search.slice(0, 200)).split(/\s+/).filter(Boolean);
-    for (const term of terms.slice(0, MAX_SEARCH_TERMS)) {
-      where.push("p.search_text LIKE ? ESCAPE '\\'");
-      params.push(`%${escapeLike(term)}%`);
-    }
-  }
+  const filter: CatalogFilter = {
+    listingType: oneOf('listing_type', LISTING_TYPES),
+    condition: oneOf('condition', CONDITIONS),
+    quality: oneOf('quality', QUALITIES),
+    availability: oneOf('availability', AVAILABILITIES),
+    cityId: id('city_id'),
+    categoryId: id('category_id'),
+    brandId: id('brand_id'),
+    priceMin: lenientPrice(text('price_min')) ?? undefined,
+    priceMax: lenientPrice(text('price_max')) ?? undefined,
+    terms:
+      search === undefined
+        ? []
+        : searchKey(search.slice(0, 200)).split(/\s+/).filter(Boolean).slice(0, MAX_SEARCH_TERMS),
+  };
   const page = lenientInt(text('page'), 1, 1, MAX_PAGE);
   const perPage = lenientInt(text('per_page'), DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
   if (Object.keys(errors).length > 0) {
     throw invalid(errors);
   }
-  return { where, params, page, perPage };
+  return { filter, page, perPage };
 }
 
 interface DetailRow extends SummaryRow {
@@ -144,32 +127,11 @@ interface PhotoRow {
 
 export function productRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = typed(app);
-  const statements = new Map<string, Statement<unknown[]>>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = ctx.db.prepare<unknown[]>(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
+  const catalog = new CatalogQueries(ctx.db);
 
   api.get(...endpoint('listListings', 'GET'), async (request) => {
-    const { where, params, page, perPage } = parseListingQuery(request.query);
-    const filter = where.join(' AND ');
-    const rows = prepared(
-      `SELECT ${SUMMARY_COLUMNS}
-       FROM products p
-       JOIN users u ON u.id = p.supplier_id
-       LEFT JOIN cities c ON c.id = p.city_id
-       ${MAIN_PHOTO_JOIN}
-       WHERE ${filter}
-       ORDER BY p.is_promoted DESC, p.created_at DESC, p.id DESC
-       LIMIT ? OFFSET ?`,
-    ).all(...params, perPage, (page - 1) * perPage) as SummaryRow[];
-    const { total } = prepared(`SELECT COUNT(*) AS total FROM products p WHERE ${filter}`).get(
-      ...params,
-    ) as { total: number };
+    const { filter, page, perPage } = parseListingQuery(request.query);
+    const { rows, total } = catalog.list(filter, page, perPage);
     return {
       data: rows.map((row) => listingSummary(ctx, row)),
       meta: {
