@@ -1,0 +1,286 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { fillCatalog } from '../catalog-fill';
+import { REPO_ROOT } from '../config';
+import { openDatabase } from '../db';
+import { SEED_LISTINGS, seedDatabase } from '../seed';
+
+/**
+ * `npm run bench:server`: the reference server on a 100,000-listing catalog under load, beside two
+ * bare references measured in the same run. Everything runs on loopback and stops by itself.
+ *
+ * Settings: BENCH_SECONDS (per case and round, default 10), BENCH_ROUNDS (default 2),
+ * BENCH_CONNECTIONS (default 50), BENCH_ONLY (a comma list of case names).
+ */
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const LISTINGS = 100_000;
+
+interface Case {
+  name: string;
+  target: 'server' | 'quiet' | 'fixed' | 'sqlite';
+  path: string;
+  headers?: Record<string, string>;
+}
+
+interface Sample {
+  rps: number;
+  p50: number;
+  p99: number;
+  bad: number;
+}
+
+const children: ChildProcess[] = [];
+let dataDir = '';
+
+function cleanUp() {
+  for (const child of children) {
+    if (child.exitCode === null && child.pid !== undefined) {
+      child.kill('SIGTERM');
+    }
+  }
+  if (dataDir) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+process.on('SIGINT', () => {
+  cleanUp();
+  process.exit(130);
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function start(args: string[], env: Record<string, string>, log: string): ChildProcess {
+  const out = fs.openSync(log, 'a');
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', out, out],
+  });
+  children.push(child);
+  return child;
+}
+
+async function ready(url: string, child: ChildProcess) {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) {
+      throw new Error(`${url}: the process ended with ${child.exitCode}`);
+    }
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer within a minute`);
+}
+
+function buildCatalog(dir: string) {
+  const started = Date.now();
+  const db = openDatabase(dir, false);
+  seedDatabase(db, Date.now());
+  fillCatalog(db, { listings: LISTINGS - SEED_LISTINGS, now: Date.now() });
+  const uuid = db
+    .prepare(
+      "SELECT uuid FROM products WHERE listing_type = 'spare_part' AND is_active = 1 AND is_approved = 1 ORDER BY id LIMIT 1 OFFSET 40000",
+    )
+    .pluck()
+    .get() as string;
+  const parts = db
+    .prepare("SELECT COUNT(*) FROM products WHERE listing_type = 'spare_part'")
+    .pluck()
+    .get() as number;
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  console.log(
+    `catalog: ${LISTINGS.toLocaleString('en')} listings (${parts.toLocaleString('en')} spare parts) built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  return uuid;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentorvak-bench-'));
+  const uuid = buildCatalog(dataDir);
+  const [serverPort, quietPort, fixedPort, sqlitePort] = await Promise.all(
+    [0, 1, 2, 3].map(() => freePort()),
+  );
+  const serverEnv = (port: number) => ({
+    DATA_DIR: dataDir,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    RATE_LIMITS: 'off',
+  });
+  const server = start(['server/main.ts'], serverEnv(serverPort), path.join(dataDir, 'server.log'));
+  // The same server with request logging at warn, to show what the default logging costs.
+  const quiet = start(
+    ['server/main.ts'],
+    { ...serverEnv(quietPort), LOG_LEVEL: 'warn' },
+    path.join(dataDir, 'quiet.log'),
+  );
+  const database = path.join(dataDir, 'zentorvak.sqlite');
+  const fixed = start(['server/bench/bare.ts', 'fixed', String(fixedPort)], {}, '/dev/null');
+  const sqlite = start(
+    ['server/bench/bare.ts', 'sqlite', String(sqlitePort), database],
+    {},
+    '/dev/null',
+  );
+  const origin = (port: number) => `http://127.0.0.1:${port}`;
+  const ports = { server: serverPort, quiet: quietPort, fixed: fixedPort, sqlite: sqlitePort };
+  await Promise.all([
+    ready(`${origin(serverPort)}/api/v1/cities`, server),
+    ready(`${origin(quietPort)}/api/v1/cities`, quiet),
+    ready(`${origin(fixedPort)}/fixed`, fixed),
+    ready(`${origin(sqlitePort)}/row`, sqlite),
+  ]);
+
+  const list = '/api/v1/products?listing_type=spare_part&page=1&per_page=20';
+  const all: Case[] = [
+    { name: 'bare Fastify, fixed JSON', target: 'fixed', path: '/fixed' },
+    { name: 'bare Fastify + SQLite row by key', target: 'sqlite', path: '/row' },
+    { name: 'spare parts, page 1', target: 'server', path: list },
+    { name: '+ city_id', target: 'server', path: `${list}&city_id=2` },
+    { name: '+ category_id', target: 'server', path: `${list}&category_id=1` },
+    {
+      name: '+ price_min, price_max',
+      target: 'server',
+      path: `${list}&price_min=5000&price_max=20000`,
+    },
+    { name: '+ quality', target: 'server', path: `${list}&quality=original` },
+    {
+      name: '+ city, category, quality',
+      target: 'server',
+      path: `${list}&city_id=2&category_id=1&quality=original`,
+    },
+    {
+      name: '+ search=дисплей',
+      target: 'server',
+      path: `${list}&search=${encodeURIComponent('дисплей')}`,
+    },
+    {
+      name: 'page=2000',
+      target: 'server',
+      path: '/api/v1/products?listing_type=spare_part&page=2000&per_page=20',
+    },
+    { name: 'products/:uuid', target: 'server', path: `/api/v1/products/${uuid}` },
+    { name: 'cities', target: 'server', path: '/api/v1/cities' },
+    {
+      name: 'spare parts, page 1, gzip',
+      target: 'server',
+      path: list,
+      headers: { 'accept-encoding': 'gzip' },
+    },
+    { name: 'spare parts, page 1, LOG_LEVEL=warn', target: 'quiet', path: list },
+    {
+      name: '+ search=дисплей, LOG_LEVEL=warn',
+      target: 'quiet',
+      path: `${list}&search=${encodeURIComponent('дисплей')}`,
+    },
+    { name: 'products/:uuid, LOG_LEVEL=warn', target: 'quiet', path: `/api/v1/products/${uuid}` },
+  ];
+  const cases = ONLY ? all.filter((c, i) => i < 2 || ONLY.includes(c.name)) : all;
+
+  // Every answer must be a success before anything is measured.
+  for (const c of cases) {
+    const res = await fetch(`${origin(ports[c.target])}${c.path}`, { headers: c.headers });
+    if (!res.ok) {
+      throw new Error(`${c.name}: ${res.status} ${await res.text()}`);
+    }
+  }
+  console.log(
+    `${cases.length} cases, ${ROUNDS} rounds of ${SECONDS} s each, ${CONNECTIONS} connections, cases alternated\n`,
+  );
+  const samples = new Map<string, Sample[]>();
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const c of cases) {
+      if (round === 0) {
+        // A short warm-up so that the first round is not the only one to pay for it.
+        await autocannon({
+          url: `${origin(ports[c.target])}${c.path}`,
+          connections: CONNECTIONS,
+          duration: 1,
+          headers: c.headers,
+        });
+      }
+      const result = await autocannon({
+        url: `${origin(ports[c.target])}${c.path}`,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        headers: c.headers,
+      });
+      const sample = {
+        rps: result.requests.average,
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        bad: result.non2xx + result.errors + result.timeouts,
+      };
+      samples.set(c.name, [...(samples.get(c.name) ?? []), sample]);
+      console.log(
+        `round ${round + 1}  ${c.name.padEnd(38)} ${sample.rps.toFixed(0).padStart(7)} req/s  p50 ${sample.p50} ms  p99 ${sample.p99} ms${sample.bad ? `  ${sample.bad} failed` : ''}`,
+      );
+    }
+  }
+
+  const reference = median((samples.get(cases[1].name) ?? []).map((s) => s.rps));
+  const rows = cases.map((c) => {
+    const got = samples.get(c.name) ?? [];
+    const rps = median(got.map((s) => s.rps));
+    return {
+      name: c.name,
+      rps,
+      p50: median(got.map((s) => s.p50)),
+      p99: Math.max(...got.map((s) => s.p99)),
+      bad: got.reduce((n, s) => n + s.bad, 0),
+      ratio: rps / reference,
+    };
+  });
+  const memory = Number(
+    fs.readFileSync(`/proc/${server.pid}/status`, 'utf8').match(/VmRSS:\s+(\d+)/)?.[1] ?? 0,
+  );
+  console.log('\n| Case | req/s | p50 / p99 ms | ratio to bare SQLite |\n|---|---|---|---|');
+  for (const r of rows) {
+    console.log(
+      `| ${r.name} | ${Math.round(r.rps).toLocaleString('en')} | ${r.p50} / ${r.p99} | ${r.ratio.toFixed(2)} |${r.bad ? ` ${r.bad} failed |` : ''}`,
+    );
+  }
+  console.log(
+    `\nreq/s and p50: median of ${ROUNDS} rounds; p99: the worst round. Server memory after the run: ${Math.round(memory / 1024)} MB.`,
+  );
+  cleanUp();
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    cleanUp();
+    process.exit(1);
+  },
+);
