@@ -2,6 +2,7 @@ import { type ServerConfig } from './config';
 import { type Db } from './db';
 import { type PictureCache } from './images';
 import { type Mailer } from './mailer';
+import { type ViewCounts } from './view-counts';
 
 /** What every route needs: settings, database, code delivery, the code key, the picture cache. */
 export interface AppContext {
@@ -10,5 +11,7 @@ export interface AppContext {
   mailer: Mailer;
   secret: Buffer;
   pictures: PictureCache;
+  /** Listing views not yet written. */
+  views: ViewCounts;
   now: () => number;
 }

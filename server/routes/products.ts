@@ -162,10 +162,6 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
   const rating = ctx.db.prepare(
     'SELECT AVG(rating) AS avg, COUNT(*) AS n FROM reviews WHERE supplier_id = ?',
   );
-  const countView = ctx.db.prepare(
-    'UPDATE products SET views_count = views_count + 1 WHERE id = ? RETURNING views_count',
-  );
-
   api.get(...endpoint('getListing', 'GET'), async (request) => {
     const uuid = request.params.uuid;
     const row = isUuid(uuid)
@@ -180,9 +176,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
       throw notFound('product_not_found');
     }
     // Views of the seller's own listing are not counted.
-    const views = own
-      ? row.views_count
-      : (countView.get(row.id) as { views_count: number }).views_count;
+    const views = own ? row.views_count : row.views_count + ctx.views.add(row.id);
     const reviews = rating.get(row.supplier_id) as { avg: number | null; n: number };
     const summary = listingSummary(ctx, row);
     return {

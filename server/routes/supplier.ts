@@ -63,6 +63,7 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   api.get(...endpoint('getDashboard', 'GET'), async (request) => {
+    ctx.views.flush();
     const supplier = requireSupplier(ctx, request);
     const stats = ctx.db
       .prepare(
@@ -100,6 +101,7 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   api.get(...endpoint('listOwnProducts', 'GET'), async (request) => {
+    ctx.views.flush();
     const supplier = requireSupplier(ctx, request);
     const rows = ctx.db
       .prepare(
