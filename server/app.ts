@@ -1,6 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import { type Duplex } from 'node:stream';
+import { constants as zlib } from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -28,6 +30,7 @@ import { referenceRoutes } from './routes/reference';
 import { supplierRoutes } from './routes/supplier';
 import { wishlistRoutes } from './routes/wishlist';
 import { seedDatabase } from './seed';
+import { ViewCounts } from './view-counts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 64 * 1024;
@@ -117,6 +120,7 @@ export async function buildApp(
       ? smtpMailer(config.smtpUrl, config.mailFrom)
       : outboxMailer(config.dataDir, config.now, config.outboxEcho),
     pictures: new PictureCache(),
+    views: new ViewCounts(db),
     now: config.now,
   };
   if (config.seed) {
@@ -142,6 +146,7 @@ export async function buildApp(
     clientErrorHandler: clientError,
   });
   app.addHook('onClose', async () => {
+    ctx.views.flush();
     db.close();
   });
   prepare?.(app);
@@ -184,6 +189,14 @@ export async function buildApp(
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
     maxAge: 600,
+  });
+
+  // JSON answers above 1 KB go compressed to clients that accept it (pictures are PNG already).
+  // Brotli at a moderate quality: its default, the maximum, costs far more than it saves here.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   await app.register(
