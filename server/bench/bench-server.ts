@@ -120,6 +120,24 @@ function buildCatalog(dir: string) {
   return uuid;
 }
 
+/**
+ * Waits until a server has worked off what a case left queued (a slow server still answers the
+ * requests of timed-out connections), so that each case starts on an idle server.
+ */
+async function settle(url: string) {
+  const until = Date.now() + 120_000;
+  while (Date.now() < until) {
+    const started = Date.now();
+    try {
+      await fetch(url);
+    } catch {
+      // busy or restarting; try again
+    }
+    if (Date.now() - started < 50) return;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -229,6 +247,9 @@ async function main() {
           headers: c.headers,
         });
       }
+      await settle(
+        `${origin(ports[c.target])}${c.target === 'server' || c.target === 'quiet' ? '/api/v1/cities' : c.path}`,
+      );
       const result = await autocannon({
         url: `${origin(ports[c.target])}${c.path}`,
         connections: CONNECTIONS,
