@@ -249,6 +249,25 @@ describe('catalog feed: wishlist', () => {
     expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('В избранное');
   });
 
+  it("a wishlist answer for a session that has ended never marks the next session's hearts", async () => {
+    servePages(listings(3));
+    const late = heldAnswer();
+    fakeFetch.once('GET', '/wishlist', late.handler);
+    fakeFetch.on('GET', '/wishlist', { body: { data: [{ product_id: 2 }] } });
+    const { session } = await renderCatalog();
+    await act(async () => session.login(buyer));
+    await act(async () => session.logout());
+    await act(async () => session.login(buyer));
+    await settle();
+    expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(2);
+    expect(screen.getByTestId('listing-heart-p-2')).toHaveAccessibleName('В избранном');
+
+    late.release({ body: { data: [{ product_id: 1 }] } });
+    await settle();
+    expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('В избранное');
+    expect(screen.getByTestId('listing-heart-p-2')).toHaveAccessibleName('В избранном');
+  });
+
   it('waits for start-up to end before asking for the wishlist of a restored user', async () => {
     servePages(listings(2));
     fakeFetch.on('GET', '/wishlist', { body: { data: [{ product_id: 1 }] } });

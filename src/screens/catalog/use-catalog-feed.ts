@@ -230,16 +230,26 @@ export function useCatalogFeed(): CatalogFeed {
   }, [loading, refreshing, fetchPage]);
 
   // The wishlist marks: requested each time a user becomes signed in, once start-up has restored
-  // the session (before that, a request would go without the stored token).
+  // the session (before that, a request would go without the stored token). Signing out drops
+  // them, and an answer that arrives after the session it was asked for has ended is dropped.
   const signedIn = isAuthenticated && !isLoading;
   useEffect(() => {
     if (!signedIn) {
-      return;
+      return undefined;
     }
+    let inForce = true;
     listWishlist().then(
-      (answer) => setWishlist(wishlistIds(catalogWishlistEntries(answer))),
+      (answer) => {
+        if (inForce) {
+          setWishlist(wishlistIds(catalogWishlistEntries(answer)));
+        }
+      },
       () => undefined,
     );
+    return () => {
+      inForce = false;
+      setWishlist(noIds);
+    };
   }, [signedIn]);
 
   const toggleWishlist = useCallback((id: Identifier) => {
