@@ -29,6 +29,8 @@ export interface ProviderOptions {
   preference?: ThemePreference;
   /** The system colour scheme; "light" by default. */
   scheme?: 'light' | 'dark';
+  /** The system asks for more contrast; clear by default. */
+  moreContrast?: boolean;
   /** The session's loading flag; clear by default (start-up has ended). */
   isLoading?: boolean;
   /** Safe-area insets; a phone with a notch by default (top 47, bottom 34). */
@@ -53,6 +55,7 @@ export function renderWithProviders(
     preference = 'system',
     scheme = 'light',
     isLoading = false,
+    moreContrast = false,
     insets = defaultInsets,
     ...renderOptions
   }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
@@ -93,6 +96,7 @@ export function renderWithProviders(
     const theme: ThemeValue = {
       preference: currentPreference,
       resolvedScheme: resolveScheme(currentPreference, scheme),
+      moreContrast,
       setPreference: spies.setPreference,
     };
     return (

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '@/core/metrics';
 
+import { Fixed } from './colors';
 import { useTheme } from './theme';
 
 // The browser has no alert dialogs in react-native-web (Alert.alert does nothing), so dialogs
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15, 23, 42, 0.5)',
+    backgroundColor: Fixed.backdrop,
   },
   box: {
     width: '85%',

@@ -47,7 +47,9 @@ export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
           },
         ]}
       >
-        <Text style={[styles.buttonText, { fontSize: fs(15) }]}>{t('common.retry')}</Text>
+        <Text style={[styles.buttonText, { fontSize: fs(15), color: palette.onAccent }]}>
+          {t('common.retry')}
+        </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -78,7 +80,6 @@ const styles = StyleSheet.create({
     minWidth: 160,
   },
   buttonText: {
-    color: '#ffffff',
     fontWeight: '600',
   },
 });

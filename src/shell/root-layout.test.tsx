@@ -1,6 +1,6 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { StatusBar } from 'react-native';
+import { AccessibilityInfo, StatusBar } from 'react-native';
 
 import { get, getToken, removeToken, setToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
@@ -274,6 +274,26 @@ describe('theme', () => {
     expect(readProbe()).toMatchObject({ preference: 'dark', scheme: 'dark' });
     await settle();
     expect(memoryStore.data.get('theme_preference')).toBe('dark');
+  });
+
+  it('publishes the system wish for more contrast and follows it live', async () => {
+    let changed: ((enabled: boolean) => void) | undefined;
+    const { isDarkerSystemColorsEnabled, addEventListener } = AccessibilityInfo;
+    AccessibilityInfo.isDarkerSystemColorsEnabled = () => Promise.resolve(true);
+    AccessibilityInfo.addEventListener = ((event: string, listener: (enabled: boolean) => void) => {
+      if (event === 'darkerSystemColorsChanged') {
+        changed = listener;
+      }
+      return { remove: () => undefined };
+    }) as never;
+    try {
+      openApp();
+      await waitFor(() => expect(probeDraws.at(-1)?.theme.moreContrast).toBe(true));
+      act(() => changed?.(false));
+      expect(probeDraws.at(-1)?.theme.moreContrast).toBe(false);
+    } finally {
+      Object.assign(AccessibilityInfo, { isDarkerSystemColorsEnabled, addEventListener });
+    }
   });
 });
 

@@ -18,7 +18,8 @@ import { serverBaseProblem } from '@/core/config';
 import { useScreen } from '@/core/metrics';
 import type { ThemePreference } from '@/core/records';
 
-import { Colors, type Palette } from './colors';
+import { Fixed, type Palette, paletteFor } from './colors';
+import { useMoreContrast } from './contrast';
 import { DialogHost } from './dialogs';
 import { AppErrorBoundary } from './error-boundary';
 import { SessionProvider, useAuth } from './session';
@@ -104,12 +105,13 @@ function ThemedStack({
 }: Pick<ThemeValue, 'preference' | 'setPreference'>) {
   useAuth();
   const systemScheme = useColorScheme();
+  const moreContrast = useMoreContrast();
 
   const resolvedScheme = resolveScheme(preference, systemScheme);
-  const palette = resolvedScheme === 'dark' ? Colors.dark : Colors.light;
+  const palette = paletteFor(resolvedScheme, moreContrast);
 
   // Published afresh at every draw, so every reader redraws with the root.
-  const theme: ThemeValue = { preference, resolvedScheme, setPreference };
+  const theme: ThemeValue = { preference, resolvedScheme, moreContrast, setPreference };
 
   return (
     <ThemeContext.Provider value={theme}>
@@ -166,10 +168,10 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   banner: {
-    backgroundColor: '#dc2626',
+    backgroundColor: Fixed.alertGround,
   },
   bannerText: {
-    color: '#ffffff',
+    color: Fixed.white,
     fontWeight: '600',
   },
 });

@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import type { ThemePreference } from '@/core/records';
 import { secureStore } from '@/core/secure-store';
 
-import { Colors, type Palette } from './colors';
+import { type Palette, paletteFor } from './colors';
 
 export type ColorScheme = 'light' | 'dark';
 
@@ -13,6 +13,8 @@ export interface ThemeValue {
   preference: ThemePreference;
   /** The scheme in force. */
   resolvedScheme: ColorScheme;
+  /** The system asks for more contrast: the high-contrast variant of the scheme is in force. */
+  moreContrast: boolean;
   /** Changes the choice at once and stores it in the background. */
   setPreference: (preference: ThemePreference) => void;
 }
@@ -24,6 +26,7 @@ const PREFERENCES: readonly string[] = ['light', 'dark', 'system'];
 export const defaultTheme: ThemeValue = {
   preference: 'system',
   resolvedScheme: 'light',
+  moreContrast: false,
   setPreference: () => undefined,
 };
 
@@ -34,9 +37,10 @@ export function useThemePreference(): ThemeValue {
   return useContext(ThemeContext);
 }
 
-/** The palette of the scheme in force. */
+/** The palette of the scheme in force (its high-contrast variant when the system asks for it). */
 export function useTheme(): Palette {
-  return useContext(ThemeContext).resolvedScheme === 'dark' ? Colors.dark : Colors.light;
+  const { resolvedScheme, moreContrast } = useContext(ThemeContext);
+  return paletteFor(resolvedScheme, moreContrast);
 }
 
 /**

@@ -221,7 +221,7 @@ export const MainButton = memo(function MainButton({
         marginTop: s(4),
         backgroundColor: palette.primary,
       },
-      label: { fontSize: fs(16) },
+      label: { fontSize: fs(16), color: palette.onAccent },
     }),
     [palette, s, fs],
   );
@@ -236,7 +236,7 @@ export const MainButton = memo(function MainButton({
       style={[styles.button, sized.button, busy && styles.busy]}
     >
       {busy ? (
-        <ActivityIndicator color="#ffffff" testID="main-button-spinner" />
+        <ActivityIndicator color={palette.onAccent} testID="main-button-spinner" />
       ) : (
         <Text style={[styles.buttonLabel, sized.label]}>{label}</Text>
       )}
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   codeField: { textAlign: 'center' },
   button: { alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.8 },
-  buttonLabel: { color: '#ffffff', fontWeight: '600' },
+  buttonLabel: { fontWeight: '600' },
   link: { textAlign: 'center' },
   title: { fontWeight: '700', textAlign: 'center' },
   hint: { textAlign: 'center' },

@@ -7,6 +7,7 @@ import { ServerBase } from '@/core/config';
 import { getLang, type Lang, setLang, t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import type { ThemePreference } from '@/core/records';
+import { Fixed } from '@/shell/colors';
 import { showAlert } from '@/shell/dialogs';
 import { useAuth } from '@/shell/session';
 import { useTheme, useThemePreference } from '@/shell/theme';
@@ -23,8 +24,6 @@ import {
   THEME_OPTIONS,
 } from './profile-view';
 
-/** The ground of the update button, the same in both schemes. */
-const UPDATE_GROUND = '#16a34a';
 const DOWNLOAD_URL = appDownloadUrl(ServerBase);
 
 function openDownload(): void {
@@ -99,7 +98,9 @@ function GuestProfile() {
         accessibilityRole="button"
         style={[styles.wideButton, button, { backgroundColor: palette.primary }]}
       >
-        <Text style={[styles.whiteBold, { fontSize: fs(16) }]}>{t('auth.login')}</Text>
+        <Text style={[styles.bold, { fontSize: fs(16), color: palette.onAccent }]}>
+          {t('auth.login')}
+        </Text>
       </Pressable>
       <Pressable
         onPress={openRegister}
@@ -119,7 +120,22 @@ export function ProfileScreen() {
   const palette = useTheme();
   const { s, fs } = useScreen();
   const { user, isAuthenticated, signOut } = useAuth();
-  const { preference, setPreference } = useThemePreference();
+  const { preference, setPreference, moreContrast } = useThemePreference();
+  // The update row keeps its fixed green unless the system asks for more contrast; then it takes
+  // the palette's success colour, on which its texts meet 4.5:1.
+  const update = moreContrast
+    ? {
+        ground: palette.success,
+        title: palette.onAccent,
+        line: palette.onAccent,
+        chevron: palette.onAccent,
+      }
+    : {
+        ground: Fixed.updateGround,
+        title: Fixed.white,
+        line: Fixed.updateLine,
+        chevron: Fixed.updateChevron,
+      };
   // The language notifies nobody, so the screen redraws itself after changing it.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
@@ -182,7 +198,10 @@ export function ProfileScreen() {
             { width: s(52), height: s(52), borderRadius: s(26), backgroundColor: palette.primary },
           ]}
         >
-          <Text style={[styles.whiteBold, { fontSize: fs(22) }]} testID="profile-avatar">
+          <Text
+            style={[styles.bold, { fontSize: fs(22), color: palette.onAccent }]}
+            testID="profile-avatar"
+          >
             {avatarLetter(name)}
           </Text>
         </View>
@@ -231,6 +250,7 @@ export function ProfileScreen() {
         style={[
           styles.update,
           {
+            backgroundColor: update.ground,
             borderRadius: s(12),
             padding: s(14),
             gap: s(12),
@@ -238,12 +258,14 @@ export function ProfileScreen() {
           },
         ]}
       >
-        <Ionicons name="download-outline" size={s(24)} color="#ffffff" />
+        <Ionicons name="download-outline" size={s(24)} color={update.title} />
         <View style={styles.grow}>
-          <Text style={[styles.whiteBold, { fontSize: fs(15) }]}>Обновить приложение</Text>
-          <Text style={[styles.updateLine, { fontSize: fs(13) }]}>Скачать последнюю версию</Text>
+          <Text style={[styles.bold, { fontSize: fs(15), color: update.title }]}>
+            Обновить приложение
+          </Text>
+          <Text style={{ fontSize: fs(13), color: update.line }}>Скачать последнюю версию</Text>
         </View>
-        <Ionicons name="chevron-forward" size={s(18)} color="rgba(255,255,255,0.7)" />
+        <Ionicons name="chevron-forward" size={s(18)} color={update.chevron} />
       </Pressable>
 
       <View style={[styles.box, sized.box, sized.section]}>
@@ -304,7 +326,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   wideButton: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1 },
-  whiteBold: { color: '#ffffff', fontWeight: '700' },
+  bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },
   box: { borderWidth: 1, overflow: 'hidden' },
   card: { flexDirection: 'row', alignItems: 'center' },
@@ -312,8 +334,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   tag: { alignSelf: 'flex-start', fontWeight: '600', overflow: 'hidden' },
   menuRow: { flexDirection: 'row', alignItems: 'center' },
-  update: { flexDirection: 'row', alignItems: 'center', backgroundColor: UPDATE_GROUND },
-  updateLine: { color: 'rgba(255,255,255,0.8)' },
+  update: { flexDirection: 'row', alignItems: 'center' },
   choiceRow: { flexDirection: 'row' },
   logout: {
     flexDirection: 'row',

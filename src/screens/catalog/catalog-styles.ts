@@ -2,9 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useScreen } from '@/core/metrics';
-import type { Palette } from '@/shell/colors';
-
-const WHITE = '#fff';
+import { Fixed, type Palette } from '@/shell/colors';
 
 /** The catalog screen's styles in the palette in force. */
 export function useCatalogStyles(palette: Palette) {
@@ -55,7 +53,7 @@ export function useCatalogStyles(palette: Palette) {
           justifyContent: 'center',
           backgroundColor: palette.primary,
         },
-        filterBadgeText: { color: WHITE, fontWeight: 'bold', fontSize: fs(10) },
+        filterBadgeText: { color: palette.onAccent, fontWeight: 'bold', fontSize: fs(10) },
         controlRow: {
           flexDirection: 'row',
           alignItems: 'center',
@@ -75,7 +73,7 @@ export function useCatalogStyles(palette: Palette) {
           alignItems: 'center',
           paddingVertical: s(10),
           borderBottomWidth: s(2),
-          borderBottomColor: 'transparent',
+          borderBottomColor: Fixed.transparent,
         },
         tabActive: { borderBottomColor: palette.primary },
         tabText: { fontSize: fs(14), fontWeight: '600' },

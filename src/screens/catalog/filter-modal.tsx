@@ -13,8 +13,6 @@ import { useTheme } from '@/shell/theme';
 import { defaultFilters, type Filters } from './filters';
 import { SheetCloseButton } from './sheet-close-button';
 
-const WHITE = '#fff';
-
 type TextField = 'condition' | 'quality' | 'availability';
 
 const QUALITY = ['original', 'oem', 'copy', 'refurbished'] as const;
@@ -77,7 +75,7 @@ function useSheetStyles(palette: Palette) {
           paddingVertical: s(14),
           alignItems: 'center',
         },
-        applyText: { color: WHITE, fontWeight: 'bold', fontSize: fs(15) },
+        applyText: { color: palette.onAccent, fontWeight: 'bold', fontSize: fs(15) },
       }),
     [palette, s, fs],
   );
@@ -117,7 +115,7 @@ export function Chip({ label, active, onPress }: ChipProps) {
       <Text
         style={
           active
-            ? { color: WHITE, fontWeight: '600', fontSize: fs(13) }
+            ? { color: palette.onAccent, fontWeight: '600', fontSize: fs(13) }
             : { color: palette.text, fontWeight: '400', fontSize: fs(13) }
         }
       >

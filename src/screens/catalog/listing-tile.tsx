@@ -7,7 +7,7 @@ import { formatPrice } from '@/core/format';
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { Identifier, ListingSummary, Price } from '@/core/records';
-import { badgeColor, type Palette } from '@/shell/colors';
+import { badgeColor, Fixed, type Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 
 import {
@@ -19,10 +19,6 @@ import {
   titleOf,
 } from './listing-view';
 
-/** Colours that never change with the scheme. */
-const IMAGE_AREA = '#f1f5f9';
-const WHITE = '#fff';
-const OUTLINE_ON_PHOTO = 'rgba(255,255,255,0.85)';
 /** The heart's touch area beyond its glyph, in layout units (not scaled). */
 const HEART_SLOP = 8;
 
@@ -43,7 +39,7 @@ export function makeTileStyles(palette: Palette, metrics: ScreenMetrics) {
       },
       cardPlain: { borderColor: palette.border, borderWidth: s(1) },
       cardPromoted: { borderColor: palette.promoted, borderWidth: s(1.5) },
-      cardImage: { width: '100%', height: s(130), backgroundColor: IMAGE_AREA },
+      cardImage: { width: '100%', height: s(130), backgroundColor: Fixed.lightGround },
       cardBody: { padding: s(8), gap: s(4) },
       topBadge: {
         position: 'absolute',
@@ -54,7 +50,7 @@ export function makeTileStyles(palette: Palette, metrics: ScreenMetrics) {
         paddingHorizontal: s(6),
         paddingVertical: s(2),
       },
-      topBadgeText: { color: WHITE, fontWeight: 'bold', fontSize: fs(10) },
+      topBadgeText: { color: palette.onAccent, fontWeight: 'bold', fontSize: fs(10) },
       heartOnImage: { position: 'absolute', top: s(6), right: s(6) },
       row: {
         flexDirection: 'row',
@@ -67,11 +63,16 @@ export function makeTileStyles(palette: Palette, metrics: ScreenMetrics) {
         gap: s(10),
       },
       rowOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: s(10) },
-      rowImage: { width: s(80), height: s(80), borderRadius: s(8), backgroundColor: IMAGE_AREA },
+      rowImage: {
+        width: s(80),
+        height: s(80),
+        borderRadius: s(8),
+        backgroundColor: Fixed.lightGround,
+      },
       rowBody: { flex: 1, gap: s(4) },
       badges: { flexDirection: 'row', flexWrap: 'wrap', gap: s(4) },
       badge: { borderRadius: s(4), paddingHorizontal: s(6), paddingVertical: s(2) },
-      badgeText: { color: WHITE, fontWeight: '600', fontSize: fs(10) },
+      badgeText: { color: palette.onAccent, fontWeight: '600', fontSize: fs(10) },
       title: { color: palette.text, fontSize: fs(13), fontWeight: '500' },
       seller: { color: palette.textSecondary, fontSize: fs(11) },
       price: { color: palette.text, fontSize: fs(15), fontWeight: 'bold' },
@@ -223,7 +224,7 @@ function ListingTileView({
           <Heart
             filled={inWishlist}
             size={styles.heartGrid}
-            outlineColor={OUTLINE_ON_PHOTO}
+            outlineColor={Fixed.outlineOnPhoto}
             danger={palette.danger}
             onPress={toggle}
             style={styles.heartOnImage}

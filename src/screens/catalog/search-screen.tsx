@@ -15,7 +15,7 @@ import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listListings } from '@/core/protocol';
 import type { ListingSummary } from '@/core/records';
-import type { Palette } from '@/shell/colors';
+import { Fixed, type Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
 import { ListScreen } from '@/shell/ui/list-parts';
 import { useLoader } from '@/shell/ui/use-screen-load';
@@ -23,7 +23,6 @@ import { useLoader } from '@/shell/ui/use-screen-load';
 import { isSearchable, SEARCH_PAUSE_MS, searchRowKey, searchRowView } from './search-logic';
 
 /** The square shown where a listing has no photo; the same in both schemes. */
-const NO_PHOTO = '#f1f5f9';
 
 function makeSearchStyles(palette: Palette, { s, fs }: ScreenMetrics) {
   return StyleSheet.create({
@@ -46,7 +45,7 @@ function makeSearchStyles(palette: Palette, { s, fs }: ScreenMetrics) {
       borderBottomWidth: 1,
       borderBottomColor: palette.border,
     },
-    photo: { width: s(64), height: s(64), borderRadius: s(8), backgroundColor: NO_PHOTO },
+    photo: { width: s(64), height: s(64), borderRadius: s(8), backgroundColor: Fixed.lightGround },
     name: { color: palette.text, fontSize: fs(14), fontWeight: '500' },
     // A fixed line height keeps the seller line one line high when the seller is missing.
     seller: {

@@ -8,8 +8,6 @@ import { useTheme } from '@/shell/theme';
 
 import type { DisplayMode } from './listing-view';
 
-const WHITE = '#fff';
-
 const BUTTONS: readonly { mode: DisplayMode; glyph: 'grid-outline' | 'list-outline' }[] = [
   { mode: 'grid', glyph: 'grid-outline' },
   { mode: 'list', glyph: 'list-outline' },
@@ -53,7 +51,11 @@ export const ViewToggle = memo(function ViewToggle({ mode, onToggle }: ViewToggl
             aria-selected={active}
             testID={`view-toggle-${value}`}
           >
-            <Ionicons name={glyph} size={s(18)} color={active ? WHITE : palette.textMuted} />
+            <Ionicons
+              name={glyph}
+              size={s(18)}
+              color={active ? palette.onAccent : palette.textMuted}
+            />
           </Pressable>
         );
       })}

@@ -19,7 +19,7 @@ export const GuestView = memo(function GuestView({ message }: { message: string 
         paddingHorizontal: s(24),
         paddingVertical: s(12),
       },
-      label: { fontSize: fs(15) },
+      label: { fontSize: fs(15), color: palette.onAccent },
     }),
     [palette, s, fs],
   );
@@ -38,5 +38,5 @@ export const GuestView = memo(function GuestView({ message }: { message: string 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center' },
-  label: { color: '#ffffff', fontWeight: '600' },
+  label: { fontWeight: '600' },
 });

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { maskPhone } from '@/core/format';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { ListingDetail } from '@/core/records';
-import type { Palette } from '@/shell/colors';
-import { useTheme } from '@/shell/theme';
+import { Fixed, type Palette } from '@/shell/colors';
+import { useTheme, useThemePreference } from '@/shell/theme';
 
 import { openLink, trackContact } from './contact-actions';
 import {
@@ -20,11 +20,6 @@ import {
   whatsappQuestion,
 } from './contact-links';
 import { sellerOf } from './product-view';
-
-/** Colours that never change with the scheme. */
-const WHATSAPP_GREEN = '#25D366';
-const TELEGRAM_BLUE = '#0088cc';
-const WHITE = '#fff';
 
 export interface SellerContactBarProps {
   listing: ListingDetail;
@@ -41,6 +36,9 @@ export const SellerContactBar = memo(function SellerContactBar({
   onRevealPhone,
 }: SellerContactBarProps) {
   const palette = useTheme();
+  // The messengers' own colours give way to the palette's success and info colours while the
+  // system asks for more contrast: the labels meet 4.5:1 on those.
+  const { moreContrast } = useThemePreference();
   const metrics = useScreen();
   const insets = useSafeAreaInsets();
   const styles = useMemo(() => makeStyles(palette, metrics), [palette, metrics]);
@@ -88,7 +86,7 @@ export const SellerContactBar = memo(function SellerContactBar({
       {whatsapp !== '' || phone !== '' ? (
         <ContactButton
           styles={styles}
-          ground={WHATSAPP_GREEN}
+          ground={moreContrast ? palette.success : Fixed.whatsapp}
           glyph="logo-whatsapp"
           glyphSize={metrics.s(20)}
           label="WhatsApp"
@@ -110,7 +108,7 @@ export const SellerContactBar = memo(function SellerContactBar({
       {telegram !== '' ? (
         <ContactButton
           styles={styles}
-          ground={TELEGRAM_BLUE}
+          ground={moreContrast ? palette.info : Fixed.telegram}
           glyph="paper-plane-outline"
           glyphSize={metrics.s(18)}
           label="TG"
@@ -148,7 +146,7 @@ const ContactButton = memo(function ContactButton({
       onPress={onPress}
       style={[styles.button, { backgroundColor: ground }]}
     >
-      <Ionicons name={glyph} size={glyphSize} color={WHITE} />
+      <Ionicons name={glyph} size={glyphSize} color={styles.ink.color} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
@@ -173,11 +171,12 @@ function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
       paddingHorizontal: s(6),
       borderRadius: s(10),
     },
-    label: { ...fixed.label, fontSize: fs(14) },
+    label: { ...fixed.label, fontSize: fs(14), color: palette.onAccent },
+    ink: { color: palette.onAccent },
   });
 }
 
 const fixed = StyleSheet.create({
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { color: WHITE, fontWeight: '600', flexShrink: 1 },
+  label: { fontWeight: '600', flexShrink: 1 },
 });

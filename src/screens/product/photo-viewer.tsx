@@ -18,13 +18,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreen } from '@/core/metrics';
 import type { ListingPhoto } from '@/core/records';
+import { Fixed } from '@/shell/colors';
 
 import { counterText, viewerPhotoUri } from './product-view';
 
-/** Colours that never change with the scheme. */
-const BLACK = '#000';
-const WHITE = '#fff';
-const PILL = 'rgba(0,0,0,0.6)';
 /** The close glyph's size in layout units, not scaled. */
 const CLOSE_SIZE = 28;
 
@@ -116,7 +113,7 @@ export const PhotoViewer = memo(function PhotoViewer({
           hitSlop={12}
           style={[styles.close, { top: insets.top + s(10), left: s(16) }]}
         >
-          <Ionicons name="close" size={CLOSE_SIZE} color={WHITE} />
+          <Ionicons name="close" size={CLOSE_SIZE} color={Fixed.white} />
         </Pressable>
         {photos.length >= 2 ? (
           <View
@@ -145,9 +142,9 @@ function photoKey(_photo: ListingPhoto, at: number): string {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: BLACK },
+  ground: { flex: 1, backgroundColor: Fixed.black },
   fill: { width: '100%', height: '100%' },
   close: { position: 'absolute' },
-  counter: { position: 'absolute', alignSelf: 'center', backgroundColor: PILL },
-  counterText: { color: WHITE, fontWeight: '600' },
+  counter: { position: 'absolute', alignSelf: 'center', backgroundColor: Fixed.viewerPill },
+  counterText: { color: Fixed.white, fontWeight: '600' },
 });

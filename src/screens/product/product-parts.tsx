@@ -7,7 +7,7 @@ import { formatPrice, timeAgo } from '@/core/format';
 import { t } from '@/core/i18n';
 import type { ScreenMetrics } from '@/core/metrics';
 import type { ListingDetail, ListingPhoto, SellerInfo } from '@/core/records';
-import { badgeColor, type Palette } from '@/shell/colors';
+import { badgeColor, Fixed, type Palette } from '@/shell/colors';
 
 import {
   badgeKey,
@@ -26,11 +26,6 @@ import {
 
 // The pieces of the product screen, from the header photo down to the wishlist button, and the
 // styles they share.
-
-/** Colours that never change with the scheme. */
-const PHOTO_GROUND = '#f1f5f9';
-const WHITE = '#fff';
-const PILL = 'rgba(0,0,0,0.55)';
 
 export type ProductStyles = ReturnType<typeof makeProductStyles>;
 
@@ -239,17 +234,17 @@ export function makeProductStyles(palette: Palette, { s, fs }: ScreenMetrics) {
     root: { flex: 1 },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     fill: { width: '100%', height: '100%' },
-    header: { width: '100%', backgroundColor: PHOTO_GROUND, overflow: 'hidden' },
+    header: { width: '100%', backgroundColor: Fixed.lightGround, overflow: 'hidden' },
     headerCounter: {
       position: 'absolute',
       right: s(12),
       bottom: s(12),
-      backgroundColor: PILL,
+      backgroundColor: Fixed.photoPill,
       borderRadius: s(12),
       paddingHorizontal: s(10),
       paddingVertical: s(3),
     },
-    counterText: { color: WHITE, fontSize: fs(12), fontWeight: '600' },
+    counterText: { color: Fixed.white, fontSize: fs(12), fontWeight: '600' },
     body: { padding: s(16), gap: s(12) },
     badges: { flexDirection: 'row', flexWrap: 'wrap', gap: s(6) },
     badge: {
@@ -259,7 +254,7 @@ export function makeProductStyles(palette: Palette, { s, fs }: ScreenMetrics) {
       minWidth: s(24),
       minHeight: s(20),
     },
-    badgeText: { color: WHITE, fontSize: fs(11), fontWeight: '600' },
+    badgeText: { color: palette.onAccent, fontSize: fs(11), fontWeight: '600' },
     name: { color: palette.text, fontSize: fs(20), fontWeight: 'bold' },
     prices: { flexDirection: 'row', alignItems: 'baseline', gap: s(10) },
     oldPrice: {

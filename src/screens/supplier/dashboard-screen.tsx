@@ -11,8 +11,8 @@ import {
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { getDashboard } from '@/core/protocol';
 import type { DashboardData } from '@/core/records';
-import type { Palette } from '@/shell/colors';
-import { useTheme } from '@/shell/theme';
+import { Fixed, type Palette } from '@/shell/colors';
+import { useTheme, useThemePreference } from '@/shell/theme';
 import { ListLoadFailure } from '@/shell/ui/list-parts';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 import { useScreenLoad } from '@/shell/ui/use-screen-load';
@@ -26,8 +26,6 @@ import {
 } from './supplier-view';
 
 /** Brand colours of the messengers; they never change with the scheme. */
-const WHATSAPP = '#25D366';
-const TELEGRAM = '#0088cc';
 
 export interface StatCardProps {
   label: string;
@@ -99,6 +97,11 @@ const TopProductRow = memo(function TopProductRow({
 /** A supplier's figures: products, views, contacts, rating and the most viewed products. */
 export function SupplierDashboard() {
   const palette = useTheme();
+  // The messengers' own colours give way to the palette's while the system asks for more
+  // contrast; on the surface they would not meet 4.5:1.
+  const { moreContrast } = useThemePreference();
+  const whatsapp = moreContrast ? palette.success : Fixed.whatsapp;
+  const telegram = moreContrast ? palette.info : Fixed.telegram;
   const metrics = useScreen();
   const { data, loading, refreshing, refresh, retry } = useScreenLoad<DashboardData | null>(
     getDashboard,
@@ -204,13 +207,13 @@ export function SupplierDashboard() {
         <View style={[styles.section, sized.section]} testID="dashboard-contacts">
           <Text style={[styles.sectionTitle, sized.sectionTitle]}>Контакт-клики</Text>
           <View style={[styles.channels, sized.channels]}>
-            <Text style={[styles.channel, sized.channel, { color: WHATSAPP }]}>
+            <Text style={[styles.channel, sized.channel, { color: whatsapp }]}>
               {`WhatsApp: ${contacts.whatsapp}`}
             </Text>
             <Text style={[styles.channel, sized.channel, { color: palette.primary }]}>
               {`Телефон: ${contacts.phone}`}
             </Text>
-            <Text style={[styles.channel, sized.channel, { color: TELEGRAM }]}>
+            <Text style={[styles.channel, sized.channel, { color: telegram }]}>
               {`Telegram: ${contacts.telegram}`}
             </Text>
           </View>

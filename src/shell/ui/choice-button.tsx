@@ -3,11 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useScreen } from '@/core/metrics';
 
-import { Colors } from '../colors';
+import { Colors, Fixed } from '../colors';
 import { useTheme } from '../theme';
-
-/** The ground of an unselected choice, the same in both schemes. */
-const IDLE_GROUND = '#f1f5f9';
 
 export interface ChoiceButtonProps<T extends string> {
   value: T;
@@ -18,7 +15,7 @@ export interface ChoiceButtonProps<T extends string> {
 
 /**
  * One option of a row of exclusive choices (role, theme, language), announced as a radio button:
- * the chosen one is filled with `primary` with white text, the others stand on a fixed light grey.
+ * the chosen one is filled with `primary` with its accent ink (white by default), the others stand on a fixed light grey.
  */
 export const ChoiceButton = memo(function ChoiceButton<T extends string>({
   value,
@@ -40,7 +37,7 @@ export const ChoiceButton = memo(function ChoiceButton<T extends string>({
         {
           height: s(44),
           borderRadius: s(10),
-          backgroundColor: selected ? palette.primary : IDLE_GROUND,
+          backgroundColor: selected ? palette.primary : Fixed.lightGround,
         },
       ]}
     >
@@ -49,7 +46,7 @@ export const ChoiceButton = memo(function ChoiceButton<T extends string>({
       <Text
         style={[
           styles.label,
-          { fontSize: fs(15), color: selected ? '#ffffff' : Colors.light.text },
+          { fontSize: fs(15), color: selected ? palette.onAccent : Colors.light.text },
         ]}
       >
         {label}

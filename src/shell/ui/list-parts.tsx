@@ -53,7 +53,9 @@ export function ListLoadFailure({ onRetry, text }: { onRetry: () => void; text?:
           },
         ]}
       >
-        <Text style={[styles.buttonText, { fontSize: fs(15) }]}>{t('common.retry')}</Text>
+        <Text style={[styles.buttonText, { fontSize: fs(15), color: palette.onAccent }]}>
+          {t('common.retry')}
+        </Text>
       </Pressable>
     </View>
   );
@@ -125,5 +127,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { textAlign: 'center' },
   button: { alignItems: 'center' },
-  buttonText: { color: '#ffffff', fontWeight: '600' },
+  buttonText: { fontWeight: '600' },
 });

@@ -2,10 +2,9 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { photoUri } from './links';
+import { Fixed } from '../colors';
 
-/** Never changes with the scheme: the square shown where a listing has no photo. */
-export const NO_PHOTO = '#f1f5f9';
+import { photoUri } from './links';
 
 /** A square picture with rounded corners, or the light grey square when there is none. */
 export const Thumbnail = memo(function Thumbnail({
@@ -24,7 +23,7 @@ export const Thumbnail = memo(function Thumbnail({
     width: size,
     height: size,
     borderRadius: radius,
-    backgroundColor: NO_PHOTO,
+    backgroundColor: Fixed.lightGround,
     overflow: 'hidden' as const,
   };
   if (source === undefined) {
