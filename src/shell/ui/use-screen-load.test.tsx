@@ -174,6 +174,34 @@ describe('useLoader: answers and failures', () => {
     }
   });
 
+  it('hands each request the ticket of its run; a newer run or a reset ends it', () => {
+    renderWithProviders(<ManualProbe />);
+    const tickets: (() => boolean)[] = [];
+    const request = (isCurrent: () => boolean) => {
+      tickets.push(isCurrent);
+      return new Promise<string>(() => undefined);
+    };
+    act(() => captured.run(request));
+    expect(tickets[0]()).toBe(true);
+    act(() => captured.run(request));
+    expect(tickets.map((ticket) => ticket())).toEqual([false, true]);
+    act(() => captured.reset());
+    expect(tickets[1]()).toBe(false);
+  });
+
+  it('merges an answer with the data of the moment when told how', async () => {
+    renderWithProviders(
+      <ManualProbe options={{ merge: (answer, current) => `${current}+${answer}` }} />,
+    );
+    const { request, answer } = deferredRequests();
+    act(() => captured.run(request));
+    await answer(0, 'a');
+    act(() => captured.setData('kept'));
+    act(() => captured.run(request));
+    await answer(1, 'b');
+    expect(state()).toBe('kept+b|shown|ok');
+  });
+
   it('logs nothing without a label', async () => {
     renderWithProviders(<ManualProbe />);
     const { request, answer } = deferredRequests();
