@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { useTheme } from '@/shell/theme';
 
@@ -10,6 +10,8 @@ import { useTheme } from '@/shell/theme';
 export const GuestView = memo(function GuestView({ message }: { message: string }) {
   const palette = useTheme();
   const { s, fs } = useScreen();
+  // Memoised: the button's text follows the language through this subscription.
+  useLang();
   const sized = useMemo(
     () => ({
       message: { color: palette.textMuted, fontSize: fs(15), marginBottom: s(16) },

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
+import { setLang } from '@/core/i18n';
 import type { UserRecord, WishlistEntry } from '@/core/records';
 
 import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
@@ -118,6 +119,20 @@ describe('signed in', () => {
     expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
     expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(2);
   });
+});
+
+it('the sign-in button and the remove buttons follow the language', async () => {
+  fakeFetch.on('GET', '/wishlist', { body: { data: [entry(1)] } });
+  const { session } = await renderWishlist(null);
+  try {
+    await act(() => setLang('kk'));
+    expect(screen.getByRole('button', { name: 'Кіру' })).toBeOnTheScreen();
+    act(() => session.login(buyer));
+    await settle();
+    expect(screen.getByTestId('wishlist-remove-uuid-1')).toHaveProp('accessibilityLabel', 'Жою');
+  } finally {
+    await act(() => setLang('ru'));
+  }
 });
 
 describe('removal', () => {

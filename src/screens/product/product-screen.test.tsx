@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Linking, Platform } from 'react-native';
 
+import { setLang } from '@/core/i18n';
+
 import { fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
 
@@ -253,6 +255,20 @@ describe('wishlist', () => {
     expect(screen.getByRole('button', { name: 'В избранное' })).toBeOnTheScreen();
     expect(fakeFetch.calls('GET', '/wishlist/check')).toHaveLength(0);
   });
+});
+
+it('draws its texts in the language in force after a change', async () => {
+  serve(listing);
+  fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [] } });
+  await open({ user: buyer });
+  expect(screen.getByText('Характеристики')).toBeOnTheScreen();
+  try {
+    await act(() => setLang('en'));
+    expect(screen.getByText('Details')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add to wishlist' })).toBeOnTheScreen();
+  } finally {
+    await act(() => setLang('ru'));
+  }
 });
 
 describe('photos', () => {

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { checkWishlist, getListing, toggleWishlist as requestToggle } from '@/core/protocol';
 import type { ListingDetail } from '@/core/records';
@@ -67,6 +68,8 @@ export function ProductScreen() {
   const palette = useTheme();
   const metrics = useScreen();
   const styles = useMemo(() => makeProductStyles(palette, metrics), [palette, metrics]);
+  // The pieces draw their texts anew with the screen when the language changes.
+  useLang();
   const startedSession = useStartedSession();
 
   // The listing first; then, for a user signed in when the load started (or, during start-up,
