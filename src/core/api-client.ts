@@ -1,5 +1,6 @@
 import { ServerBase, serverBaseProblem } from './config';
 import { shownLang } from './i18n';
+import { member } from './readers';
 import { secureStore } from './secure-store';
 
 const TOKEN_KEY = 'auth_token';
@@ -185,12 +186,6 @@ function parseBody(text: string): unknown {
   } catch {
     return {};
   }
-}
-
-function member(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
 }
 
 /**

@@ -5,6 +5,7 @@ export * from './format';
 export * from './i18n';
 export * from './metrics';
 export * from './protocol';
+export * from './readers';
 export type * from './records';
 export * from './reference';
 export * from './secure-store';

@@ -14,6 +14,7 @@ import type {
 
 import { normaliseEmail, type RegistrationForm, registrationBody } from './account';
 import { api, type ApiBody, pathSegment, wellFormed } from './api-client';
+import { isIdentifier, isPresent, isRecord, member, recordList } from './readers';
 import {
   type ContactType,
   type DashboardData,
@@ -32,31 +33,7 @@ import {
 // contract (src/contract) gives it. Answers are read defensively: a member of the wrong type
 // gives the documented empty value instead of an exception.
 
-type Obj = Record<string, unknown>;
-
 const MALFORMED = 'Некорректный ответ сервера';
-
-function isRecord(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function member(value: unknown, key: string): unknown {
-  return isRecord(value) ? value[key] : undefined;
-}
-
-/** Present in the wire sense: not missing, null, empty text, zero or false. */
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
-
-/** The records of a list member; anything else gives an empty list. */
-function recordList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
-
-function isIdentifier(value: unknown): value is Identifier {
-  return typeof value === 'string' || typeof value === 'number';
-}
 
 /**
  * Percent-encoding of a URI component: UTF-8, every byte encoded except letters, digits and

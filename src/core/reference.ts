@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { REFERENCE_MEMBERS } from '@/contract/endpoints';
 
 import { listBrands, listCategories, listCities } from './protocol';
+import { member } from './readers';
 import type { Brand, Category, City } from './records';
 
 // The reference lists: requested when a screen that needs one is created while no successful
@@ -39,16 +40,13 @@ export function extractArray<T = unknown>(answer: unknown, keys: readonly string
   if (Array.isArray(answer)) {
     return answer as T[];
   }
-  if (typeof answer !== 'object' || answer === null) {
-    return [];
-  }
-  const record = answer as Record<string, unknown>;
-  for (const key of keys) {
-    if (Array.isArray(record[key])) {
-      return record[key] as T[];
+  for (const key of [...keys, 'data']) {
+    const list = member(answer, key);
+    if (Array.isArray(list)) {
+      return list as T[];
     }
   }
-  return Array.isArray(record.data) ? (record.data as T[]) : [];
+  return [];
 }
 
 interface ListState<T> {

@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext, useEffect, useRef, useState 
 import { getToken, loadToken, onSessionExpired, removeToken, setToken } from '@/core/api-client';
 import { initLang } from '@/core/i18n';
 import { signOut as signOutOnServer } from '@/core/protocol';
+import { isRecord } from '@/core/readers';
 import type { SignInResult, UserRecord } from '@/core/records';
 import { secureStore } from '@/core/secure-store';
 
@@ -71,10 +72,7 @@ export async function loadUser(): Promise<UserRecord | null> {
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return null;
-  }
-  return parsed as UserRecord;
+  return isRecord(parsed) ? (parsed as UserRecord) : null;
 }
 
 export function removeUser(): Promise<void> {

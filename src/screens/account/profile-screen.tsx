@@ -6,6 +6,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import { ServerBase } from '@/core/config';
 import { getLang, type Lang, setLang, t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
+import { memberText } from '@/core/readers';
 import type { ThemePreference } from '@/core/records';
 import { Fixed } from '@/shell/colors';
 import { showAlert } from '@/shell/dialogs';
@@ -20,7 +21,6 @@ import {
   LANGUAGE_OPTIONS,
   type MenuRow,
   menuRows,
-  textOf,
   THEME_OPTIONS,
 } from './profile-view';
 
@@ -175,7 +175,7 @@ export function ProfileScreen() {
     return <GuestProfile />;
   }
 
-  const name = textOf(user, 'name');
+  const name = memberText(user, 'name');
   const supplier = isSupplier(user);
   const lang = getLang();
 
@@ -208,7 +208,7 @@ export function ProfileScreen() {
         <View style={styles.grow}>
           <Text style={[styles.semiBold, { color: palette.text, fontSize: fs(17) }]}>{name}</Text>
           <Text style={{ color: palette.textSecondary, fontSize: fs(14), marginTop: s(2) }}>
-            {textOf(user, 'email')}
+            {memberText(user, 'email')}
           </Text>
           {supplier ? (
             <Text

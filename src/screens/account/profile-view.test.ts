@@ -1,4 +1,4 @@
-import { appDownloadUrl, avatarLetter, isSupplier, menuRows, textOf } from './profile-view';
+import { appDownloadUrl, avatarLetter, isSupplier, menuRows } from './profile-view';
 
 describe('avatarLetter', () => {
   it.each([
@@ -41,12 +41,9 @@ describe('appDownloadUrl', () => {
 });
 
 describe('user readers', () => {
-  it('reads text members and nothing else', () => {
-    const user = { name: 'Ерлан', email: 7, role: 'supplier' };
-    expect(textOf(user, 'name')).toBe('Ерлан');
-    expect(textOf(user, 'email')).toBe('');
-    expect(textOf(null, 'name')).toBe('');
-    expect(isSupplier(user)).toBe(true);
+  it('takes the supplier role from a text member only', () => {
+    expect(isSupplier({ name: 'Ерлан', role: 'supplier' })).toBe(true);
+    expect(isSupplier({ role: 1 })).toBe(false);
     expect(isSupplier({ role: 'Supplier' })).toBe(false);
     expect(isSupplier(undefined)).toBe(false);
   });

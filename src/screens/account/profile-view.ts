@@ -1,18 +1,10 @@
 import { checkServerBase } from '@/core/config';
 import type { Lang } from '@/core/i18n';
+import { memberText } from '@/core/readers';
 import type { ThemePreference } from '@/core/records';
 
 /** Path of the newest app package at the server's origin. */
 export const DOWNLOAD_PATH = '/download/zentorvak.apk';
-
-/** A member of a record that should be text; anything else reads as an empty text. */
-export function textOf(record: unknown, key: string): string {
-  if (typeof record !== 'object' || record === null) {
-    return '';
-  }
-  const value = (record as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : '';
-}
 
 /** The avatar's letter: the name's first character in upper case, "?" without a name. */
 export function avatarLetter(name: unknown): string {
@@ -25,7 +17,7 @@ export function avatarLetter(name: unknown): string {
 }
 
 export function isSupplier(user: unknown): boolean {
-  return textOf(user, 'role') === 'supplier';
+  return memberText(user, 'role') === 'supplier';
 }
 
 /**

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { isSet } from '@/core/protocol';
+import { isIdentifier, isRecord } from '@/core/readers';
 import type { City, Identifier } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
@@ -35,12 +36,12 @@ export interface CityPickerModalProps {
 }
 
 function isCity(value: unknown): value is City {
-  return typeof value === 'object' && value !== null;
+  return isRecord(value);
 }
 
 function cityKey(city: City, index: number): string {
   const id: unknown = city.id;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
+  return isIdentifier(id) ? String(id) : `#${index}`;
 }
 
 interface CityRowProps {

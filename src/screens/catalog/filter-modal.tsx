@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { isSet } from '@/core/protocol';
+import { isRecord } from '@/core/readers';
 import type { Category } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
@@ -177,10 +178,7 @@ export const FilterModal = memo(function FilterModal({
 
   // A malformed entry in the reference answer is left out rather than drawn.
   const categoryChips = useMemo(
-    () =>
-      categories.filter(
-        (category): category is Category => typeof category === 'object' && category !== null,
-      ),
+    () => categories.filter((category): category is Category => isRecord(category)),
     [categories],
   );
   const citySet = isSet(draft.cityId);

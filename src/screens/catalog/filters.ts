@@ -2,6 +2,7 @@
 // active-filter count, the list query and the city choice.
 
 import { type CatalogListingsQuery, isSet } from '@/core/protocol';
+import { isIdentifier } from '@/core/readers';
 import type { City, Identifier, ListingType, WishlistEntry } from '@/core/records';
 
 /** The applied (or drafted) filter values. Never changed in place: every change is a new record. */
@@ -85,8 +86,8 @@ export function withCity(filters: Filters, city: City | null | undefined): Filte
 export function wishlistIds(entries: readonly WishlistEntry[]): Set<Identifier> {
   const ids = new Set<Identifier>();
   for (const entry of entries) {
-    const id = isSet(entry.product_id) ? entry.product_id : entry.id;
-    if (typeof id === 'string' || typeof id === 'number') {
+    const id: unknown = isSet(entry.product_id) ? entry.product_id : entry.id;
+    if (isIdentifier(id)) {
       ids.add(id);
     }
   }

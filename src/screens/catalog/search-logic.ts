@@ -2,6 +2,7 @@
 // lack members or carry them in odd types, and a row must still draw.
 
 import { formatPrice } from '@/core/format';
+import { memberText, nonEmptyText, textOf } from '@/core/readers';
 import type { ListingSummary, Price } from '@/core/records';
 import { productPath } from '@/shell/ui/links';
 
@@ -30,38 +31,22 @@ export interface SearchRowView {
   route: string | undefined;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' ? String(value) : '';
-}
-
-function companyName(supplier: unknown): string {
-  if (typeof supplier !== 'object' || supplier === null) {
-    return '';
-  }
-  const name = (supplier as Record<string, unknown>).company_name;
-  return typeof name === 'string' ? name : '';
-}
-
 /** What a result row shows of a listing. */
 export function searchRowView(listing: ListingSummary): SearchRowView {
-  const uuid = text(listing.uuid);
-  const photo: unknown = listing.photo;
+  const uuid = textOf(listing.uuid);
   const price: unknown = listing.price;
   return {
     uuid,
-    name: text(listing.name),
-    seller: companyName(listing.supplier),
+    name: textOf(listing.name),
+    seller: memberText(listing.supplier, 'company_name'),
     price: `${formatPrice(typeof price === 'number' || typeof price === 'string' ? (price as Price) : null)} ₸`,
-    photo: typeof photo === 'string' && photo !== '' ? photo : undefined,
+    photo: nonEmptyText(listing.photo),
     route: productPath(uuid),
   };
 }
 
 /** The list key of a result: its uuid, or its position when it has none. */
 export function searchRowKey(listing: ListingSummary, index: number): string {
-  const uuid = text(listing.uuid);
+  const uuid = textOf(listing.uuid);
   return uuid === '' ? `#${index}` : uuid;
 }

@@ -1,16 +1,13 @@
 // Readers of the personal lists and the pieces of text built from them. Entries come from the
 // server as they are; a missing member never throws here.
 
+import { stringOf } from '@/core/readers';
 import type { Identifier, NotificationItem, WishlistEntry } from '@/core/records';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The seller and the city: "Seller · City", " · City" without a seller, "" with neither. */
 export function sellerCityLine(entry: WishlistEntry): string {
-  const seller = text(entry.supplier_name);
-  const city = text(entry.city);
+  const seller = stringOf(entry.supplier_name);
+  const city = stringOf(entry.city);
   return city !== '' ? `${seller} · ${city}` : seller;
 }
 
@@ -55,5 +52,5 @@ export function readAllLabel(count: number): string {
 
 /** A row's texts, safe for members of the wrong type. */
 export function notificationTexts(item: NotificationItem): { title: string; message: string } {
-  return { title: text(item.title), message: text(item.message) };
+  return { title: stringOf(item.title), message: stringOf(item.message) };
 }

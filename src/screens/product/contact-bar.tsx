@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maskPhone } from '@/core/format';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
+import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
 import { Fixed, type Palette } from '@/shell/colors';
 import { useTheme, useThemePreference } from '@/shell/theme';
@@ -14,7 +15,6 @@ import {
   telegramLink,
   telegramName,
   telLink,
-  textOf,
   whatsappDigits,
   whatsappLink,
   whatsappQuestion,

@@ -3,22 +3,12 @@
 // check before the URL opener sees a link.
 
 import { uriEncode } from '@/core/protocol';
+import { textOf } from '@/core/readers';
 
 /** Host of WhatsApp's click-to-chat links. */
 export const WHATSAPP_HOST = 'wa.me';
 /** Host of Telegram's public links to a user name. */
 export const TELEGRAM_HOST = 't.me';
-
-/** A text member as text: numbers in their text form, anything else as "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    return String(value);
-  }
-  return '';
-}
 
 interface ContactFields {
   whatsapp?: unknown;

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatPrice, timeAgo } from '@/core/format';
 import { t } from '@/core/i18n';
 import type { ScreenMetrics } from '@/core/metrics';
+import { textOf } from '@/core/readers';
 import type { ListingDetail, ListingPhoto, SellerInfo } from '@/core/records';
 import { badgeColor, Fixed, type Palette } from '@/shell/colors';
 
@@ -20,7 +21,6 @@ import {
   ratingLine,
   sellerName,
   showsDetails,
-  textOf,
   viewsText,
 } from './product-view';
 

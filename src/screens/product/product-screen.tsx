@@ -5,6 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { checkWishlist, getListing, toggleWishlist as requestToggle } from '@/core/protocol';
+import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
@@ -25,14 +26,7 @@ import {
   ViewsAndAge,
   WishlistButton,
 } from './product-parts';
-import {
-  descriptionText,
-  headerHeight,
-  listingIdOf,
-  photosOf,
-  sellerOf,
-  textOf,
-} from './product-view';
+import { descriptionText, headerHeight, listingIdOf, photosOf, sellerOf } from './product-view';
 
 /** The route parameter as one text: the first of several, "" when missing. */
 function routeUuid(value: string | string[] | undefined): string {

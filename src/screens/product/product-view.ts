@@ -3,22 +3,8 @@
 // counts as absent.
 
 import { t } from '@/core/i18n';
+import { isPresent, isRecord, recordList, textOf } from '@/core/readers';
 import type { Identifier, ListingDetail, ListingPhoto, SellerInfo } from '@/core/records';
-
-import { textOf } from './contact-links';
-
-export { textOf };
-
-type Obj = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Present in the wire sense: not missing, null, empty text, zero or false. */
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
 
 /** Own keys only, so that values like "constructor" never match a label. */
 function lookup(map: Readonly<Record<string, string>>, value: unknown): string | undefined {
@@ -52,8 +38,7 @@ export function sellerOf(listing: ListingDetail | null | undefined): SellerInfo 
 
 /** The photos in display order; entries that are not records are left out. */
 export function photosOf(listing: ListingDetail | null | undefined): ListingPhoto[] {
-  const photos: unknown = listing?.photos;
-  return Array.isArray(photos) ? (photos.filter(isRecord) as ListingPhoto[]) : [];
+  return recordList<ListingPhoto>(listing?.photos);
 }
 
 /** The first photo marked main, else the first photo, else none. */

@@ -1,30 +1,9 @@
 // Readers of the supplier answers and the texts built from them. Every member may be missing or
 // of the wrong type; the readers then give the documented empty value.
 
+import { isRecord, member, numberOf } from '@/core/readers';
 import type { DashboardData, OwnProduct } from '@/core/records';
 import type { Palette } from '@/shell/colors';
-
-type Obj = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function member(value: unknown, key: string): unknown {
-  return isRecord(value) ? value[key] : undefined;
-}
-
-/** A numeric member as a number: a finite number, or a text that holds one. */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? value : undefined;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
 
 /**
  * A figure in plain decimal digits without grouping; a text is shown as received. Anything
