@@ -230,8 +230,9 @@ export function useCatalogFeed(): CatalogFeed {
   }, [loading, refreshing, fetchPage]);
 
   // The wishlist marks: requested each time a user becomes signed in, once start-up has restored
-  // the session (before that, a request would go without the stored token). Signing out drops
-  // them, and an answer that arrives after the session it was asked for has ended is dropped.
+  // the session (before that, a request would go without the stored token). They stay after
+  // signing out until the next sign-in's answer replaces them; an answer that arrives after the
+  // session it was asked for has ended is dropped.
   const signedIn = isAuthenticated && !isLoading;
   useEffect(() => {
     if (!signedIn) {
@@ -248,7 +249,6 @@ export function useCatalogFeed(): CatalogFeed {
     );
     return () => {
       inForce = false;
-      setWishlist(noIds);
     };
   }, [signedIn]);
 
