@@ -118,7 +118,7 @@ test.describe('catalog feed', () => {
     await expect(citySearch).toBeFocused();
     await citySearch.fill('караганда');
     const cityList = page.getByTestId('city-list');
-    await expect(cityList.getByRole('button')).toHaveCount(1);
+    await expect(cityList.getByRole('radio')).toHaveCount(1);
     await cityList.getByText('Караганда', { exact: true }).click();
 
     await expect(page.getByTestId('catalog-city-button')).toHaveText(/Караганда/);
@@ -199,7 +199,7 @@ test.describe('catalog feed', () => {
     };
     await grid();
 
-    await page.getByRole('button', { name: 'Список' }).click();
+    await page.getByRole('radio', { name: 'Список' }).click();
     await expect(async () => {
       const [boxA, boxB] = [(await a.boundingBox())!, (await b.boundingBox())!];
       expect(boxA.width).toBeGreaterThan(width * 0.9);
@@ -207,7 +207,7 @@ test.describe('catalog feed', () => {
     }).toPass({ timeout: 5_000 });
     expect((await shownUuids(page)).slice(0, 4)).toEqual(expected.slice(0, 4).map((l) => l.uuid));
 
-    await page.getByRole('button', { name: 'Сетка' }).click();
+    await page.getByRole('radio', { name: 'Сетка' }).click();
     await expect(grid).toPass({ timeout: 5_000 });
   });
 

@@ -34,17 +34,17 @@ test.describe('personal lists', () => {
     const listings = await openCatalog(page);
     const listing = listings[1];
     const heart = page.getByTestId(`listing-heart-${listing.uuid}`);
-    await expect(heart).toHaveAttribute('aria-selected', 'false');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
 
     const toggled = page.waitForResponse(`${API_BASE}/wishlist/toggle`);
     await heart.click();
     expect(await (await toggled).json()).toMatchObject({ status: 'added' });
-    await expect(heart).toHaveAttribute('aria-selected', 'true');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await expect(heart).toHaveAccessibleName('В избранном');
     await expect(
       page.getByTestId(`listing-heart-${listings[0].uuid}`),
       'only the tapped tile is marked',
-    ).toHaveAttribute('aria-selected', 'false');
+    ).toHaveAttribute('aria-pressed', 'false');
 
     const saved = await apiCall<WishlistAnswer>('GET', '/wishlist', { token: buyer.token });
     expect(saved.data.map((entry) => entry.uuid)).toEqual([listing.uuid]);

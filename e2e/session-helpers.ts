@@ -143,7 +143,7 @@ export function tabButton(page: Page, title: string): Locator {
 
 /** The web dialog drawn by the app's dialog host. */
 export function dialog(page: Page): Locator {
-  return page.getByRole('alert');
+  return page.getByRole('alertdialog');
 }
 
 /**

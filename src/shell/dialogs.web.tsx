@@ -104,8 +104,10 @@ export function DialogHost() {
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View
-          accessibilityRole="alert"
+          role="alertdialog"
           aria-modal
+          aria-labelledby={`dialog-title-${dialog.id}`}
+          aria-describedby={dialog.message ? `dialog-message-${dialog.id}` : undefined}
           style={[
             styles.box,
             {
@@ -117,11 +119,17 @@ export function DialogHost() {
             },
           ]}
         >
-          <Text style={[styles.title, { color: palette.text, fontSize: fs(17) }]}>
+          <Text
+            nativeID={`dialog-title-${dialog.id}`}
+            style={[styles.title, { color: palette.text, fontSize: fs(17) }]}
+          >
             {dialog.title}
           </Text>
           {dialog.message ? (
-            <Text style={{ color: palette.textSecondary, fontSize: fs(14), marginTop: s(8) }}>
+            <Text
+              nativeID={`dialog-message-${dialog.id}`}
+              style={{ color: palette.textSecondary, fontSize: fs(14), marginTop: s(8) }}
+            >
               {dialog.message}
             </Text>
           ) : null}

@@ -18,6 +18,7 @@ import { serverBaseProblem } from '@/core/config';
 import { useScreen } from '@/core/metrics';
 import type { ThemePreference } from '@/core/records';
 
+import { headerBackControl } from './back-control';
 import { Fixed, type Palette, paletteFor } from './colors';
 import { useMoreContrast } from './contrast';
 import { DialogHost } from './dialogs';
@@ -125,6 +126,7 @@ function ThemedStack({
               headerTitleStyle: { color: palette.text, fontWeight: '600' },
               headerShadowVisible: false,
               contentStyle: { backgroundColor: palette.background },
+              headerLeft: headerBackControl,
             }}
           >
             <Stack.Screen name="(tabs)" options={{ headerShown: false }} />

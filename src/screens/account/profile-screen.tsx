@@ -245,8 +245,6 @@ export function ProfileScreen() {
       <Pressable
         onPress={openDownload}
         accessibilityRole="link"
-        accessibilityLabel="Обновить приложение"
-        accessibilityHint="Скачать последнюю версию"
         style={[
           styles.update,
           {

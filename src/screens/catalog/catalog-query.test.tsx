@@ -113,8 +113,8 @@ describe('catalog feed: search and filters', () => {
     servePages(listings(2));
     await renderCatalog();
     fireEvent.press(screen.getByRole('button', { name: 'Фильтры' }));
-    fireEvent.press(inSheet().getByRole('button', { name: 'OEM' }));
-    fireEvent.press(inSheet().getByRole('button', { name: 'OEM' }));
+    fireEvent.press(inSheet().getByRole('checkbox', { name: 'OEM' }));
+    fireEvent.press(inSheet().getByRole('checkbox', { name: 'OEM' }));
     fireEvent.press(screen.getByText('Применить'));
     await settle();
     expect(listPaths()).toEqual([FIRST_PAGE, FIRST_PAGE]);

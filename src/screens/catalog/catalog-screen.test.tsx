@@ -68,7 +68,7 @@ describe('CatalogScreen: layout and rendering cost', () => {
     await renderCatalog();
     const gridList = screen.getByTestId('catalog-list');
     expect(screen.getByText('TOP')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Список' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Список' }));
     expect(screen.getByTestId('catalog-list')).not.toBe(gridList);
     expect(screen.queryByText('TOP')).toBeNull();
     expect(tiles()).toHaveLength(1);

@@ -71,8 +71,8 @@ const CityRow = memo(function CityRow({
     <Pressable
       onPress={choose}
       style={styles.row}
-      accessibilityRole="button"
-      aria-selected={marked}
+      accessibilityRole="radio"
+      aria-checked={marked}
       testID={`city-row-${rowKey}`}
     >
       <View style={styles.rowText}>
@@ -231,8 +231,8 @@ export const CityPickerModal = memo(function CityPickerModal({
         <Pressable
           onPress={() => choose(null)}
           style={styles.row}
-          accessibilityRole="button"
-          aria-selected={!selectedSet}
+          accessibilityRole="radio"
+          aria-checked={!selectedSet}
           testID="city-row-all"
         >
           <Text style={[styles.rowText, ...nameStyle(!selectedSet)]}>{t('filter.all_cities')}</Text>

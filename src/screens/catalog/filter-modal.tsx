@@ -59,6 +59,8 @@ function useSheetStyles(palette: Palette) {
         priceRow: { flexDirection: 'row', alignItems: 'center', gap: s(8) },
         priceInput: {
           flex: 1,
+          // A text field is as wide as its default size otherwise, which overflows a narrow row.
+          minWidth: 0,
           borderWidth: 1,
           borderColor: palette.border,
           borderRadius: s(10),
@@ -88,7 +90,7 @@ export interface ChipProps {
   onPress: () => void;
 }
 
-/** A pill-shaped toggle. */
+/** A pill-shaped toggle, announced as a checkbox that is checked while active. */
 export function Chip({ label, active, onPress }: ChipProps) {
   const palette = useTheme();
   const { s, fs } = useScreen();
@@ -104,8 +106,8 @@ export function Chip({ label, active, onPress }: ChipProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={active}
+      accessibilityRole="checkbox"
+      aria-checked={active}
       style={[
         shape,
         active

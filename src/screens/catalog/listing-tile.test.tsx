@@ -169,10 +169,11 @@ describe('ViewToggle', () => {
   ])('in %s mode a tap on %s reports %s', (mode, label, reported) => {
     const onToggle = jest.fn();
     renderWithProviders(<ViewToggle mode={mode} onToggle={onToggle} />);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('radio', { name: label }));
     expect(onToggle).toHaveBeenCalledWith(reported);
+    expect(screen.getByRole('radio', { name: mode === 'grid' ? 'Сетка' : 'Список' })).toBeChecked();
     expect(
-      screen.getByRole('button', { name: mode === 'grid' ? 'Сетка' : 'Список' }),
-    ).toBeSelected();
+      screen.getByRole('radio', { name: mode === 'grid' ? 'Список' : 'Сетка' }),
+    ).not.toBeChecked();
   });
 });

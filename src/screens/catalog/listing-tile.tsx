@@ -139,7 +139,7 @@ function Heart({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={t(filled ? 'product.in_wishlist' : 'product.add_wishlist')}
-      aria-selected={filled}
+      aria-pressed={filled}
     >
       <Ionicons
         name={filled ? 'heart' : 'heart-outline'}
@@ -191,6 +191,7 @@ function ListingTileView({
         source={{ uri }}
         style={style}
         contentFit="cover"
+        accessibilityLabel={title}
         transition={150}
         testID={`listing-image-${uuid}`}
       />
@@ -202,7 +203,7 @@ function ListingTileView({
         style={[styles.card, promoted ? styles.cardPromoted : styles.cardPlain]}
         testID={`listing-tile-${uuid}`}
       >
-        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={title}>
+        <Pressable onPress={open} accessibilityRole="button">
           {picture(styles.cardImage)}
           {promoted ? (
             <View style={styles.topBadge}>
@@ -237,12 +238,7 @@ function ListingTileView({
 
   return (
     <View style={styles.row} testID={`listing-tile-${uuid}`}>
-      <Pressable
-        onPress={open}
-        style={styles.rowOpen}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-      >
+      <Pressable onPress={open} style={styles.rowOpen} accessibilityRole="button">
         {picture(styles.rowImage)}
         <View style={styles.rowBody}>
           {badges}

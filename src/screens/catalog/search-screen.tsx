@@ -81,7 +81,6 @@ const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRow
       onPress={open}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={view.name}
       testID={`search-row-${view.uuid}`}
     >
       {view.photo === undefined ? (
@@ -91,6 +90,7 @@ const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRow
           source={{ uri: view.photo }}
           style={styles.photo}
           contentFit="cover"
+          accessibilityLabel={view.name}
           testID={`search-photo-${view.uuid}`}
         />
       )}

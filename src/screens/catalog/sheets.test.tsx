@@ -60,9 +60,9 @@ describe('FilterModal', () => {
 
   it('marks the all-categories chip active when no category is chosen', () => {
     renderFilters({ filters: { ...defaultFilters, categoryId: 2 } });
-    expect(screen.getByRole('button', { name: 'Аккумуляторы' })).toBeSelected();
+    expect(screen.getByRole('checkbox', { name: 'Аккумуляторы' })).toBeChecked();
     press('Аккумуляторы');
-    expect(screen.getByRole('button', { name: 'Все категории' })).toBeSelected();
+    expect(screen.getByRole('checkbox', { name: 'Все категории' })).toBeChecked();
   });
 
   it('offers only the all-categories chip while categories are loading', () => {
@@ -105,7 +105,7 @@ describe('FilterModal', () => {
     press('Сбросить');
     expect(props.onApply).not.toHaveBeenCalled();
     expect(props.onClose).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'OEM' })).not.toBeSelected();
+    expect(screen.getByRole('checkbox', { name: 'OEM' })).not.toBeChecked();
     press('Применить');
     expect(applied()).toBe(defaultFilters);
   });
@@ -136,7 +136,7 @@ describe('FilterModal', () => {
     const picked = { ...defaultFilters, cityId: 5, cityName: 'Караганда' };
     rerender(<FilterModal {...props} visible filters={picked} />);
     expect(screen.getByText('Караганда')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'OEM' })).not.toBeSelected();
+    expect(screen.getByRole('checkbox', { name: 'OEM' })).not.toBeChecked();
     press('Применить');
     expect(props.onApply).toHaveBeenLastCalledWith(picked);
   });
@@ -197,7 +197,7 @@ describe('CityPickerModal', () => {
       expect(marks).toHaveLength(0);
     } else {
       expect(marks).toHaveLength(1);
-      expect(screen.getByTestId(markedRow)).toBeSelected();
+      expect(screen.getByTestId(markedRow)).toBeChecked();
     }
   });
 

@@ -49,7 +49,7 @@ async function pickerPresented() {
 
 async function handOverFromFilters() {
   fireEvent.press(screen.getByRole('button', { name: 'Фильтры' }));
-  fireEvent.press(inSheet().getByRole('button', { name: 'OEM' }));
+  fireEvent.press(inSheet().getByRole('checkbox', { name: 'OEM' }));
   fireEvent.press(screen.getByTestId('filter-city'));
   await settle();
   expect(screen.queryByTestId('filter-sheet')).toBeNull();
@@ -88,7 +88,7 @@ describe.each([
     // The sheet reopens on what is applied: the picked city, not the unapplied chip.
     fireEvent.press(screen.getByRole('button', { name: 'Фильтры' }));
     expect(screen.getByTestId('filter-city')).toHaveTextContent(/Астана/);
-    expect(inSheet().getByRole('button', { name: 'OEM' })).not.toBeSelected();
+    expect(inSheet().getByRole('checkbox', { name: 'OEM' })).not.toBeChecked();
   });
 
   it('a sheet closed on its own, or reopened before the hand-over, brings no picker', async () => {

@@ -38,7 +38,7 @@ export const ViewToggle = memo(function ViewToggle({ mode, onToggle }: ViewToggl
     [palette, s],
   );
   return (
-    <View style={styles.block}>
+    <View style={styles.block} accessibilityRole="radiogroup">
       {BUTTONS.map(({ mode: value, glyph }) => {
         const active = value === mode;
         return (
@@ -46,9 +46,9 @@ export const ViewToggle = memo(function ViewToggle({ mode, onToggle }: ViewToggl
             key={value}
             onPress={() => onToggle(value)}
             style={[styles.button, active && styles.active]}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={t(`view.${value}`)}
-            aria-selected={active}
+            aria-checked={active}
             testID={`view-toggle-${value}`}
           >
             <Ionicons

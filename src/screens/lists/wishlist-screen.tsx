@@ -61,13 +61,13 @@ const WishlistRow = memo(function WishlistRow({
         onPress={() => onOpen(entry)}
         style={[styles.open, sized.open]}
         accessibilityRole="button"
-        accessibilityLabel={name}
         testID={`wishlist-row-${entry.uuid}`}
       >
         <Thumbnail
           uri={entry.main_photo}
           size={sized.thumb}
           radius={sized.thumbRadius}
+          label={name}
           testID={`wishlist-thumb-${entry.uuid}`}
         />
         <View style={[styles.body, sized.body]}>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
@@ -27,6 +27,8 @@ const CLOSE_SIZE = 28;
 
 export interface PhotoViewerProps {
   visible: boolean;
+  /** The listing's name: the photos' text alternative. */
+  name: string;
   photos: readonly ListingPhoto[];
   index: number;
   onIndexChange: (index: number) => void;
@@ -36,6 +38,7 @@ export interface PhotoViewerProps {
 /** The full-screen photo layer: a paged sideways scroller with a close control and a counter. */
 export const PhotoViewer = memo(function PhotoViewer({
   visible,
+  name,
   photos,
   index,
   onIndexChange,
@@ -45,19 +48,26 @@ export const PhotoViewer = memo(function PhotoViewer({
   const insets = useSafeAreaInsets();
 
   const pageStyle = useMemo(() => ({ width, height }), [width, height]);
+  const pager = useRef<FlatList<ListingPhoto>>(null);
 
   const renderPage = useCallback(
-    ({ item }: ListRenderItemInfo<ListingPhoto>) => {
+    ({ item, index: at }: ListRenderItemInfo<ListingPhoto>) => {
       const uri = viewerPhotoUri(item);
+      const alt = photos.length >= 2 ? `${name}, ${counterText(at, photos.length)}` : name;
       return (
         <View style={pageStyle}>
           {uri !== null ? (
-            <Image source={{ uri }} style={styles.fill} contentFit="contain" />
+            <Image
+              source={{ uri }}
+              style={styles.fill}
+              contentFit="contain"
+              accessibilityLabel={alt}
+            />
           ) : null}
         </View>
       );
     },
-    [pageStyle],
+    [pageStyle, name, photos.length],
   );
 
   const layout = useCallback(
@@ -80,6 +90,24 @@ export const PhotoViewer = memo(function PhotoViewer({
 
   const shown = Math.min(Math.max(index, 0), Math.max(photos.length - 1, 0));
 
+  // In the browser the strip takes the keyboard focus and pages with the arrow keys (Home and
+  // End to the first and last photo); the counter follows when the scroll comes to rest.
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            const last = photos.length - 1;
+            const target = pageForKey(event.key, shown, last);
+            if (target === null) {
+              return;
+            }
+            event.preventDefault();
+            pager.current?.scrollToOffset({ offset: target * width, animated: true });
+          },
+        }
+      : {};
+
   return (
     <Modal
       visible={visible}
@@ -91,6 +119,10 @@ export const PhotoViewer = memo(function PhotoViewer({
       <View style={styles.ground}>
         {visible ? <StatusBar hidden /> : null}
         <FlatList
+          ref={pager}
+          {...keyboard}
+          role="region"
+          accessibilityLabel={name}
           testID="photo-pager"
           data={photos}
           horizontal
@@ -136,6 +168,21 @@ export const PhotoViewer = memo(function PhotoViewer({
     </Modal>
   );
 });
+
+/** The page an arrow, Home or End key leads to from `current`, or none for any other key. */
+export function pageForKey(key: string, current: number, last: number): number | null {
+  const target =
+    key === 'ArrowRight'
+      ? current + 1
+      : key === 'ArrowLeft'
+        ? current - 1
+        : key === 'Home'
+          ? 0
+          : key === 'End'
+            ? last
+            : null;
+  return target === null ? null : Math.min(Math.max(target, 0), Math.max(last, 0));
+}
 
 function photoKey(_photo: ListingPhoto, at: number): string {
   return String(at);

@@ -29,13 +29,16 @@ import {
 
 export type ProductStyles = ReturnType<typeof makeProductStyles>;
 
+/** The header photo; `name`, the listing's name, is the picture's text alternative. */
 export const HeaderPhoto = memo(function HeaderPhoto({
   photos,
+  name,
   height,
   styles,
   onOpen,
 }: {
   photos: readonly ListingPhoto[];
+  name: string;
   height: number;
   styles: ProductStyles;
   onOpen: () => void;
@@ -45,15 +48,24 @@ export const HeaderPhoto = memo(function HeaderPhoto({
   return (
     <Pressable
       testID="header-photo"
-      accessibilityRole="imagebutton"
-      accessibilityLabel="Фото товара"
+      accessibilityRole="button"
+      // The counter drawn over the photo is part of what the control is called.
+      accessibilityLabel={
+        photos.length >= 2 ? `Фото товара, ${counterText(0, photos.length)}` : 'Фото товара'
+      }
       aria-disabled={!hasPhotos}
       disabled={!hasPhotos}
       onPress={onOpen}
       style={[styles.header, { height }]}
     >
       {uri !== null ? (
-        <Image testID="header-image" source={{ uri }} style={styles.fill} contentFit="cover" />
+        <Image
+          testID="header-image"
+          source={{ uri }}
+          style={styles.fill}
+          contentFit="cover"
+          accessibilityLabel={name}
+        />
       ) : null}
       {photos.length >= 2 ? (
         <View style={styles.headerCounter}>
@@ -213,7 +225,7 @@ export function WishlistButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={inWishlist}
+      aria-pressed={inWishlist}
       onPress={onPress}
       style={[styles.wishlist, { borderColor: inWishlist ? palette.danger : palette.border }]}
     >

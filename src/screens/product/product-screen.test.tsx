@@ -285,7 +285,7 @@ describe('photos', () => {
     ]);
     expect(screen.getByText('1 / 5')).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('imagebutton', { name: 'Фото товара' }));
+    await user.press(screen.getByTestId('header-photo'));
     const pager = screen.getByTestId('photo-pager');
     expect(pager.props.data[0].url).toBe('https://img.example/a.jpg');
     expect(screen.getAllByText('1 / 5')).toHaveLength(2);
@@ -302,7 +302,7 @@ describe('photos', () => {
     serve({ ...listing, photos: five });
     const { user } = await open();
     jest.replaceProperty(Platform, 'OS', 'web');
-    await user.press(screen.getByRole('imagebutton', { name: 'Фото товара' }));
+    await user.press(screen.getByTestId('header-photo'));
     const { width } = Dimensions.get('window');
     fireEvent.scroll(screen.getByTestId('photo-pager'), {
       nativeEvent: {
@@ -318,7 +318,7 @@ describe('photos', () => {
     serve({ ...listing, photos: [{ thumbnail_url: 'https://img.example/t.jpg' }] });
     const { user } = await open();
     expect(screen.queryByTestId('header-image')).toBeNull();
-    await user.press(screen.getByRole('imagebutton'));
+    await user.press(screen.getByTestId('header-photo'));
     expect(screen.getByTestId('photo-pager')).toBeOnTheScreen();
     expect(screen.queryByText(/ \/ /)).toBeNull();
   });
@@ -326,8 +326,8 @@ describe('photos', () => {
   it('does nothing on a tap on the header of a listing without photos', async () => {
     serve({ ...listing, photos: [] });
     const { user } = await open();
-    expect(screen.getByRole('imagebutton')).toBeDisabled();
-    await user.press(screen.getByRole('imagebutton'));
+    expect(screen.getByTestId('header-photo')).toBeDisabled();
+    await user.press(screen.getByTestId('header-photo'));
     expect(screen.queryByTestId('photo-pager')).toBeNull();
   });
 });

@@ -146,6 +146,7 @@ export function ProductScreen() {
       <ScrollView contentContainerStyle={{ paddingBottom: metrics.s(100) }}>
         <HeaderPhoto
           photos={photos}
+          name={textOf(listing.name)}
           height={headerHeight(metrics.width, metrics.isTablet)}
           styles={styles}
           onOpen={openViewer}
@@ -179,6 +180,7 @@ export function ProductScreen() {
       ) : null}
       <PhotoViewer
         visible={viewerOpen}
+        name={textOf(listing.name)}
         photos={photos}
         index={viewerIndex}
         onIndexChange={setViewerIndex}

@@ -67,13 +67,13 @@ const ProductRow = memo(function ProductRow({
         onPress={() => onOpen(product.uuid)}
         style={[styles.open, sized.open]}
         accessibilityRole="button"
-        accessibilityLabel={name}
         testID={`product-row-${product.uuid}`}
       >
         <Thumbnail
           uri={product.main_photo}
           size={sized.thumb}
           radius={sized.thumbRadius}
+          label={name}
           testID={`product-thumb-${product.uuid}`}
         />
         <View style={[styles.body, sized.body]}>

@@ -6,16 +6,21 @@ import { Fixed } from '../colors';
 
 import { photoUri } from './links';
 
-/** A square picture with rounded corners, or the light grey square when there is none. */
+/**
+ * A square picture with rounded corners, or the light grey square when there is none. `label`
+ * is the picture's text alternative (the listing's name).
+ */
 export const Thumbnail = memo(function Thumbnail({
   uri,
   size,
   radius,
+  label,
   testID,
 }: {
   uri: unknown;
   size: number;
   radius: number;
+  label: string;
   testID?: string;
 }) {
   const source = photoUri(uri);
@@ -34,6 +39,7 @@ export const Thumbnail = memo(function Thumbnail({
       source={{ uri: source }}
       style={style}
       contentFit="cover"
+      accessibilityLabel={label}
       testID={testID === undefined ? undefined : `${testID}-photo`}
     />
   );

@@ -1,0 +1,26 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
+import { Platform } from 'react-native';
+
+import { getLang } from '@/core/i18n';
+
+/** The back control's name by interface language; Russian for any other code. */
+const BACK: Record<string, string> = { ru: 'Назад', kk: 'Артқа', en: 'Back' };
+
+export function backLabel(lang: string = getLang()): string {
+  return BACK[lang] ?? BACK.ru;
+}
+
+/**
+ * The stack header's back control in the browser, named in the user's language. The
+ * navigator's own one is named after the screen below it ("(tabs), back"); phones keep their
+ * system back controls.
+ */
+function WebBackControl(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  const { canGoBack, ...button } = props;
+  if (canGoBack === false || button.onPress === undefined) {
+    return null;
+  }
+  return <HeaderBackButton {...button} accessibilityLabel={backLabel()} />;
+}
+
+export const headerBackControl = Platform.OS === 'web' ? WebBackControl : undefined;
