@@ -46,11 +46,14 @@ function topHeader(): Record<string, unknown> {
   return headers[headers.length - 1].props;
 }
 
-/** "modal" when the screen that shows `text` is drawn in a modal screen, else "push". */
+/**
+ * "modal" when the screen that shows `text` is drawn as a modal, else "push": iOS draws modals
+ * in a screen type of their own, Android marks the screen's presentation.
+ */
 function presentationOf(text: string): 'modal' | 'push' {
   let node = screen.getByText(text).parent;
   while (node) {
-    if (String(node.type) === 'RNSModalScreen') {
+    if (String(node.type) === 'RNSModalScreen' || node.props.stackPresentation === 'modal') {
       return 'modal';
     }
     node = node.parent;

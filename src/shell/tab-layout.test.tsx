@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import { removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
@@ -39,9 +40,12 @@ function tabList() {
   return list;
 }
 
+/** The bottom tabs give their buttons the role "tab", except on iOS where they are buttons. */
+const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
+
 function tabLabels(): string[] {
   return within(tabList())
-    .getAllByRole('button')
+    .getAllByRole(TAB_ROLE)
     .map((button) => String(button.props.accessibilityLabel));
 }
 
