@@ -1,6 +1,6 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { AccessibilityInfo, StatusBar } from 'react-native';
+import { AccessibilityInfo, Platform, StatusBar } from 'react-native';
 
 import { get, getToken, removeToken, setToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
@@ -277,11 +277,16 @@ describe('theme', () => {
   });
 
   it('publishes the system wish for more contrast and follows it live', async () => {
+    // iOS says it through darker system colours, Android through high-contrast text.
+    const [readName, eventName] =
+      Platform.OS === 'android'
+        ? (['isHighTextContrastEnabled', 'highTextContrastChanged'] as const)
+        : (['isDarkerSystemColorsEnabled', 'darkerSystemColorsChanged'] as const);
     let changed: ((enabled: boolean) => void) | undefined;
-    const { isDarkerSystemColorsEnabled, addEventListener } = AccessibilityInfo;
-    AccessibilityInfo.isDarkerSystemColorsEnabled = () => Promise.resolve(true);
+    const { [readName]: read, addEventListener } = AccessibilityInfo;
+    AccessibilityInfo[readName] = () => Promise.resolve(true);
     AccessibilityInfo.addEventListener = ((event: string, listener: (enabled: boolean) => void) => {
-      if (event === 'darkerSystemColorsChanged') {
+      if (event === eventName) {
         changed = listener;
       }
       return { remove: () => undefined };
@@ -292,7 +297,7 @@ describe('theme', () => {
       act(() => changed?.(false));
       expect(probeDraws.at(-1)?.theme.moreContrast).toBe(false);
     } finally {
-      Object.assign(AccessibilityInfo, { isDarkerSystemColorsEnabled, addEventListener });
+      Object.assign(AccessibilityInfo, { [readName]: read, addEventListener });
     }
   });
 });
