@@ -71,6 +71,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app takes values from the endpoint table, so it imports nothing at all.
+    files: ['src/contract/endpoints.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['*'], message: 'the endpoint table reaches the app bundle whole' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**'],
     ignores: ['src/contract/**'],
     rules: {
