@@ -120,10 +120,10 @@ describe('start-up sequence', () => {
       preference: 'system',
       scheme: 'light',
     });
-    // A language restored before the failure is in force (for the next draw); a failing first
-    // step leaves Russian.
+    // A language restored before the failure is in force, and the screens draw in it; a failing
+    // first step leaves Russian.
     expect(getLang()).toBe(index === 0 ? 'ru' : 'en');
-    expect(readProbe().catalogTitle).toBe('Главная');
+    expect(readProbe().catalogTitle).toBe(index === 0 ? 'Главная' : 'Home');
   });
 
   it('reads a user text that is not JSON as a guest and leaves the text stored', async () => {

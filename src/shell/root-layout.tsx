@@ -15,6 +15,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { serverBaseProblem } from '@/core/config';
+import { useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import type { ThemePreference } from '@/core/records';
 
@@ -97,14 +98,16 @@ export function RootLayout() {
 }
 
 /**
- * The theme and the stack, drawn inside the session: every change of the session redraws it,
- * and with it the theme is published afresh, so a reader of either redraws.
+ * The theme and the stack, drawn inside the session: every change of the session or of the
+ * language redraws it, and with it the theme is published afresh, so a reader of either redraws.
  */
 function ThemedStack({
   preference,
   setPreference,
 }: Pick<ThemeValue, 'preference' | 'setPreference'>) {
   useAuth();
+  // A change of language redraws the stack too, so that every screen follows it at once.
+  useLang();
   const systemScheme = useColorScheme();
   const moreContrast = useMoreContrast();
 

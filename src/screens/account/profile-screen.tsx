@@ -136,7 +136,7 @@ export function ProfileScreen() {
         line: Fixed.updateLine,
         chevron: Fixed.updateChevron,
       };
-  // The language notifies nobody, so the screen redraws itself after changing it.
+  // The screen redraws itself at once after a choice, so its buttons show the new language.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const chooseLanguage = useCallback((code: Lang) => {

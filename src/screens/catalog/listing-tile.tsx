@@ -159,6 +159,7 @@ function ListingTileView({
   onOpen,
   styles,
 }: ListingTileProps) {
+  // Its badges and the heart's name are dictionary texts: a change of language draws it again.
   useLang();
   const id = listingId(listing);
   const uri = imageUri(listing);
@@ -277,6 +278,6 @@ function ListingTileImpl(props: ListingTileProps) {
 
 /**
  * One listing as a grid card or a list row. Memoised: it draws again only when its own props
- * change, so a heart tap or a keystroke elsewhere leaves the other tiles alone.
+ * or the language change, so a heart tap or a keystroke elsewhere leaves the other tiles alone.
  */
 export const ListingTile = memo(ListingTileImpl);

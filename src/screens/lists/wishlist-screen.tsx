@@ -54,6 +54,8 @@ const WishlistRow = memo(function WishlistRow({
   onOpen: (entry: WishlistEntry) => void;
   onRemove: (entry: WishlistEntry) => void;
 }) {
+  // The row draws again when the language changes (its delete button's name).
+  useLang();
   const name = typeof entry.name === 'string' ? entry.name : '';
   return (
     <View style={[styles.row, sized.row]}>
