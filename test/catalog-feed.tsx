@@ -12,14 +12,19 @@
  *   jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
  *   jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ListingSummary, UserRecord } from '@/core/records';
 import { resetReferenceCache } from '@/core/reference';
 import { CatalogScreen, type CatalogScreenProps } from '@/screens/catalog/catalog-screen';
 
-import { type FakeAnswer, fakeFetch, type RecordedRequest } from './fake-fetch';
+import { fakeFetch, type RecordedRequest } from './fake-fetch';
 import { renderWithProviders } from './render';
+import { settle } from './settle';
+
+// The waiting helpers and the held answer are the shared ones, named here for the catalog's tests.
+export { heldAnswer } from './fake-fetch';
+export { advance, settle } from './settle';
 
 export const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };
 export const FIRST_PAGE = '/products?listing_type=spare_part&page=1&per_page=20';
@@ -36,36 +41,10 @@ export function listings(count: number, prefix = 'p', from = 1): ListingSummary[
   }));
 }
 
-/** Lets every pending promise chain (store read, fetch, body parse, state update) run. */
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
-}
-
-/** Moves the fake clock on, then lets what it started settle. */
-export async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
-
 export const listRequests = () => fakeFetch.calls('GET', '/products');
 export const listPaths = () => listRequests().map((request) => request.path);
 export const endReached = () => fireEvent(screen.getByTestId('catalog-list'), 'endReached');
 export const tiles = () => screen.queryAllByTestId(/^listing-tile-/);
-
-/** An answer that the test releases by hand, to order overlapping loads. */
-export function heldAnswer() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => promise, release };
-}
 
 /** Routes List listings by page: `pages[n - 1]` answers page n, later pages are empty. */
 export function servePages(...pages: ListingSummary[][]) {

@@ -14,7 +14,7 @@
  *
  * Paths are the part after `ServerBase`, matched without the query string; `:name` matches one
  * segment. A request with no route answers 404 with a message naming it. A handler may return a
- * promise, so a test can hold an answer back.
+ * promise, so a test can hold an answer back (`heldAnswer()` below).
  */
 
 import { ServerBase } from '@/core/config';
@@ -45,6 +45,22 @@ export type FakeAnswer =
   { status?: number; body?: unknown; headers?: Record<string, string> } | { networkError: string };
 
 export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+/**
+ * An answer that the test releases by hand, to order overlapping loads:
+ *
+ *   const held = heldAnswer();
+ *   fakeFetch.once('GET', '/products', held.handler);
+ *   held.release({ body: { data: [] } });
+ */
+export function heldAnswer() {
+  let release: (answer: FakeAnswer) => void = () => undefined;
+  const promise = new Promise<FakeAnswer>((resolve) => {
+    release = resolve;
+  });
+  const handler: FakeHandler = () => promise;
+  return { handler, release };
+}
 
 interface Route {
   method: string;

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { type FakeAnswer, fakeFetch } from '../../test/fake-fetch';
+import { type FakeAnswer, fakeFetch, heldAnswer } from '../../test/fake-fetch';
 
 import {
   extractArray,
@@ -12,15 +12,6 @@ import {
 
 const almaty = { id: 1, name: 'Алматы' };
 const astana = { id: 2, name: 'Астана' };
-
-/** An answer the test releases by hand. */
-function heldAnswer() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const answer = new Promise<FakeAnswer>((resolve) => {
-    release = resolve;
-  });
-  return { answer: () => answer, release };
-}
 
 beforeEach(() => {
   resetReferenceCache();
@@ -99,8 +90,8 @@ describe('reference lists', () => {
   it('sends one request per screen created before the first answer; the last answer stays', async () => {
     const one = heldAnswer();
     const two = heldAnswer();
-    fakeFetch.once('GET', '/brands', one.answer);
-    fakeFetch.once('GET', '/brands', two.answer);
+    fakeFetch.once('GET', '/brands', one.handler);
+    fakeFetch.once('GET', '/brands', two.handler);
     const first = renderHook(() => useBrands());
     const second = renderHook(() => useBrands());
     await waitFor(() => expect(fakeFetch.calls('GET', '/brands')).toHaveLength(2));
@@ -122,7 +113,7 @@ describe('reference lists', () => {
 
   it('fills the slot from an answer that arrives after its screen has gone', async () => {
     const held = heldAnswer();
-    fakeFetch.once('GET', '/cities', held.answer);
+    fakeFetch.once('GET', '/cities', held.handler);
     const gone = renderHook(() => useCities());
     await waitFor(() => expect(fakeFetch.calls('GET', '/cities')).toHaveLength(1));
     gone.unmount();

@@ -9,6 +9,7 @@ import { systemScheme } from '../../test/color-scheme';
 import { fakeFetch } from '../../test/fake-fetch';
 import { memoryStore } from '../../test/memory-store';
 import { Probe, probeDraws, probeUser, readProbe } from '../../test/router-probe';
+import { settle } from '../../test/settle';
 
 import { Colors } from './colors';
 
@@ -24,15 +25,6 @@ function openApp() {
     { appDir: 'src/app', overrides: { '(tabs)/index': Probe } },
     { initialUrl: '/' },
   );
-}
-
-/** Lets every pending store operation and promise chain complete. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
 }
 
 function storeReads(): string[] {

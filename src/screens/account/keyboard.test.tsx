@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import {
   InputAccessoryView,
@@ -13,6 +13,7 @@ import { removeToken } from '@/core/api-client';
 
 import { fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 import { LoginScreen } from './login-screen';
 import { RegisterScreen } from './register-screen';
@@ -28,14 +29,6 @@ const focusMock = jest.mocked(TextInput.prototype.focus);
 let focused: string[] = [];
 function focusedFields(): string[] {
   return focused;
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
 }
 
 /** The fields whose keyboard is a number or phone pad, by placeholder. */

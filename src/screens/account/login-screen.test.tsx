@@ -1,13 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { getToken, removeToken } from '@/core/api-client';
 import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/dialogs';
 
-import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
+import { type FakeAnswer, fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { memoryStore } from '../../../test/memory-store';
 import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 import { LoginScreen } from './login-screen';
 
@@ -19,23 +20,6 @@ jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
 const alertMock = jest.mocked(showAlert);
 const routerMock = jest.mocked(router);
 const signedIn: UserRecord = { name: 'Айгерим', email: 'a@example.kz', role: 'buyer', id: 7 };
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
-}
-
-/** An answer that the test releases by hand. */
-function heldAnswer() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => promise, release };
-}
 
 const sendButton = () => screen.getByRole('button', { name: 'Отправить код' });
 const confirmButton = () => screen.getByRole('button', { name: 'Подтвердить' });

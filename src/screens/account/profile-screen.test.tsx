@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -10,6 +10,7 @@ import { type DialogButton, showAlert } from '@/shell/dialogs';
 import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
 import { memoryStore } from '../../../test/memory-store';
 import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 import { ProfileScreen } from './profile-screen';
 
@@ -22,14 +23,6 @@ const pushMock = jest.mocked(router.push);
 
 const buyer: UserRecord = { name: 'айгерим', email: 'a@example.kz', role: 'buyer' };
 const supplier: UserRecord = { name: 'Ерлан', email: 'e@example.kz', role: 'supplier', id: 3 };
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
-}
 
 const radio = (name: string) => screen.getByRole('radio', { name });
 const menuLabels = () =>

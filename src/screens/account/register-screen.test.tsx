@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
@@ -10,6 +10,7 @@ import { showAlert } from '@/shell/dialogs';
 import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
 import { memoryStore } from '../../../test/memory-store';
 import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 import { RegisterScreen } from './register-screen';
 
@@ -21,14 +22,6 @@ jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
 const alertMock = jest.mocked(showAlert);
 const routerMock = jest.mocked(router);
 const supplierUser: UserRecord = { name: 'Ерлан', email: 'e@example.kz', role: 'supplier' };
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
-}
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const registerButton = () => screen.getByRole('button', { name: 'Регистрация' });

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Keyboard } from 'react-native';
 
 import { t } from '@/core/i18n';
 import type { ListingSummary } from '@/core/records';
 
-import { type FakeAnswer, fakeFetch, type FakeHandler } from '../../../test/fake-fetch';
+import { type FakeAnswer, fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
+import { advance, settle } from '../../../test/settle';
 
 import * as searchLogic from './search-logic';
 import { SearchScreen } from './search-screen';
@@ -25,32 +26,6 @@ function listing(uuid: string, extra: Partial<ListingSummary> = {}): ListingSumm
     supplier: { company_name: 'Мастер' },
     ...extra,
   };
-}
-
-/** Lets every pending promise chain (fetch, body parse, state update) run. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
-
-/** An answer that the test releases by hand, to order overlapping searches. */
-function heldAnswer() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((resolve) => {
-    release = resolve;
-  });
-  const handler: FakeHandler = () => promise;
-  return { handler, release };
 }
 
 const input = () => screen.getByTestId('search-input');

@@ -6,8 +6,9 @@ import { timeAgo } from '@/core/format';
 import type { NotificationItem, UserRecord } from '@/core/records';
 import { Colors } from '@/shell/colors';
 
-import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
+import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 import { NotificationsScreen } from './notifications-screen';
 
@@ -32,22 +33,6 @@ function item(id: number, read = false, extra: Partial<NotificationItem> = {}): 
     ...(read ? { read_at: READ_AT } : {}),
     ...extra,
   };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
-}
-
-function heldAnswer() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => promise, release };
 }
 
 async function renderNotifications(user: UserRecord | null = buyer) {

@@ -5,8 +5,9 @@ import { RefreshControl } from 'react-native';
 import { setLang } from '@/core/i18n';
 import type { UserRecord, WishlistEntry } from '@/core/records';
 
-import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
+import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 import { WishlistScreen } from './wishlist-screen';
 
@@ -26,22 +27,6 @@ function entry(n: number, extra: Partial<WishlistEntry> = {}): WishlistEntry {
     city: 'Алматы',
     ...extra,
   };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
-}
-
-function heldAnswer() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => promise, release };
 }
 
 async function renderWishlist(user: UserRecord | null = buyer) {

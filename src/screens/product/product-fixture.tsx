@@ -1,10 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import type { ListingDetail, UserRecord } from '@/core/records';
 
 import { fakeFetch } from '../../../test/fake-fetch';
 import { type ProviderOptions, renderWithProviders } from '../../../test/render';
+import { settleTurn } from '../../../test/settle';
 
 import { ProductScreen } from './product-screen';
 
@@ -46,17 +47,13 @@ export function serve(detail: unknown, uuid = 'u-42') {
   fakeFetch.on('GET', `/products/${uuid}`, { body: { data: detail } });
 }
 
-/** Lets every answer under way arrive: the fake fetch answers within microtasks. */
-export async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+/** Lets every answer under way arrive (one turn of the event loop: these tests run on real timers). */
+export const settle = settleTurn;
 
 export async function open(options: ProviderOptions = {}) {
   const result = renderWithProviders(<ProductScreen />, options);
   // A busy machine may take more than waitFor's default second to draw the first answer.
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull(), { timeout: 10_000 });
-  await settle();
+  await settleTurn();
   return result;
 }

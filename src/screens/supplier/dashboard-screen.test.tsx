@@ -5,6 +5,7 @@ import { removeToken, setToken } from '@/core/api-client';
 
 import { fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 import { SupplierDashboard } from './dashboard-screen';
 
@@ -25,14 +26,6 @@ const base = {
     { name: 'Аккумулятор Samsung', views_count: 80 },
   ],
 };
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
-}
 
 async function renderDashboard(body: unknown = base) {
   fakeFetch.on('GET', '/supplier/dashboard', { body });

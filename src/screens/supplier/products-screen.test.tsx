@@ -8,6 +8,7 @@ import { type DialogButton, showAlert } from '@/shell/dialogs';
 
 import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
 
 import { SupplierProducts } from './products-screen';
 
@@ -32,14 +33,6 @@ function product(n: number, extra: Partial<Record<keyof OwnProduct, unknown>> = 
     stock: { qty: 5 },
     ...extra,
   } as OwnProduct;
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
-      await Promise.resolve();
-    }
-  });
 }
 
 async function renderProducts(products: unknown[] = [product(1), product(2)]) {
