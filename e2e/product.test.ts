@@ -108,7 +108,7 @@ test.describe('product page', () => {
     await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
     expect((await whatsappReport).status()).toBe(201);
     const telegramReport = contactReport(page, 'telegram');
-    await page.getByRole('button', { name: 'Telegram (TG)', exact: true }).click();
+    await page.getByRole('button', { name: 'Telegram, TG', exact: true }).click();
     expect((await telegramReport).status()).toBe(201);
 
     const [whatsapp, telegram, ...rest] = await openedLinks();

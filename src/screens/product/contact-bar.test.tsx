@@ -73,14 +73,14 @@ describe('seller contact bar', () => {
   ])('opens Telegram for %j at %s', async (telegram, link) => {
     serve({ ...listing, supplier: { telegram } });
     const { user } = await open();
-    await user.press(screen.getByRole('button', { name: 'Telegram (TG)' }));
+    await user.press(screen.getByRole('button', { name: 'Telegram, TG' }));
     expect(reports()).toEqual([{ product_uuid: 'u-42', type: 'telegram' }]);
     expect(openURL).toHaveBeenCalledWith(link);
   });
 
   it.each([
     ['a whatsapp without digits', { whatsapp: 'нет', phone: '+77012345678' }, 'WhatsApp'],
-    ['a telegram of only "@"', { telegram: '@' }, 'Telegram (TG)'],
+    ['a telegram of only "@"', { telegram: '@' }, 'Telegram, TG'],
   ])('does nothing for %s', async (_name, supplier, button) => {
     serve({ ...listing, supplier });
     const { user } = await open();
@@ -92,7 +92,7 @@ describe('seller contact bar', () => {
   it.each([
     ['only a phone', { phone: '+77012345678' }, ['WhatsApp', '+770****5678']],
     ['only a whatsapp', { whatsapp: '+77012345678' }, ['WhatsApp']],
-    ['only a telegram', { telegram: 'kz' }, ['Telegram (TG)']],
+    ['only a telegram', { telegram: 'kz' }, ['Telegram, TG']],
     ['no contact field', { name: 'Иван' }, []],
   ])('a seller with %s gets the buttons %j', async (_name, seller, buttons) => {
     serve({ ...listing, supplier: undefined, seller });
@@ -117,10 +117,10 @@ describe('seller contact bar', () => {
     fakeFetch.on('POST', '/analytics/contact-click', { status: 500, body: {} });
     openURL.mockRejectedValue(new Error('No app'));
     const { user } = await open();
-    await user.press(screen.getByRole('button', { name: 'Telegram (TG)' }));
+    await user.press(screen.getByRole('button', { name: 'Telegram, TG' }));
     await settle();
     expect(openURL).toHaveBeenCalledWith('https://t.me/kz');
-    expect(screen.getByRole('button', { name: 'Telegram (TG)' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Telegram, TG' })).toBeOnTheScreen();
     expect(logged).not.toHaveBeenCalled();
   });
 
@@ -128,7 +128,7 @@ describe('seller contact bar', () => {
     serve({ ...listing, supplier: { telegram: 'kz' } });
     fakeFetch.on('POST', '/analytics/contact-click', () => new Promise(() => undefined));
     const { user } = await open();
-    await user.press(screen.getByRole('button', { name: 'Telegram (TG)' }));
+    await user.press(screen.getByRole('button', { name: 'Telegram, TG' }));
     expect(openURL).toHaveBeenCalledWith('https://t.me/kz');
   });
 });

@@ -112,7 +112,7 @@ export const SellerContactBar = memo(function SellerContactBar({
           glyph="paper-plane-outline"
           glyphSize={metrics.s(18)}
           label="TG"
-          accessibilityLabel="Telegram (TG)"
+          accessibilityLabel="Telegram, TG"
           onPress={openTelegram}
         />
       ) : null}
