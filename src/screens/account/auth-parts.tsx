@@ -1,10 +1,12 @@
 import { router } from 'expo-router';
 import {
+  createContext,
   memo,
   type ReactNode,
   type Ref,
   type RefObject,
   useCallback,
+  useContext,
   useEffect,
   useId,
   useMemo,
@@ -16,6 +18,9 @@ import {
   InputAccessoryView,
   Keyboard,
   KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
@@ -32,7 +37,7 @@ import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { useTheme } from '@/shell/theme';
 
-import { isKeypad, keyboardLayout } from './keyboard';
+import { type Extent, isKeypad, keyboardLayout, revealOffset } from './keyboard';
 
 // Pieces shared by the sign-in and registration screens.
 
@@ -57,9 +62,21 @@ export function useStageFocus<S extends string>(
   }, [field]);
 }
 
+/** What the form's pieces share with its scroll view: the main button, and the reveal call. */
+interface FormFrame {
+  mainButton: RefObject<View | null>;
+  reveal: () => void;
+}
+
+const FormFrameContext = createContext<FormFrame | null>(null);
+
+type InnerView = { getInnerViewRef(): View | null };
+
 /**
  * The scrolling column of a form, fitted to the keyboard as the platform needs (see
  * `keyboardLayout`): a tap outside a field closes the keyboard, a tap on a button acts at once.
+ * Whenever a field takes the focus or the visible height changes (the keyboard comes or goes),
+ * the column scrolls so that the focused field and the main button show (`revealOffset`).
  */
 export function AuthScroll({
   children,
@@ -69,23 +86,94 @@ export function AuthScroll({
   contentStyle: StyleProp<ViewStyle>;
 }) {
   const palette = useTheme();
+  const { s } = useScreen();
   const layout = keyboardLayout(Platform.OS);
-  const scroll = (
-    <ScrollView
-      testID="auth-scroll"
-      style={[styles.fill, { backgroundColor: palette.background }]}
-      contentContainerStyle={contentStyle}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={layout.dismissMode}
-      automaticallyAdjustKeyboardInsets={layout.adjustInsets}
-    >
-      {children}
-    </ScrollView>
+  const scroll = useRef<ScrollView>(null);
+  const mainButton = useRef<View>(null);
+  const visible = useRef(0);
+  const offset = useRef(0);
+  const margin = s(12);
+
+  const avoids = layout.avoid !== undefined;
+
+  const reveal = useCallback(() => {
+    // Only where the keyboard takes part of the window; the browser scrolls to a focused field.
+    if (!avoids) {
+      return;
+    }
+    const field = TextInput.State.currentlyFocusedInput();
+    // The content view: offsets of the scroll view are in its coordinates. (`getInnerViewRef` is
+    // missing from the scroll view's published type.)
+    const content = (scroll.current as unknown as InnerView | null)?.getInnerViewRef();
+    if (!field || !content || visible.current <= 0) {
+      return;
+    }
+    const place = (fieldExtent: Extent, button: Extent | null) => {
+      const next = revealOffset({
+        field: fieldExtent,
+        button,
+        visible: visible.current,
+        offset: offset.current,
+        margin,
+      });
+      if (next !== offset.current) {
+        offset.current = next;
+        scroll.current?.scrollTo({ y: next, animated: true });
+      }
+    };
+    const skip = () => undefined;
+    field.measureLayout(
+      content,
+      (_x, y, _width, height) => {
+        const fieldExtent = { y, height };
+        const button = mainButton.current;
+        if (!button) {
+          place(fieldExtent, null);
+          return;
+        }
+        button.measureLayout(
+          content,
+          (_bx, by, _bw, bh) => place(fieldExtent, { y: by, height: bh }),
+          () => place(fieldExtent, null),
+        );
+      },
+      skip,
+    );
+  }, [avoids, margin]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      visible.current = event.nativeEvent.layout.height;
+      reveal();
+    },
+    [reveal],
+  );
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const frame = useMemo<FormFrame>(() => ({ mainButton, reveal }), [reveal]);
+
+  const column = (
+    <FormFrameContext.Provider value={frame}>
+      <ScrollView
+        ref={scroll}
+        testID="auth-scroll"
+        style={[styles.fill, { backgroundColor: palette.background }]}
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={layout.dismissMode}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {children}
+      </ScrollView>
+    </FormFrameContext.Provider>
   );
   if (layout.avoid === undefined) {
-    return scroll;
+    return column;
   }
-  return <KeyboardAvoider behavior={layout.avoid}>{scroll}</KeyboardAvoider>;
+  return <KeyboardAvoider behavior={layout.avoid}>{column}</KeyboardAvoider>;
 }
 
 /**
@@ -181,6 +269,15 @@ export const AuthField = memo(function AuthField({
     }),
     [palette, s, fs, code],
   );
+  const form = useContext(FormFrameContext);
+  const { onFocus } = props;
+  const focused = useCallback(
+    (event: Parameters<NonNullable<TextInputProps['onFocus']>>[0]) => {
+      onFocus?.(event);
+      form?.reveal();
+    },
+    [onFocus, form],
+  );
   const field = (
     <TextInput
       ref={ref}
@@ -188,6 +285,7 @@ export const AuthField = memo(function AuthField({
       style={[styles.field, code && styles.codeField, sized, style]}
       inputAccessoryViewID={doneBar ? accessoryId : undefined}
       {...props}
+      onFocus={focused}
     />
   );
   if (!doneBar) {
@@ -225,8 +323,10 @@ export const MainButton = memo(function MainButton({
     }),
     [palette, s, fs],
   );
+  const form = useContext(FormFrameContext);
   return (
     <Pressable
+      ref={form?.mainButton}
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"

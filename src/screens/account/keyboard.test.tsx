@@ -6,6 +6,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   TextInput,
+  ScrollView,
   View,
 } from 'react-native';
 
@@ -15,6 +16,7 @@ import { fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
 
+import { revealOffset } from './keyboard';
 import { LoginScreen } from './login-screen';
 import { RegisterScreen } from './register-screen';
 
@@ -30,6 +32,8 @@ let focused: string[] = [];
 function focusedFields(): string[] {
   return focused;
 }
+
+type Measured = (x: number, y: number, width: number, height: number) => void;
 
 /** The fields whose keyboard is a number or phone pad, by placeholder. */
 function keypadFields() {
@@ -58,12 +62,12 @@ afterEach(async () => {
   await removeToken();
 });
 
-describe.each<['ios' | 'android' | 'web', 'height' | undefined, boolean, boolean]>([
-  // platform, avoiding behaviour, insets follow the keyboard, keypads get a closing bar
-  ['ios', undefined, true, true],
-  ['android', 'height', false, false],
-  ['web', undefined, false, false],
-])('on %s', (os, avoid, adjustInsets, doneBar) => {
+describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, boolean]>([
+  // platform, how the form avoids the keyboard, keypads get a closing bar
+  ['ios', 'padding', true],
+  ['android', 'height', false],
+  ['web', undefined, false],
+])('on %s', (os, avoid, doneBar) => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', os);
   });
@@ -75,7 +79,6 @@ describe.each<['ios' | 'android' | 'web', 'height' | undefined, boolean, boolean
       const scroll = screen.getByTestId('auth-scroll');
       // "handled": a tap on a button acts while the keyboard is up, a tap elsewhere closes it.
       expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
-      expect(scroll.props.automaticallyAdjustKeyboardInsets).toBe(adjustInsets);
       const avoiders = screen.UNSAFE_queryAllByType(KeyboardAvoidingView);
       expect(avoiders.map((avoider) => avoider.props.behavior)).toEqual(
         avoid === undefined ? [] : [avoid],
@@ -92,6 +95,45 @@ describe.each<['ios' | 'android' | 'web', 'height' | undefined, boolean, boolean
       }
     },
   );
+
+  it('the sign-in form scrolls the focused field and the main button into the part above the keyboard', () => {
+    renderWithProviders(<LoginScreen />);
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    // The test renderer's scroll view has the content view getter its published type lacks.
+    const inner = ScrollView.prototype as unknown as { getInnerViewRef: jest.Mock };
+    inner.getInnerViewRef.mockReturnValue({});
+    // The e-mail field at 380 and the button below it at 442, both 50 high, in the content.
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({
+      measureLayout: (_to: unknown, done: Measured) => done(0, 380, 342, 50),
+    } as never);
+    jest.mocked(View.prototype.measureLayout).mockImplementation(function measure(
+      this: { props: { accessibilityLabel?: string } },
+      _to: unknown,
+      done: Measured,
+    ) {
+      if (this.props.accessibilityLabel === 'Отправить код') {
+        done(0, 442, 342, 50);
+      }
+    } as never);
+    // The keyboard leaves 400 of the form visible.
+    fireEvent(screen.getByTestId('auth-scroll'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+    });
+    if (avoid === undefined) {
+      // The browser brings a focused field into view itself.
+      expect(scrollTo).not.toHaveBeenCalled();
+      return;
+    }
+    // Down so far that the button's lower edge shows, and not so far that the field's top goes.
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    const [{ y, animated }] = scrollTo.mock.calls[0] as [{ y: number; animated: boolean }];
+    expect(animated).toBe(true);
+    expect(y).toBeGreaterThan(442 + 50 - 400);
+    expect(y).toBeLessThan(380);
+    // Focus again on the same field: already in view, nothing moves.
+    fireEvent(screen.getByTestId('login-email'), 'focus');
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
 
   it('the sign-in keypads close: the e-mail key sends the code, the code pad confirms', async () => {
     renderWithProviders(<LoginScreen />);
@@ -191,5 +233,27 @@ describe('focus follows the stage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Регистрация' }));
     await settle();
     expect(focusedFields()).toEqual(['register-code']);
+  });
+});
+
+describe('revealOffset', () => {
+  const field = { y: 300, height: 50 };
+  it.each([
+    ['field and button already shown', { field, button: { y: 362, height: 50 }, offset: 100 }, 100],
+    ['button below the visible part', { field, button: { y: 420, height: 50 }, offset: 0 }, 82],
+    ['field above the visible part', { field, button: null, offset: 320 }, 288],
+    [
+      'field and button too far apart: the field alone',
+      { field, button: { y: 900, height: 50 }, offset: 0 },
+      0,
+    ],
+    [
+      'field below, button far above: the field alone',
+      { field: { y: 700, height: 50 }, button: { y: 40, height: 50 }, offset: 0 },
+      362,
+    ],
+    ['never above the top', { field: { y: 5, height: 50 }, button: null, offset: 40 }, 0],
+  ])('%s', (_case, place, expected) => {
+    expect(revealOffset({ ...place, visible: 400, margin: 12 })).toBe(expected);
   });
 });

@@ -4,8 +4,6 @@ import type { PlatformOSType } from 'react-native';
 export interface KeyboardLayout {
   /** The behaviour of a KeyboardAvoidingView around the form; none where it is not needed. */
   avoid: 'padding' | 'height' | undefined;
-  /** The scroll view insets its content by the keyboard and keeps the focused field in view. */
-  adjustInsets: boolean;
   /** What a drag over the form does to the keyboard. */
   dismissMode: 'interactive' | 'on-drag' | 'none';
   /** Keypads without a return key (number and phone pads) get a bar with a button closing them. */
@@ -13,27 +11,67 @@ export interface KeyboardLayout {
 }
 
 /**
- * iOS: the scroll view moves its content above the keyboard itself (which also works inside a
- * modal sheet, where a KeyboardAvoidingView would mismeasure its offset), and its number and
- * phone pads, which have no return key, get a "done" bar. Android: the window may not resize
- * under the keyboard (edge to edge), so the form shrinks by the keyboard's height; its pads carry
- * a return key. The web leaves the keyboard to the browser. On every platform a tap outside the
- * fields closes the keyboard, and taps on buttons act while it is up.
+ * On iOS and Android the form's scroll view shrinks to the part of the window above the keyboard
+ * (iOS: padding under it; Android, where the window does not resize under the keyboard edge to
+ * edge: a smaller height), and the form scrolls so that the focused field and the main button
+ * show in that part (`revealOffset`). iOS number and phone pads, which have no return key, get
+ * a "done" bar; Android's carry a return key. The web leaves the keyboard to the browser. On
+ * every platform a tap outside the fields closes the keyboard, and taps on buttons act while it
+ * is up.
  */
 export function keyboardLayout(os: PlatformOSType): KeyboardLayout {
   switch (os) {
     case 'ios':
-      return {
-        avoid: undefined,
-        adjustInsets: true,
-        dismissMode: 'interactive',
-        keypadDoneBar: true,
-      };
+      return { avoid: 'padding', dismissMode: 'interactive', keypadDoneBar: true };
     case 'android':
-      return { avoid: 'height', adjustInsets: false, dismissMode: 'on-drag', keypadDoneBar: false };
+      return { avoid: 'height', dismissMode: 'on-drag', keypadDoneBar: false };
     default:
-      return { avoid: undefined, adjustInsets: false, dismissMode: 'none', keypadDoneBar: false };
+      return { avoid: undefined, dismissMode: 'none', keypadDoneBar: false };
   }
+}
+
+/** A vertical extent in the form's content: its top and its height. */
+export interface Extent {
+  y: number;
+  height: number;
+}
+
+/**
+ * The scroll offset that shows the focused field and, when both fit in the visible height, the
+ * main button too, each with `margin` around it; when they do not both fit, the field alone. The
+ * form moves no further than it must: an offset that already shows them is kept.
+ */
+export function revealOffset({
+  field,
+  button,
+  visible,
+  offset,
+  margin,
+}: {
+  field: Extent;
+  button: Extent | null;
+  visible: number;
+  offset: number;
+  margin: number;
+}): number {
+  let top = field.y - margin;
+  let bottom = field.y + field.height + margin;
+  if (button !== null) {
+    const withTop = Math.min(top, button.y - margin);
+    const withBottom = Math.max(bottom, button.y + button.height + margin);
+    if (withBottom - withTop <= visible) {
+      top = withTop;
+      bottom = withBottom;
+    }
+  }
+  let next = offset;
+  if (bottom > next + visible) {
+    next = bottom - visible;
+  }
+  if (top < next) {
+    next = top;
+  }
+  return Math.max(0, next);
 }
 
 /** Keyboards without a return key on iOS. */
