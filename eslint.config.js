@@ -132,6 +132,11 @@ module.exports = defineConfig([
               importNames: ['Alert'],
               message: 'Use the dialog module of the shell: Alert does nothing on the web.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Share'],
+              message: 'Use the share module of the shell: the browser shares or copies the link.',
+            },
           ],
           patterns: [{ group: ['@/app/*'], message: 'screens must not import routes' }],
         },

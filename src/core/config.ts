@@ -32,3 +32,17 @@ export function checkServerBase(url: string): string | null {
 
 /** The problem with `ServerBase`, if any; the shell shows it at start-up. */
 export const serverBaseProblem: string | null = checkServerBase(ServerBase);
+
+/** The site that the app's listing links point at when `EXPO_PUBLIC_WEB_ORIGIN` is not set. */
+export const DEFAULT_WEB_ORIGIN = 'https://zentorvak.kz';
+
+/**
+ * The origin (scheme, host and port) of the web build, written into shared listing links as
+ * `<origin>/product/<uuid>`; null when not set. Trailing slashes and white space are dropped.
+ */
+export const WebOriginSetting: string | null = cleanOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN);
+
+function cleanOrigin(value: string | undefined): string | null {
+  const origin = value?.trim().replace(/\/+$/, '') ?? '';
+  return origin === '' ? null : origin;
+}

@@ -101,6 +101,17 @@ export const dictionary = {
   'product.quality_label': { ru: 'Качество', kk: 'Сапасы', en: 'Quality' },
   'product.city': { ru: 'Город', kk: 'Қала', en: 'City' },
   'product.not_found': { ru: 'Товар не найден', kk: 'Тауар табылмады', en: 'Product not found' },
+  'product.share': { ru: 'Поделиться', kk: 'Бөлісу', en: 'Share' },
+  'product.link_copied': {
+    ru: 'Ссылка скопирована',
+    kk: 'Сілтеме көшірілді',
+    en: 'Link copied',
+  },
+  'product.share_failed': {
+    ru: 'Не удалось поделиться ссылкой',
+    kk: 'Сілтемемен бөлісу мүмкін болмады',
+    en: 'Could not share the link',
+  },
   'listing.spare_part': { ru: 'Запчасть', kk: 'Бөлшек', en: 'Spare part' },
   'listing.phone': { ru: 'Б/У Телефон', kk: 'Б/У Телефон', en: 'Used Phone' },
   'listing.salvage': { ru: 'Разборка', kk: 'Бөлшектеу', en: 'Salvage' },

@@ -5,7 +5,11 @@ import { fakeFetch } from '../../../test/fake-fetch';
 
 import { listing, open, serve, settle } from './product-fixture';
 
-jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
+// The stack header, with the share control, is not drawn here.
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: jest.fn(),
+  Stack: { Screen: () => null },
+}));
 
 const openURL = Linking.openURL as jest.Mock;
 

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Linking, Platform } from 'react-native';
 
 import { setLang } from '@/core/i18n';
+import * as dialogs from '@/shell/dialogs';
+import * as shareModule from '@/shell/share';
 
 import { fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
@@ -9,7 +11,14 @@ import { renderWithProviders } from '../../../test/render';
 import { buyer, listing, open, params, serve, settle } from './product-fixture';
 import { ProductScreen } from './product-screen';
 
-jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
+// The stack header is not drawn here; its right-hand control is drawn in the screen's place.
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: jest.fn(),
+  Stack: {
+    Screen: ({ options }: { options: { headerRight?: () => React.ReactNode } }) =>
+      options.headerRight?.() ?? null,
+  },
+}));
 
 const openURL = Linking.openURL as jest.Mock;
 
@@ -329,5 +338,81 @@ describe('photos', () => {
     expect(screen.getByTestId('header-photo')).toBeDisabled();
     await user.press(screen.getByTestId('header-photo'));
     expect(screen.queryByTestId('photo-pager')).toBeNull();
+  });
+});
+
+describe('sharing', () => {
+  let share: jest.SpyInstance;
+  let alert: jest.SpyInstance;
+  const shared = {
+    title: 'Дисплей iPhone 12',
+    text: 'Дисплей iPhone 12\n45\u00a0000 ₸',
+    url: 'https://zentorvak.kz/product/u-42',
+  };
+
+  beforeEach(() => {
+    share = jest.spyOn(shareModule, 'shareLink').mockResolvedValue('shared');
+    alert = jest.spyOn(dialogs, 'showAlert').mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    share.mockRestore();
+    alert.mockRestore();
+    await setLang('ru');
+  });
+
+  it('shares the name, the price and the link from the header, telling the server nothing', async () => {
+    serve(listing);
+    const { user } = await open();
+    await user.press(screen.getByRole('button', { name: 'Поделиться' }));
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledWith(shared);
+    expect(fakeFetch.requests.map((r) => `${r.method} ${r.pathname}`)).toEqual([
+      expect.stringMatching(/^GET .*\/products\/u-42$/),
+    ]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('names the control in the language in use', async () => {
+    await setLang('kk');
+    serve(listing);
+    await open();
+    expect(screen.getByRole('button', { name: 'Бөлісу' })).toBeOnTheScreen();
+  });
+
+  it('links by the route uuid when the record has none, and offers nothing without a listing', async () => {
+    serve({ ...listing, uuid: undefined }, 'u-7');
+    const { user } = await open();
+    await user.press(screen.getByRole('button', { name: 'Поделиться' }));
+    expect(share.mock.calls[0][0].url).toBe('https://zentorvak.kz/product/u-7');
+
+    screen.unmount();
+    params.mockReturnValue({ uuid: 'gone' });
+    fakeFetch.on('GET', '/products/gone', { status: 404, body: { message: 'Не найдено' } });
+    await open();
+    expect(screen.getByText('Товар не найден')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Поделиться' })).toBeNull();
+  });
+
+  it('confirms a copied link, says when sharing failed, and is silent when dismissed', async () => {
+    serve(listing);
+    const { user } = await open();
+    const button = screen.getByRole('button', { name: 'Поделиться' });
+
+    share.mockResolvedValueOnce('copied');
+    await user.press(button);
+    expect(alert).toHaveBeenLastCalledWith('Ссылка скопирована', shared.url);
+
+    share.mockResolvedValueOnce('dismissed');
+    await user.press(button);
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    share.mockRejectedValueOnce(new Error('denied'));
+    await user.press(button);
+    expect(alert).toHaveBeenLastCalledWith(
+      'Ошибка',
+      `Не удалось поделиться ссылкой\n${shared.url}`,
+    );
+    expect(logged).toHaveBeenCalledWith('Sharing the listing failed', expect.any(Error));
   });
 });

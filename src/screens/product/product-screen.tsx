@@ -8,6 +8,7 @@ import { checkWishlist, getListing, toggleWishlist as requestToggle } from '@/co
 import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
 import { useAuth } from '@/shell/session';
+import { webOrigin } from '@/shell/share';
 import { useTheme } from '@/shell/theme';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 import { type Ticket, useScreenLoad, useStartedSession } from '@/shell/ui/use-screen-load';
@@ -26,7 +27,15 @@ import {
   ViewsAndAge,
   WishlistButton,
 } from './product-parts';
-import { descriptionText, headerHeight, listingIdOf, photosOf, sellerOf } from './product-view';
+import {
+  descriptionText,
+  headerHeight,
+  listingIdOf,
+  listingShare,
+  photosOf,
+  sellerOf,
+} from './product-view';
+import { ShareHeader } from './share-button';
 
 /** The route parameter as one text: the first of several, "" when missing. */
 function routeUuid(value: string | string[] | undefined): string {
@@ -127,6 +136,10 @@ export function ProductScreen() {
   const closeViewer = useCallback(() => setViewerOpen(false), []);
 
   const photos = useMemo(() => photosOf(listing), [listing]);
+  const shared = useMemo(
+    () => (listing === null ? null : listingShare(listing, uuid, webOrigin())),
+    [listing, uuid],
+  );
 
   if (load.loading) {
     return <ScreenSpinner testID="loading" />;
@@ -134,6 +147,7 @@ export function ProductScreen() {
   if (listing === null) {
     return (
       <View style={[styles.centre, { backgroundColor: palette.background }]}>
+        <ShareHeader link={null} />
         <Text style={{ color: palette.textMuted, fontSize: metrics.fs(16) }}>Товар не найден</Text>
       </View>
     );
@@ -143,6 +157,7 @@ export function ProductScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: palette.background }]}>
+      <ShareHeader link={shared} />
       <ScrollView contentContainerStyle={{ paddingBottom: metrics.s(100) }}>
         <HeaderPhoto
           photos={photos}

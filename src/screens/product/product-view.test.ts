@@ -7,6 +7,7 @@ import {
   hasOldPrice,
   headerHeight,
   headerPhotoUri,
+  listingShare,
   mainPhoto,
   photosOf,
   qualityText,
@@ -168,5 +169,34 @@ describe('description, rating, prices, views', () => {
     expect(viewsText(12)).toBe('12 просмотров');
     expect(viewsText(0)).toBeNull();
     expect(viewsText(undefined)).toBeNull();
+  });
+});
+
+describe('shared link', () => {
+  it.each<[string, Partial<ListingDetail>, string, { title: string; text: string; url: string }]>([
+    [
+      'name, grouped price in tenge and the page on the origin',
+      { uuid: 'u-42', name: 'Дисплей iPhone 12', price: '45000.00' },
+      'u-42',
+      {
+        title: 'Дисплей iPhone 12',
+        text: 'Дисплей iPhone 12\n45\u00a0000 ₸',
+        url: 'https://zentorvak.kz/product/u-42',
+      },
+    ],
+    [
+      'a uuid kept to one path segment',
+      { uuid: 'a/b c', price: 1 },
+      'a/b c',
+      { title: 'Экран', text: 'Экран\n1 ₸', url: 'https://zentorvak.kz/product/a%2Fb%20c' },
+    ],
+    [
+      "the route's uuid where the record has none, a bad price as 0",
+      { uuid: undefined, name: 'Экран', price: 'дорого' },
+      'r-1',
+      { title: 'Экран', text: 'Экран\n0 ₸', url: 'https://zentorvak.kz/product/r-1' },
+    ],
+  ])('%s', (_case, fields, route, shared) => {
+    expect(listingShare({ ...base, ...fields }, route, 'https://zentorvak.kz')).toEqual(shared);
   });
 });

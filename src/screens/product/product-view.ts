@@ -2,6 +2,7 @@
 // detail rows and the rating line. Every member is read defensively; a member of the wrong type
 // counts as absent.
 
+import { formatPrice } from '@/core/format';
 import { t } from '@/core/i18n';
 import { isPresent, isRecord, recordList, textOf } from '@/core/readers';
 import type { Identifier, ListingDetail, ListingPhoto, SellerInfo } from '@/core/records';
@@ -191,4 +192,22 @@ export function listingIdOf(listing: ListingDetail | null | undefined): Identifi
 /** The counter text "n / total". */
 export function counterText(index: number, total: number): string {
   return `${index + 1} / ${total}`;
+}
+
+/**
+ * What the share control hands on: the name, the price in tenge as the screen writes it, and the
+ * listing's page on the web origin. The route's uuid stands in when the record lacks its own.
+ */
+export function listingShare(
+  listing: ListingDetail,
+  routeUuid: string,
+  origin: string,
+): { title: string; text: string; url: string } {
+  const name = textOf(listing.name);
+  const uuid = textOf(listing.uuid) || routeUuid;
+  return {
+    title: name,
+    text: `${name}\n${formatPrice(listing.price)} ₸`,
+    url: `${origin}/product/${encodeURIComponent(uuid)}`,
+  };
 }
