@@ -2,7 +2,13 @@ import { fakeFetch } from '../../test/fake-fetch';
 
 import type * as Client from './api-client';
 import type * as Config from './config';
-import { checkServerBase, ServerBase, serverBaseProblem } from './config';
+import {
+  checkServerBase,
+  DEFAULT_WEB_ORIGIN,
+  ServerBase,
+  serverBaseProblem,
+  WebOriginSetting,
+} from './config';
 
 describe('checkServerBase', () => {
   it.each([
@@ -66,4 +72,37 @@ it('with a refused base, every request fails with its message and nothing is sen
   } finally {
     delete process.env.EXPO_PUBLIC_SERVER_BASE;
   }
+});
+
+it('declares the app scheme and the default web origin as app links for Android and iOS', () => {
+  const { expo } = jest.requireActual('../../app.json');
+  const host = new URL(DEFAULT_WEB_ORIGIN).host;
+  expect(expo.scheme).toBe('zentorvak');
+  expect(expo.ios.associatedDomains).toEqual([`applinks:${host}`]);
+  expect(expo.android.intentFilters).toEqual([
+    expect.objectContaining({
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host, pathPrefix: '/product/' }],
+      category: expect.arrayContaining(['BROWSABLE', 'DEFAULT']),
+    }),
+  ]);
+});
+
+it('reads the web origin without white space or trailing slashes, and none when blank', () => {
+  for (const [setting, origin] of [
+    [' https://market.example.kz/ \n', 'https://market.example.kz'],
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['  ', null],
+  ] as const) {
+    process.env.EXPO_PUBLIC_WEB_ORIGIN = setting;
+    try {
+      jest.isolateModules(() => {
+        expect(jest.requireActual<typeof Config>('./config').WebOriginSetting).toBe(origin);
+      });
+    } finally {
+      delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
+    }
+  }
+  expect(WebOriginSetting).toBeNull();
 });

@@ -1,10 +1,11 @@
 import { readdirSync } from 'fs';
 import { join, relative } from 'path';
 
+import * as ExpoLinking from 'expo-linking';
 import { router as expoRouter, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Linking, Platform, Text } from 'react-native';
 
 import { Colors } from './colors';
 
@@ -152,5 +153,43 @@ describe('stack headers', () => {
     act(() => testRouter.back());
     expect(router.getPathname()).toBe('/');
     expect(screen.getByText('screen:CatalogScreen')).toBeVisible();
+  });
+});
+
+describe('links from outside the app', () => {
+  function UuidProbe() {
+    const { uuid } = useLocalSearchParams<{ uuid: string }>();
+    return <Text>{`uuid:${uuid}`}</Text>;
+  }
+
+  // The link the system starts the app with: iOS hands it to expo-linking, Android to React
+  // Native's Linking. With no location of its own the router asks the platform for it.
+  const startWith: Record<'ios' | 'android', (url: string) => void> = {
+    ios: (url) => jest.spyOn(ExpoLinking, 'getLinkingURL').mockReturnValue(url),
+    android: (url) => jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url),
+  };
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  describe.each(['ios', 'android'] as const)('on %s', (os) => {
+    it.each(['zentorvak://product/f00d-42', 'https://zentorvak.kz/product/f00d-42'])(
+      '%s opens the product screen with the catalog below it',
+      async (url) => {
+        jest.replaceProperty(Platform, 'OS', os);
+        startWith[os](url);
+        const router = renderRouter(
+          { appDir: 'src/app', overrides: { ...overrides, 'product/[uuid]': UuidProbe } },
+          { initialUrl: null as unknown as string },
+        );
+        await act(async () => undefined);
+        expect(router.getSegments()).toEqual(['product', '[uuid]']);
+        expect(screen.getByText('uuid:f00d-42')).toBeVisible();
+        act(() => testRouter.back());
+        expect(router.getPathname()).toBe('/');
+        expect(screen.getByText('screen:CatalogScreen')).toBeVisible();
+      },
+    );
   });
 });
