@@ -44,6 +44,7 @@ function withBabelOptions(transform) {
 // Watch plugins belong to the top level, not to a project.
 const nativeTests = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/test/animations.ts'],
   testPathIgnorePatterns: ['\\.dom\\.test\\.'],
 };
 const domTests = {
@@ -57,6 +58,9 @@ const project = ({ watchPlugins: _watchPlugins, ...preset }, roots, tests) => ({
   ...tests,
   roots,
   transform: withBabelOptions(preset.transform),
+  // The gesture handler's native module is replaced by its own test stand-in.
+  setupFiles: [...(preset.setupFiles ?? []), 'react-native-gesture-handler/jestSetup'],
+  resolver: '<rootDir>/test/jest-resolver.js',
 });
 
 module.exports = {

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
@@ -21,6 +20,7 @@ import type { ListingPhoto } from '@/core/records';
 import { Fixed } from '@/shell/colors';
 
 import { counterText, viewerPhotoUri } from './product-view';
+import { ZoomablePhoto, ZoomRoot } from './zoomable-photo';
 
 /** The close glyph's size in layout units, not scaled. */
 const CLOSE_SIZE = 28;
@@ -35,7 +35,11 @@ export interface PhotoViewerProps {
   onClose: () => void;
 }
 
-/** The full-screen photo layer: a paged sideways scroller with a close control and a counter. */
+/**
+ * The full-screen photo layer: a paged sideways scroller with a close control and a counter.
+ * Each page zooms; while the page on screen is zoomed the pager holds still, so that drags move
+ * the photo, and paging resumes once it is back at rest.
+ */
 export const PhotoViewer = memo(function PhotoViewer({
   visible,
   name,
@@ -47,27 +51,30 @@ export const PhotoViewer = memo(function PhotoViewer({
   const { width, height, s, fs } = useScreen();
   const insets = useSafeAreaInsets();
 
-  const pageStyle = useMemo(() => ({ width, height }), [width, height]);
   const pager = useRef<FlatList<ListingPhoto>>(null);
+  const shown = Math.min(Math.max(index, 0), Math.max(photos.length - 1, 0));
+
+  // Whether the page on screen is zoomed; every opening starts at rest.
+  const [zoomed, setZoomed] = useState(false);
+  const [openedAs, setOpenedAs] = useState(visible);
+  if (openedAs !== visible) {
+    setOpenedAs(visible);
+    setZoomed(false);
+  }
 
   const renderPage = useCallback(
-    ({ item, index: at }: ListRenderItemInfo<ListingPhoto>) => {
-      const uri = viewerPhotoUri(item);
-      const alt = photos.length >= 2 ? `${name}, ${counterText(at, photos.length)}` : name;
-      return (
-        <View style={pageStyle}>
-          {uri !== null ? (
-            <Image
-              source={{ uri }}
-              style={styles.fill}
-              contentFit="contain"
-              accessibilityLabel={alt}
-            />
-          ) : null}
-        </View>
-      );
-    },
-    [pageStyle, name, photos.length],
+    ({ item, index: at }: ListRenderItemInfo<ListingPhoto>) => (
+      <ZoomablePhoto
+        uri={viewerPhotoUri(item)}
+        label={photos.length >= 2 ? `${name}, ${counterText(at, photos.length)}` : name}
+        width={width}
+        height={height}
+        active={at === shown}
+        onZoomChange={setZoomed}
+        testID={`photo-page-${at}`}
+      />
+    ),
+    [width, height, shown, name, photos.length],
   );
 
   const layout = useCallback(
@@ -82,13 +89,15 @@ export const PhotoViewer = memo(function PhotoViewer({
   const settle = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (width > 0) {
-        onIndexChange(Math.round(event.nativeEvent.contentOffset.x / width));
+        const next = Math.round(event.nativeEvent.contentOffset.x / width);
+        if (next !== shown) {
+          setZoomed(false);
+        }
+        onIndexChange(next);
       }
     },
-    [width, onIndexChange],
+    [width, shown, onIndexChange],
   );
-
-  const shown = Math.min(Math.max(index, 0), Math.max(photos.length - 1, 0));
 
   // In the browser the strip takes the keyboard focus and pages with the arrow keys (Home and
   // End to the first and last photo); the counter follows when the scroll comes to rest.
@@ -116,7 +125,7 @@ export const PhotoViewer = memo(function PhotoViewer({
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.ground}>
+      <ZoomRoot style={styles.ground}>
         {visible ? <StatusBar hidden /> : null}
         <FlatList
           ref={pager}
@@ -127,6 +136,8 @@ export const PhotoViewer = memo(function PhotoViewer({
           data={photos}
           horizontal
           pagingEnabled
+          scrollEnabled={!zoomed}
+          extraData={`${shown}:${zoomed}`}
           showsHorizontalScrollIndicator={false}
           keyExtractor={photoKey}
           renderItem={renderPage}
@@ -164,7 +175,7 @@ export const PhotoViewer = memo(function PhotoViewer({
             </Text>
           </View>
         ) : null}
-      </View>
+      </ZoomRoot>
     </Modal>
   );
 });
@@ -190,7 +201,6 @@ function photoKey(_photo: ListingPhoto, at: number): string {
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: Fixed.black },
-  fill: { width: '100%', height: '100%' },
   close: { position: 'absolute' },
   counter: { position: 'absolute', alignSelf: 'center', backgroundColor: Fixed.viewerPill },
   counterText: { color: Fixed.white, fontWeight: '600' },
