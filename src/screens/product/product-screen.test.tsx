@@ -373,11 +373,13 @@ describe('sharing', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('names the control in the language in use', async () => {
+  it('names the control in the language in use, and follows a change of it', async () => {
     await setLang('kk');
     serve(listing);
     await open();
     expect(screen.getByRole('button', { name: 'Бөлісу' })).toBeOnTheScreen();
+    await act(() => setLang('en'));
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
   });
 
   it('links by the route uuid when the record has none, and offers nothing without a listing', async () => {

@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable } from 'react-native';
 
-import { t } from '@/core/i18n';
+import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { showAlert } from '@/shell/dialogs';
 import { type SharedLink, shareLink } from '@/shell/share';
@@ -15,6 +15,8 @@ import { useTheme } from '@/shell/theme';
  * says so and shows the link, so that it can still be copied by hand.
  */
 export const ShareButton = memo(function ShareButton({ link }: { link: SharedLink }) {
+  // The header keeps this control while the screen redraws; it follows the language itself.
+  useLang();
   const palette = useTheme();
   const { s } = useScreen();
 
