@@ -22,6 +22,7 @@ function Viewer() {
   return (
     <PhotoViewer
       visible
+      name="Экран"
       photos={photos}
       index={index}
       onIndexChange={setIndex}
