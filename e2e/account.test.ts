@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { Colors } from '@/shell/colors';
 
+import { paintedBackground, rgb } from './colours';
 import {
   apiCall,
   apiNewBuyer,
@@ -10,8 +11,6 @@ import {
   dialog,
   freshEmail,
   outboxMark,
-  paintedBackground,
-  rgb,
   seedSession,
   signInThroughUi,
   tabButton,

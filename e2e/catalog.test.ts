@@ -12,6 +12,7 @@ import {
   shownUuids,
   tile,
 } from './catalog-helpers';
+import { paintedBackground, rgb } from './colours';
 import { startServer, stopServer } from './server-control';
 import { ARTIFACTS_DIR } from './settings';
 
@@ -29,11 +30,6 @@ function listRequests(page: Page): SeenRequest[] {
     }
   });
   return seen;
-}
-
-function rgb(hex: string): string {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
 }
 
 /** Listing-type tabs by their label, with the key in their test id. */
@@ -246,17 +242,7 @@ for (const scheme of ['light', 'dark'] as const) {
       for (const listing of expected.slice(0, 4)) {
         await expectPhotoLoaded(tile(page, listing.uuid));
       }
-      const background = await page.getByTestId('catalog-list').evaluate((node) => {
-        let el: Element | null = node;
-        while (el) {
-          const colour = getComputedStyle(el).backgroundColor;
-          if (colour !== 'rgba(0, 0, 0, 0)') {
-            return colour;
-          }
-          el = el.parentElement;
-        }
-        return '';
-      });
+      const background = await paintedBackground(page.getByTestId('catalog-list'));
       expect(background).toBe(rgb(Colors[scheme].background));
       await page.screenshot({ path: path.join(ARTIFACTS_DIR, `catalog-${scheme}.png`) });
     });

@@ -4,12 +4,12 @@ import { formatPrice } from '@/core/format';
 import { Colors } from '@/shell/colors';
 
 import { openCatalog } from './catalog-helpers';
+import { rgb } from './colours';
 import {
   apiCall,
   apiNewBuyer,
   apiSignIn,
   BUYER_EMAIL,
-  rgb,
   seedSession,
   tabButton,
 } from './session-helpers';

@@ -3,7 +3,8 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { formatPrice } from '@/core/format';
 import { Colors } from '@/shell/colors';
 
-import { apiCall, apiSignIn, dialog, rgb, seedSession, SUPPLIER_EMAIL } from './session-helpers';
+import { rgb } from './colours';
+import { apiCall, apiSignIn, dialog, seedSession, SUPPLIER_EMAIL } from './session-helpers';
 import { API_BASE } from './settings';
 
 interface Dashboard {
