@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking } from 'react-native';
 
 import { removeToken, setToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
 import { type DialogButton, showAlert } from '@/shell/dialogs';
 
+import { paint } from '../../../test/colours';
 import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
 import { memoryStore } from '../../../test/memory-store';
 import { renderWithProviders } from '../../../test/render';
@@ -129,10 +130,8 @@ describe('ProfileScreen signed in', () => {
     (scheme) => {
       renderWithProviders(<ProfileScreen />, { user: buyer, preference: scheme });
       for (const name of ['Авто', 'EN']) {
-        const ground = StyleSheet.flatten(radio(name).props.style);
-        const label = StyleSheet.flatten(screen.getByText(name).props.style);
-        expect(ground.backgroundColor).toBe('#f1f5f9');
-        expect(label.color).toBe('#0f172a');
+        expect(paint(radio(name)).ground).toBe('#f1f5f9');
+        expect(paint(screen.getByText(name)).ink).toBe('#0f172a');
       }
     },
   );

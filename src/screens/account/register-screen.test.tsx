@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
 
 import { getToken, removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/dialogs';
 
+import { paint } from '../../../test/colours';
 import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
 import { memoryStore } from '../../../test/memory-store';
 import { renderWithProviders } from '../../../test/render';
@@ -219,12 +219,8 @@ describe('RegisterScreen, form', () => {
     'draws the unchosen role readably on its light grey ground in the %s scheme',
     (scheme) => {
       renderWithProviders(<RegisterScreen />, { scheme });
-      const ground = StyleSheet.flatten(
-        screen.getByRole('radio', { name: 'Поставщик' }).props.style,
-      );
-      const label = StyleSheet.flatten(screen.getByText('Поставщик').props.style);
-      expect(ground.backgroundColor).toBe('#f1f5f9');
-      expect(label.color).toBe('#0f172a');
+      expect(paint(screen.getByRole('radio', { name: 'Поставщик' })).ground).toBe('#f1f5f9');
+      expect(paint(screen.getByText('Поставщик')).ink).toBe('#0f172a');
     },
   );
 

@@ -6,6 +6,7 @@ import { timeAgo } from '@/core/format';
 import type { NotificationItem, UserRecord } from '@/core/records';
 import { Colors } from '@/shell/colors';
 
+import { paint } from '../../../test/colours';
 import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
@@ -42,10 +43,7 @@ async function renderNotifications(user: UserRecord | null = buyer) {
 }
 
 const row = (id: number) => screen.getByTestId(`notification-${id}`);
-const highlighted = (id: number) =>
-  [row(id).props.style]
-    .flat(3)
-    .some((style) => style?.backgroundColor === Colors.light.primaryLight);
+const highlighted = (id: number) => paint(row(id)).ground === Colors.light.primaryLight;
 const readAll = () => screen.queryByText(/^Прочитать все/);
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
