@@ -13,16 +13,13 @@ import {
   outboxMark,
   seedSession,
   signInThroughUi,
+  storedSession,
   tabButton,
   tabButtons,
 } from './session-helpers';
 import { API_BASE } from './settings';
 
 const GUEST_HINT = 'Войдите, чтобы управлять аккаунтом';
-
-function storedToken(page: Page): Promise<string | null> {
-  return page.evaluate(() => window.localStorage.getItem('zentorvak.auth_token'));
-}
 
 /**
  * The chosen theme or language button is filled with `primary`, the others with the idle grey.
@@ -54,7 +51,7 @@ test.describe('account', () => {
 
     await signInThroughUi(page, BUYER_EMAIL);
     const { user } = await apiCall<{ user: { name: string } }>('GET', '/auth/me', {
-      token: (await storedToken(page))!,
+      token: (await storedSession(page)).token!,
     });
     await expectSignedInAs(page, user.name, BUYER_EMAIL);
     // A buyer sees the two common menu rows only.
@@ -63,7 +60,7 @@ test.describe('account', () => {
 
     await page.reload();
     await expectSignedInAs(page, user.name, BUYER_EMAIL);
-    const token = (await storedToken(page))!;
+    const token = (await storedSession(page)).token!;
 
     // Cancelling the confirmation keeps the session.
     await page.getByRole('button', { name: 'Выйти', exact: true }).click();
@@ -82,10 +79,8 @@ test.describe('account', () => {
 
     await expect(page.getByText(GUEST_HINT)).toBeVisible();
     await expect(tabButtons(page)).toHaveCount(3);
-    await expect.poll(() => storedToken(page)).toBeNull();
-    expect(
-      await page.evaluate(() => window.localStorage.getItem('zentorvak.auth_user')),
-    ).toBeNull();
+    await expect.poll(async () => (await storedSession(page)).token).toBeNull();
+    expect((await storedSession(page)).user).toBeNull();
     // The server has forgotten the token too.
     const me = await fetch(`${API_BASE}/auth/me`, {
       headers: { Authorization: `Bearer ${token}` },

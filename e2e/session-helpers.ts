@@ -120,16 +120,36 @@ export async function apiNewBuyer(prefix: string): Promise<SignedIn> {
 
 /**
  * Puts the session into the browser's storage before the app's first script runs, the way the
- * app keeps it after a sign-in, so a journey starts signed in without the sign-in screens.
+ * app keeps it after a sign-in, so a journey starts signed in without the sign-in screens. With
+ * `firstLoadOnly` it is put there before the first load of the tab only, so a reload sees what
+ * the app left.
  */
-export async function seedSession(page: Page, { token, user }: SignedIn): Promise<void> {
+export async function seedSession(
+  page: Page,
+  { token, user }: SignedIn,
+  { firstLoadOnly = false }: { firstLoadOnly?: boolean } = {},
+): Promise<void> {
   await page.addInitScript(
-    ([storedToken, storedUser]) => {
+    ([storedToken, storedUser, once]) => {
+      if (once) {
+        if (window.sessionStorage.getItem('seeded') !== null) {
+          return;
+        }
+        window.sessionStorage.setItem('seeded', '1');
+      }
       window.localStorage.setItem('zentorvak.auth_token', storedToken);
       window.localStorage.setItem('zentorvak.auth_user', storedUser);
     },
-    [token, JSON.stringify(user)] as const,
+    [token, JSON.stringify(user), firstLoadOnly] as const,
   );
+}
+
+/** The session as the app keeps it in the browser's storage; null where nothing is stored. */
+export function storedSession(page: Page): Promise<{ token: string | null; user: string | null }> {
+  return page.evaluate(() => ({
+    token: window.localStorage.getItem('zentorvak.auth_token'),
+    user: window.localStorage.getItem('zentorvak.auth_user'),
+  }));
 }
 
 /** The tab bar's buttons. */

@@ -1,35 +1,20 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { apiCall, apiNewBuyer, type SignedIn, tabButton, tabButtons } from './session-helpers';
-
-/** The stored session, as the app keeps it in the browser. */
-function storedSession(page: Page) {
-  return page.evaluate(() => ({
-    token: window.localStorage.getItem('zentorvak.auth_token'),
-    user: window.localStorage.getItem('zentorvak.auth_user'),
-  }));
-}
-
-/** Puts the session into storage before the first load only, so a reload sees what the app left. */
-async function seedSessionOnce(page: Page, { token, user }: SignedIn): Promise<void> {
-  await page.addInitScript(
-    ([storedToken, storedUser]) => {
-      if (window.sessionStorage.getItem('seeded') === null) {
-        window.sessionStorage.setItem('seeded', '1');
-        window.localStorage.setItem('zentorvak.auth_token', storedToken);
-        window.localStorage.setItem('zentorvak.auth_user', storedUser);
-      }
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-}
+import {
+  apiCall,
+  apiNewBuyer,
+  seedSession,
+  storedSession,
+  tabButton,
+  tabButtons,
+} from './session-helpers';
 
 test.describe('session', () => {
   test('a token the server has ended leaves a guest on every screen, also after a reload', async ({
     page,
   }) => {
     const account = await apiNewBuyer('expired');
-    await seedSessionOnce(page, account);
+    await seedSession(page, account, { firstLoadOnly: true });
     await page.goto('/profile');
     await expect(page.getByText(account.user.email, { exact: true })).toBeVisible();
     await expect(tabButtons(page)).toHaveCount(4);
@@ -61,7 +46,7 @@ test.describe('session', () => {
   }) => {
     const account = await apiNewBuyer('ended-offline');
     await apiCall('POST', '/auth/logout', { token: account.token });
-    await seedSessionOnce(page, account);
+    await seedSession(page, account, { firstLoadOnly: true });
     const expired = page.waitForResponse(
       (response) => response.url().endsWith('/wishlist') && response.status() === 401,
     );

@@ -4,7 +4,14 @@ import { formatPrice } from '@/core/format';
 import { Colors } from '@/shell/colors';
 
 import { rgb } from './colours';
-import { apiCall, apiSignIn, dialog, seedSession, SUPPLIER_EMAIL } from './session-helpers';
+import {
+  apiCall,
+  apiSignIn,
+  dialog,
+  seedSession,
+  storedSession,
+  SUPPLIER_EMAIL,
+} from './session-helpers';
 import { API_BASE } from './settings';
 
 interface Dashboard {
@@ -149,7 +156,7 @@ test.describe('supplier tools', () => {
       `${API_BASE}/supplier/products/${doomed.uuid}`,
     ]);
 
-    const token = await page.evaluate(() => window.localStorage.getItem('zentorvak.auth_token'));
+    const { token } = await storedSession(page);
     const after = await apiCall<{ data: OwnProduct[] }>('GET', '/supplier/products', {
       token: token!,
     });

@@ -14,7 +14,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ListingSummary, UserRecord } from '@/core/records';
+import type { ListingSummary } from '@/core/records';
 import { resetReferenceCache } from '@/core/reference';
 import { CatalogScreen, type CatalogScreenProps } from '@/screens/catalog/catalog-screen';
 
@@ -22,11 +22,11 @@ import { fakeFetch, type RecordedRequest } from './fake-fetch';
 import { renderWithProviders } from './render';
 import { settle } from './settle';
 
-// The waiting helpers and the held answer are the shared ones, named here for the catalog's tests.
+// The waiting helpers, the held answer and the buyer are the shared ones, named here for the catalog's tests.
 export { heldAnswer } from './fake-fetch';
 export { advance, settle } from './settle';
+export { buyer } from './users';
 
-export const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };
 export const FIRST_PAGE = '/products?listing_type=spare_part&page=1&per_page=20';
 
 export function listings(count: number, prefix = 'p', from = 1): ListingSummary[] {

@@ -73,3 +73,13 @@ export const memoryStore = {
     failures.clear();
   },
 };
+
+/**
+ * Arranges a stored session as the app keeps it after a sign-in: the token and the user record.
+ *
+ *   storeSession(buyer);          // a restart then restores `buyer` with token "tok-1"
+ */
+export function storeSession(user: object, token = 'tok-1'): void {
+  memoryStore.data.set('auth_token', token);
+  memoryStore.data.set('auth_user', JSON.stringify(user));
+}

@@ -6,7 +6,7 @@ import { dictionary, type Lang, setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
 
 import { fakeFetch } from '../../test/fake-fetch';
-import { memoryStore } from '../../test/memory-store';
+import { memoryStore, storeSession } from '../../test/memory-store';
 
 // Every screen drawn in the app shell, with the texts the session's language decides.
 
@@ -153,8 +153,7 @@ afterEach(async () => {
 
 async function startApp(lang: Lang) {
   memoryStore.data.set('lang', lang);
-  memoryStore.data.set('auth_token', 'tok-1');
-  memoryStore.data.set('auth_user', JSON.stringify(supplier));
+  storeSession(supplier);
   renderRouter('src/app', { initialUrl: '/' });
   await waitFor(() => expect(drawnTexts().has(dictionary['nav.catalog'][lang])).toBe(true));
 }

@@ -7,7 +7,7 @@ import { getLang, setLang } from '@/core/i18n';
 
 import { systemScheme } from '../../test/color-scheme';
 import { fakeFetch } from '../../test/fake-fetch';
-import { memoryStore } from '../../test/memory-store';
+import { memoryStore, storeSession } from '../../test/memory-store';
 import { Probe, probeDraws, probeUser, readProbe } from '../../test/router-probe';
 import { settle } from '../../test/settle';
 
@@ -49,8 +49,7 @@ beforeEach(async () => {
 describe('start-up sequence', () => {
   it('restores language, token, user and preference in that order, then publishes them', async () => {
     memoryStore.data.set('lang', 'en');
-    memoryStore.data.set('auth_token', 'tok-1');
-    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    storeSession(probeUser);
     memoryStore.data.set('theme_preference', 'light');
     openApp();
 
@@ -97,8 +96,7 @@ describe('start-up sequence', () => {
     ['theme_preference', 3],
   ])('stops at a store failure reading %s and keeps the opening values', async (key, index) => {
     memoryStore.data.set('lang', 'en');
-    memoryStore.data.set('auth_token', 'tok-1');
-    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    storeSession(probeUser);
     memoryStore.data.set('theme_preference', 'dark');
     memoryStore.failOn('getItem', key);
     openApp();
@@ -155,13 +153,8 @@ describe('start-up sequence', () => {
 });
 
 describe('an answer with status 401', () => {
-  function signedInOnStore() {
-    memoryStore.data.set('auth_token', 'tok-1');
-    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
-  }
-
   it('to a request with the token in use ends the session, in memory and in the store', async () => {
-    signedInOnStore();
+    storeSession(probeUser);
     fakeFetch.on('GET', '/notifications', { status: 401, body: { message: 'Unauthenticated.' } });
     openApp();
     await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
@@ -181,7 +174,7 @@ describe('an answer with status 401', () => {
   });
 
   it('to a request that carried another token leaves the session alone', async () => {
-    signedInOnStore();
+    storeSession(probeUser);
     let answer401: () => void = () => undefined;
     fakeFetch.on(
       'GET',
@@ -206,7 +199,7 @@ describe('an answer with status 401', () => {
   });
 
   it('during start-up, after the token is restored, ends as a guest', async () => {
-    signedInOnStore();
+    storeSession(probeUser);
     memoryStore.data.set('theme_preference', 'dark');
     fakeFetch.on('GET', '/cities', { status: 401 });
     // Hold the last start-up read, and send a request with the restored token meanwhile.
@@ -319,8 +312,7 @@ describe('session operations', () => {
   });
 
   it('logout clears the user before the deletions finish, then deletes token and record', async () => {
-    memoryStore.data.set('auth_token', 'tok-1');
-    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    storeSession(probeUser);
     openApp();
     await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
 
@@ -348,8 +340,7 @@ describe('session operations', () => {
   });
 
   it('logout keeps the stored record when the token cannot be deleted', async () => {
-    memoryStore.data.set('auth_token', 'tok-1');
-    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    storeSession(probeUser);
     openApp();
     await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
     memoryStore.failOn('deleteItem', 'auth_token');

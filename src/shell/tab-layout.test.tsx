@@ -7,7 +7,7 @@ import { removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
 import { computeScreenMetrics } from '@/core/metrics';
 
-import { memoryStore } from '../../test/memory-store';
+import { memoryStore, storeSession } from '../../test/memory-store';
 import { Probe, probeUser, readProbe } from '../../test/router-probe';
 
 import { Colors } from './colors';
@@ -71,8 +71,7 @@ describe('tab buttons', () => {
 
   it('draws in Russian first and in the stored language once start-up ends', async () => {
     memoryStore.data.set('lang', 'en');
-    memoryStore.data.set('auth_token', 'tok-1');
-    memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+    storeSession(probeUser);
     openApp();
     expect(tabLabels()).toEqual(['Главная', 'Избранное', 'Профиль']);
     expect(screen.getByRole('heading', { name: 'Поиск запчастей и Б/У телефонов' })).toBeTruthy();

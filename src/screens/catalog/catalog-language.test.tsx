@@ -12,7 +12,7 @@ import {
   tiles,
 } from '../../../test/catalog-feed';
 import { fakeFetch } from '../../../test/fake-fetch';
-import { memoryStore } from '../../../test/memory-store';
+import { memoryStore, storeSession } from '../../../test/memory-store';
 import { renderWithProviders } from '../../../test/render';
 
 import { CatalogScreen } from './catalog-screen';
@@ -36,8 +36,7 @@ const search = () => screen.getByTestId('catalog-search');
 describe('catalog texts follow the language', () => {
   it('drawn during start-up, every text takes the restored language once it has ended', async () => {
     memoryStore.data.set('lang', 'kk');
-    memoryStore.data.set('auth_token', 'tok-1');
-    memoryStore.data.set('auth_user', JSON.stringify(buyer));
+    storeSession(buyer);
     renderWithProviders(
       <SessionProvider>
         <CatalogScreen />

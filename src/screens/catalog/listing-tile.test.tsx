@@ -2,10 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { computeScreenMetrics } from '@/core/metrics';
-import type { ListingSummary, UserRecord } from '@/core/records';
+import type { ListingSummary } from '@/core/records';
 import { Colors } from '@/shell/colors';
 
 import { renderWithProviders } from '../../../test/render';
+import { buyer } from '../../../test/users';
 
 import { ListingTile, type ListingTileProps, useTileStyles } from './listing-tile';
 import type { DisplayMode } from './listing-view';
@@ -17,8 +18,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test
 const palette = Colors.light;
 const window = Dimensions.get('window');
 const { s } = computeScreenMetrics(window.width, window.height, PixelRatio.get());
-const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };
-
 const base: ListingSummary = {
   id: 11,
   uuid: 'u-11',

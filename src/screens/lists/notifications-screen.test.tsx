@@ -10,6 +10,7 @@ import { paint } from '../../../test/colours';
 import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
+import { buyer } from '../../../test/users';
 
 import { NotificationsScreen } from './notifications-screen';
 
@@ -22,7 +23,6 @@ jest.mock('@/core/format', () => {
 
 type UserEvent = ReturnType<typeof userEvent.setup>;
 
-const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };
 const READ_AT = '2024-05-01T08:00:00.000Z';
 
 function item(id: number, read = false, extra: Partial<NotificationItem> = {}): NotificationItem {

@@ -8,12 +8,11 @@ import type { UserRecord, WishlistEntry } from '@/core/records';
 import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
+import { buyer } from '../../../test/users';
 
 import { WishlistScreen } from './wishlist-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
-const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };
 
 function entry(n: number, extra: Partial<WishlistEntry> = {}): WishlistEntry {
   return {

@@ -6,6 +6,7 @@ import { removeToken, setToken } from '@/core/api-client';
 import { fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
+import { supplier } from '../../../test/users';
 
 import { SupplierDashboard } from './dashboard-screen';
 
@@ -14,8 +15,6 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: () => mockWindow,
 }));
-
-const supplier = { name: 'ТОО Запчасть', email: 's@b.kz', role: 'supplier' as const };
 
 const base = {
   stats: { total_products: 12, active_products: 9, total_views: 15000 },

@@ -9,6 +9,7 @@ import { type DialogButton, showAlert } from '@/shell/dialogs';
 import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
+import { supplier } from '../../../test/users';
 
 import { SupplierProducts } from './products-screen';
 
@@ -20,8 +21,6 @@ jest.mock('@/shell/dialogs', () => ({
 
 const alertMock = jest.mocked(showAlert);
 const palette = Colors.light;
-const supplier = { name: 'ТОО Запчасть', email: 's@b.kz', role: 'supplier' as const };
-
 function product(n: number, extra: Partial<Record<keyof OwnProduct, unknown>> = {}): OwnProduct {
   return {
     uuid: `own-${n}`,
