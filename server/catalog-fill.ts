@@ -60,11 +60,11 @@ export function fillCatalog(db: Db, options: FillOptions): void {
   const categoryId = (slug: string) => CATEGORIES.findIndex(([, s]) => s === slug) + 1;
 
   db.transaction(() => {
-    // A bulk load: the per-row triggers (search index, catalog version) are set aside and their
+    // A bulk load: the per-row triggers (search index, catalog counter) are set aside and their
     // work done once at the end, which is many times faster than row by row.
     const triggers = db
       .prepare(
-        "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'products'",
+        "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name IN ('products', 'product_photos')",
       )
       .all() as { name: string; sql: string }[];
     for (const { name } of triggers) {

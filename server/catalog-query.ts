@@ -32,6 +32,8 @@ const WALK_LIMIT = 4000;
 const ANCHOR_STEP = 1000;
 /** Filter sets whose count and anchors are remembered. */
 const MEMO_SIZE = 512;
+/** Pages whose whole answer is kept until the catalog changes. */
+const ANSWER_SIZE = 256;
 
 interface Memo {
   version: number;
@@ -91,10 +93,37 @@ function ftsQuery(terms: string[]): string | null {
 export class CatalogQueries {
   private readonly statements = new Map<string, Statement<unknown[]>>();
   private readonly memo = new Map<string, Memo>();
-  private readonly version: Statement<unknown[]>;
+  private readonly answers = new Map<string, { version: number; body: string }>();
+  private readonly counter: Statement<unknown[]>;
 
   constructor(private readonly db: Db) {
-    this.version = db.prepare('SELECT n FROM catalog_version WHERE id = 1').pluck();
+    this.counter = db.prepare('SELECT n FROM catalog_version WHERE id = 1').pluck();
+  }
+
+  /** The catalog counter: it moves with every change that a catalog page could show. */
+  version(): number {
+    return this.counter.get() as number;
+  }
+
+  /**
+   * The answer for a page as last serialised, while the catalog is as it was then. The answer
+   * holds nothing but what the counter watches (see the migrations), so it is the answer that
+   * reading the page afresh would give.
+   */
+  answer(key: string, version: number, build: () => string): string {
+    const kept = this.answers.get(key);
+    if (kept && kept.version === version) {
+      this.answers.delete(key);
+      this.answers.set(key, kept);
+      return kept.body;
+    }
+    const body = build();
+    this.answers.delete(key);
+    this.answers.set(key, { version, body });
+    if (this.answers.size > ANSWER_SIZE) {
+      this.answers.delete(this.answers.keys().next().value as string);
+    }
+    return body;
   }
 
   private prepared(sql: string) {
@@ -106,7 +135,7 @@ export class CatalogQueries {
     return statement;
   }
 
-  /** The conditions of a filter; the search words as substring tests unless `fts` takes them. */
+  /** The conditions of a filter; in `fts` mode the trigram index narrows the search first. */
   private conditions(filter: CatalogFilter, mode: 'scan' | 'fts'): Sql {
     const where = ['p.is_active = 1', 'p.is_approved = 1'];
     const params: (string | number)[] = [];
@@ -129,10 +158,10 @@ export class CatalogQueries {
     if (fts !== null) {
       add('p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)', fts);
     }
+    // The trigram index folds case its own way and so may find a little more: every word is
+    // still tested on the search text itself, which keeps the match exact.
     for (const term of filter.terms) {
-      if (fts === null || [...term].length < TRIGRAM) {
-        add('instr(p.search_text, ?) > 0', term);
-      }
+      add('instr(p.search_text, ?) > 0', term);
     }
     return { where: where.join(' AND '), params };
   }
@@ -181,8 +210,12 @@ export class CatalogQueries {
     return key ?? null;
   }
 
-  list(filter: CatalogFilter, page: number, perPage: number): CatalogPage {
-    const version = this.version.get() as number;
+  list(
+    filter: CatalogFilter,
+    page: number,
+    perPage: number,
+    version = this.version(),
+  ): CatalogPage {
     const offset = (page - 1) * perPage;
     const scan = this.conditions(filter, 'scan');
     const key = JSON.stringify(filter);

@@ -87,4 +87,24 @@ test('at 100,000 listings, pages, searches and deep pages match a plain referenc
   const visible = (r: Row) => spare(r) && !hidden.includes(r.id);
   assert.equal(await check('listing_type=spare_part&page=2000&per_page=20', visible), total - 3);
   assert.equal(await check('listing_type=spare_part&page=1&per_page=20', visible), total - 3);
+
+  // So does a change to what a kept page shows beside the listing: its seller, city and photo.
+  const first = async () =>
+    (await s.request({ method: 'GET', url: `${API}/products?listing_type=spare_part` })).json()
+      .data[0];
+  const before = await first();
+  assert.ok(before.thumbnail !== null && before.city !== null);
+  s.ctx.db
+    .prepare("UPDATE users SET company_name = 'Сервис «Новый»' WHERE id = ?")
+    .run(before.supplier.id);
+  assert.equal((await first()).supplier.company_name, 'Сервис «Новый»');
+  s.ctx.db.prepare("UPDATE cities SET name = 'Новый город' WHERE id = ?").run(before.city.id);
+  assert.equal((await first()).city.name, 'Новый город');
+  s.ctx.db.prepare('DELETE FROM product_photos WHERE product_id = ?').run(before.id);
+  assert.deepEqual([(await first()).thumbnail, (await first()).photo], [null, null]);
+  s.ctx.db
+    .prepare('UPDATE products SET name = ?, price_as_text = 1 WHERE id = ?')
+    .run('Дисплей', before.id);
+  const renamed = await first();
+  assert.deepEqual([renamed.name, typeof renamed.price], ['Дисплей', 'string']);
 });

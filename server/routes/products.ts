@@ -1,4 +1,4 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { AVAILABILITIES, CONDITIONS, LISTING_TYPES, QUALITIES } from '../../src/contract/endpoints';
 import { optionalUser } from '../auth';
@@ -129,18 +129,26 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = typed(app);
   const catalog = new CatalogQueries(ctx.db);
 
-  api.get(...endpoint('listListings', 'GET'), async (request) => {
+  api.get(...endpoint('listListings', 'GET'), async (request, reply) => {
     const { filter, page, perPage } = parseListingQuery(request.query);
-    const { rows, total } = catalog.list(filter, page, perPage);
-    return {
-      data: rows.map((row) => listingSummary(ctx, row)),
-      meta: {
-        page,
-        per_page: perPage,
-        total,
-        last_page: Math.max(1, Math.ceil(total / perPage)),
-      },
-    };
+    const version = catalog.version();
+    // A page is read and serialised once for each state of the catalog; the serialised text is
+    // the route's own serialiser's.
+    const body = catalog.answer(`${page},${perPage},${JSON.stringify(filter)}`, version, () => {
+      const { rows, total } = catalog.list(filter, page, perPage, version);
+      // The route's serialiser gives a text (the declared answer schema compiled to one).
+      return reply.serialize({
+        data: rows.map((row) => listingSummary(ctx, row)),
+        meta: {
+          page,
+          per_page: perPage,
+          total,
+          last_page: Math.max(1, Math.ceil(total / perPage)),
+        },
+      }) as string;
+    });
+    // Sent as it stands: the text is this route's answer, serialised.
+    return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
   });
 
   const detail = ctx.db.prepare(
