@@ -19,7 +19,7 @@ import { prepareDataDir } from './data-dir';
 import { openDatabase } from './db';
 import { HttpError } from './http';
 import { PictureCache } from './images';
-import { logRequest } from './log';
+import { batchedStdout, logRequest } from './log';
 import { outboxMailer, smtpMailer } from './mailer';
 import { type MessageKey, message, pickLanguage, requestLanguage } from './messages';
 import { authRoutes } from './routes/auth';
@@ -137,15 +137,27 @@ export async function buildApp(
             // the address loses anything that may be a token.
             redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
             serializers: { req: logRequest },
-            ...(config.logStream ? { stream: config.logStream } : {}),
+            stream: config.logStream ?? batchedStdout(),
           },
+    // One line for each request, when it is answered (see the onResponse hook below).
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: (error, request, reply) => sendFailure(request, reply, error),
     schemaErrorFormatter: schemaFailure,
     clientErrorHandler: clientError,
   });
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      { req: request, res: reply, responseTime: reply.elapsedTime },
+      'request completed',
+    );
+    done();
+  });
   app.addHook('onClose', async () => {
+    if (!config.logStream) {
+      batchedStdout().flush();
+    }
     ctx.views.flush();
     db.close();
   });

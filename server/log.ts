@@ -46,3 +46,39 @@ export function logRequest(request: FastifyRequest) {
     remoteAddress: request.ip,
   };
 }
+
+interface LogOutput {
+  write(line: string): void;
+  flush(): void;
+}
+
+let stdoutLog: LogOutput | undefined;
+
+/**
+ * Standard output for the log, written once per turn of the event loop: under load the lines of
+ * many requests go out in one write instead of one write each. Whatever is waiting is written
+ * before the process exits. One for the process, whichever servers it runs.
+ */
+export function batchedStdout(): LogOutput {
+  if (stdoutLog) {
+    return stdoutLog;
+  }
+  let lines: string[] = [];
+  const flush = () => {
+    if (lines.length > 0) {
+      const text = lines.join('');
+      lines = [];
+      process.stdout.write(text);
+    }
+  };
+  process.once('exit', flush);
+  stdoutLog = {
+    write(line: string) {
+      if (lines.push(line) === 1) {
+        setImmediate(flush);
+      }
+    },
+    flush,
+  };
+  return stdoutLog;
+}
