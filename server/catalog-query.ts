@@ -31,7 +31,7 @@ const WALK_LIMIT = 4000;
 /** Deep pages start from a remembered row every this many rows. */
 const ANCHOR_STEP = 1000;
 /** Filter sets whose count and anchors are remembered. */
-const MEMO_SIZE = 512;
+const MEMO_SIZE = 4096;
 /** Pages whose whole answer is kept until the catalog changes. */
 const ANSWER_SIZE = 256;
 

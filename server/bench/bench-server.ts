@@ -16,19 +16,21 @@ import { SEED_LISTINGS, seedDatabase } from '../seed';
  * bare references measured in the same run. Everything runs on loopback and stops by itself.
  *
  * Settings: BENCH_SECONDS (per case and round, default 10), BENCH_ROUNDS (default 2),
- * BENCH_CONNECTIONS (default 50), BENCH_ONLY (a comma list of case names).
+ * BENCH_CONNECTIONS (default 50), BENCH_ONLY (case names separated by semicolons).
  */
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const ONLY = process.env.BENCH_ONLY?.split(';').map((s) => s.trim());
 const LISTINGS = 100_000;
 
 interface Case {
   name: string;
   target: 'server' | 'quiet' | 'fixed' | 'sqlite';
   path: string;
+  /** Addresses asked in turn, one a request, so that no kept answer serves them. */
+  rotate?: string[];
   headers?: Record<string, string>;
 }
 
@@ -138,6 +140,15 @@ async function settle(url: string) {
   }
 }
 
+/** Hands out the addresses in turn, each request the next. */
+function rotation(paths: string[]) {
+  let next = 0;
+  return (request: { path: string }) => {
+    next = (next + 1) % paths.length;
+    return { ...request, path: paths[next] };
+  };
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -180,6 +191,28 @@ async function main() {
   ]);
 
   const list = '/api/v1/products?listing_type=spare_part&page=1&per_page=20';
+  const rotated: string[] = [];
+  for (let city = 1; city <= 22; city += 1) {
+    for (let category = 1; category <= 9; category += 1) {
+      for (const quality of ['original', 'oem', 'copy', 'refurbished']) {
+        rotated.push(`${list}&city_id=${city}&category_id=${category}&quality=${quality}`);
+      }
+    }
+  }
+  const words = ['дисплей', 'аккумулятор', 'шлейф', 'камера', 'стекло', 'динамик', 'корпус'];
+  const searches = ['spare_part', 'phone', 'salvage'].flatMap((type) =>
+    words.flatMap((word) =>
+      Array.from(
+        { length: 22 },
+        (_, k) =>
+          `/api/v1/products?listing_type=${type}&page=1&per_page=20&city_id=${k + 1}&search=${encodeURIComponent(word)}`,
+      ),
+    ),
+  );
+  const pages = Array.from(
+    { length: 2000 },
+    (_, k) => `/api/v1/products?listing_type=spare_part&page=${1000 + k}&per_page=20`,
+  );
   const all: Case[] = [
     { name: 'bare Fastify, fixed JSON', target: 'fixed', path: '/fixed' },
     { name: 'bare Fastify + SQLite row by key', target: 'sqlite', path: '/row' },
@@ -207,6 +240,26 @@ async function main() {
       target: 'server',
       path: '/api/v1/products?listing_type=spare_part&page=2000&per_page=20',
     },
+    // The same reads with a different address each request, more than the server keeps answers
+    // for: what a page costs when it has to be read.
+    {
+      name: 'city, category, quality, rotated',
+      target: 'server',
+      path: `${list}&city_id=1&category_id=1&quality=original`,
+      rotate: rotated,
+    },
+    {
+      name: 'search, rotated',
+      target: 'server',
+      path: `${list}&search=${encodeURIComponent('дисплей')}`,
+      rotate: searches,
+    },
+    {
+      name: 'page=1000..2999, rotated',
+      target: 'server',
+      path: '/api/v1/products?listing_type=spare_part&page=1000&per_page=20',
+      rotate: pages,
+    },
     { name: 'products/:uuid', target: 'server', path: `/api/v1/products/${uuid}` },
     { name: 'cities', target: 'server', path: '/api/v1/cities' },
     {
@@ -232,9 +285,15 @@ async function main() {
       throw new Error(`${c.name}: ${res.status} ${await res.text()}`);
     }
   }
+  const load = () =>
+    os
+      .loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ');
   console.log(
-    `${cases.length} cases, ${ROUNDS} rounds of ${SECONDS} s each, ${CONNECTIONS} connections, cases alternated\n`,
+    `${cases.length} cases, ${ROUNDS} rounds of ${SECONDS} s each, ${CONNECTIONS} connections, cases alternated`,
   );
+  console.log(`machine: ${os.cpus().length} CPUs, load average before the run ${load()}\n`);
   const samples = new Map<string, Sample[]>();
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const c of cases) {
@@ -245,6 +304,7 @@ async function main() {
           connections: CONNECTIONS,
           duration: 1,
           headers: c.headers,
+          requests: c.rotate ? [{ setupRequest: rotation(c.rotate) }] : undefined,
         });
       }
       await settle(
@@ -255,6 +315,7 @@ async function main() {
         connections: CONNECTIONS,
         duration: SECONDS,
         headers: c.headers,
+        requests: c.rotate ? [{ setupRequest: rotation(c.rotate) }] : undefined,
       });
       const sample = {
         rps: result.requests.average,
@@ -292,7 +353,7 @@ async function main() {
     );
   }
   console.log(
-    `\nreq/s and p50: median of ${ROUNDS} rounds; p99: the worst round. Server memory after the run: ${Math.round(memory / 1024)} MB.`,
+    `\nreq/s and p50: median of ${ROUNDS} rounds; p99: the worst round. Server memory after the run: ${Math.round(memory / 1024)} MB. Load average after the run: ${load()}.`,
   );
   cleanUp();
 }
