@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 
 import { resolveSecret } from './auth';
+import { BROTLI_QUALITY, COMPRESS_FROM_BYTES, ENCODINGS } from './compressed';
 import { type ServerConfig } from './config';
 import { type AppContext } from './context';
 import { schemaFailure } from './contract';
@@ -204,11 +205,11 @@ export async function buildApp(
   });
 
   // JSON answers above 1 KB go compressed to clients that accept it (pictures are PNG already).
-  // Brotli at a moderate quality: its default, the maximum, costs far more than it saves here.
+  // An answer that already says how it is encoded (a kept catalog page) passes as it is.
   await app.register(compress, {
-    threshold: 1024,
-    encodings: ['br', 'gzip', 'deflate'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    threshold: COMPRESS_FROM_BYTES,
+    encodings: [...ENCODINGS],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   });
 
   await app.register(

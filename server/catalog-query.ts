@@ -1,5 +1,6 @@
 import { type Statement } from 'better-sqlite3';
 
+import { type Encoding } from './compressed';
 import { type Db } from './db';
 import { MAIN_PHOTO_JOIN, type SummaryRow } from './serialize';
 
@@ -16,6 +17,13 @@ export interface CatalogFilter {
   priceMax?: number;
   /** Search words, already case-folded; each must occur in the listing's search text. */
   terms: string[];
+}
+
+/** A page's answer as sent, and as sent compressed in each encoding asked so far. */
+export interface KeptAnswer {
+  version: number;
+  body: string;
+  packed: Partial<Record<Encoding, Buffer>>;
 }
 
 export interface CatalogPage {
@@ -93,7 +101,7 @@ function ftsQuery(terms: string[]): string | null {
 export class CatalogQueries {
   private readonly statements = new Map<string, Statement<unknown[]>>();
   private readonly memo = new Map<string, Memo>();
-  private readonly answers = new Map<string, { version: number; body: string }>();
+  private readonly answers = new Map<string, KeptAnswer>();
   private readonly counter: Statement<unknown[]>;
 
   constructor(private readonly db: Db) {
@@ -108,22 +116,22 @@ export class CatalogQueries {
   /**
    * The answer for a page as last serialised, while the catalog is as it was then. The answer
    * holds nothing but what the counter watches (see the migrations), so it is the answer that
-   * reading the page afresh would give.
+   * reading the page afresh would give. Its compressed forms are kept with it as they are asked.
    */
-  answer(key: string, version: number, build: () => string): string {
+  answer(key: string, version: number, build: () => string): KeptAnswer {
     const kept = this.answers.get(key);
     if (kept && kept.version === version) {
       this.answers.delete(key);
       this.answers.set(key, kept);
-      return kept.body;
+      return kept;
     }
-    const body = build();
+    const fresh = { version, body: build(), packed: {} };
     this.answers.delete(key);
-    this.answers.set(key, { version, body });
+    this.answers.set(key, fresh);
     if (this.answers.size > ANSWER_SIZE) {
       this.answers.delete(this.answers.keys().next().value as string);
     }
-    return body;
+    return fresh;
   }
 
   private prepared(sql: string) {

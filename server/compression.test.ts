@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { acceptedEncoding } from './compressed';
 import { API, startServer } from './test-helpers';
 
 test('JSON answers above 1 KB are compressed for clients that accept it; small ones and pictures are not', async (t) => {
@@ -26,6 +27,14 @@ test('JSON answers above 1 KB are compressed for clients that accept it; small o
     assert.match(String(res.headers.vary), /accept-encoding/i);
     assert.ok(res.rawPayload.length < plain.rawPayload.length / 2, accept);
     assert.deepEqual(JSON.parse(decode(res.rawPayload).toString('utf8')), plain.json());
+    // The second time from the kept page: the same bytes.
+    const again = await s.request({
+      method: 'GET',
+      url: page,
+      headers: { 'accept-encoding': accept },
+    });
+    assert.equal(again.headers['content-encoding'], encoding);
+    assert.deepEqual(again.rawPayload, res.rawPayload);
   }
 
   const gzip = { 'accept-encoding': 'gzip' };
@@ -47,4 +56,22 @@ test('JSON answers above 1 KB are compressed for clients that accept it; small o
   assert.equal(picture.statusCode, 200);
   assert.equal(picture.headers['content-encoding'], undefined);
   assert.equal(picture.headers['content-type'], 'image/png');
+});
+
+test('the encoding of an answer follows Accept-Encoding and its qualities', () => {
+  const cases: [string | undefined, string | null][] = [
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=0.8, br;q=0', 'gzip'],
+    ['BR;Q=0, GZIP;Q=0, deflate', 'deflate'],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['br;q=0, *', 'gzip'],
+    ['compress, zstd', null],
+  ];
+  for (const [header, encoding] of cases) {
+    assert.equal(acceptedEncoding(header), encoding, String(header));
+  }
 });

@@ -3,6 +3,7 @@ import { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AVAILABILITIES, CONDITIONS, LISTING_TYPES, QUALITIES } from '../../src/contract/endpoints';
 import { optionalUser } from '../auth';
 import { type CatalogFilter, CatalogQueries } from '../catalog-query';
+import { acceptedEncoding, COMPRESS_FROM_BYTES, compress } from '../compressed';
 import { type AppContext } from '../context';
 import { endpoint, typed } from '../contract';
 import { searchKey } from '../db';
@@ -134,7 +135,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
     const version = catalog.version();
     // A page is read and serialised once for each state of the catalog; the serialised text is
     // the route's own serialiser's.
-    const body = catalog.answer(`${page},${perPage},${JSON.stringify(filter)}`, version, () => {
+    const kept = catalog.answer(`${page},${perPage},${JSON.stringify(filter)}`, version, () => {
       const { rows, total } = catalog.list(filter, page, perPage, version);
       // The route's serialiser gives a text (the declared answer schema compiled to one).
       return reply.serialize({
@@ -147,8 +148,19 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
         },
       }) as string;
     });
-    // Sent as it stands: the text is this route's answer, serialised.
-    return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
+    // Sent as it stands: the text is this route's answer, serialised, and compressed once for
+    // each encoding (the compression plugin lets an answer that names its encoding pass).
+    const sent = (reply as FastifyReply).type('application/json; charset=utf-8');
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (encoding === null || Buffer.byteLength(kept.body) < COMPRESS_FROM_BYTES) {
+      return sent.send(kept.body);
+    }
+    kept.packed[encoding] ??= compress(kept.body, encoding);
+    const vary = reply.getHeader('vary');
+    return sent
+      .header('content-encoding', encoding)
+      .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+      .send(kept.packed[encoding]);
   });
 
   const detail = ctx.db.prepare(
