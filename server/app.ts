@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  LogController,
 } from 'fastify';
 
 import { resolveSecret } from './auth';
@@ -98,6 +99,29 @@ function clientError(error: Error & { code?: string; rawPacket?: unknown }, sock
   socket.destroy();
 }
 
+/** One log line for each request, when it is answered, with what was asked and the outcome. */
+class OneLineRequestLog extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else {
+      reply.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+    }
+  }
+}
+
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: AppContext;
@@ -140,20 +164,12 @@ export async function buildApp(
             serializers: { req: logRequest },
             stream: config.logStream ?? batchedStdout(),
           },
-    // One line for each request, when it is answered (see the onResponse hook below).
-    disableRequestLogging: true,
+    logController: new OneLineRequestLog(),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: (error, request, reply) => sendFailure(request, reply, error),
     schemaErrorFormatter: schemaFailure,
     clientErrorHandler: clientError,
-  });
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      { req: request, res: reply, responseTime: reply.elapsedTime },
-      'request completed',
-    );
-    done();
   });
   app.addHook('onClose', async () => {
     if (!config.logStream) {
