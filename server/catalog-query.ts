@@ -19,9 +19,10 @@ export interface CatalogFilter {
   terms: string[];
 }
 
-/** A page's answer as sent, and as sent compressed in each encoding asked so far. */
-export interface KeptAnswer {
+/** A page's answer, as serialised, and as sent compressed in each encoding asked so far. */
+export interface KeptAnswer<T = unknown> {
   version: number;
+  answer: T;
   body: string;
   packed: Partial<Record<Encoding, Buffer>>;
 }
@@ -118,14 +119,15 @@ export class CatalogQueries {
    * holds nothing but what the counter watches (see the migrations), so it is the answer that
    * reading the page afresh would give. Its compressed forms are kept with it as they are asked.
    */
-  answer(key: string, version: number, build: () => string): KeptAnswer {
+  answer<T>(key: string, version: number, build: () => { answer: T; body: string }): KeptAnswer<T> {
     const kept = this.answers.get(key);
     if (kept && kept.version === version) {
       this.answers.delete(key);
       this.answers.set(key, kept);
-      return kept;
+      // One route keeps answers of one shape under its keys.
+      return kept as KeptAnswer<T>;
     }
-    const fresh = { version, body: build(), packed: {} };
+    const fresh = { version, ...build(), packed: {} };
     this.answers.delete(key);
     this.answers.set(key, fresh);
     if (this.answers.size > ANSWER_SIZE) {

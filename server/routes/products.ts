@@ -1,4 +1,4 @@
-import { type FastifyInstance, type FastifyReply } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { AVAILABILITIES, CONDITIONS, LISTING_TYPES, QUALITIES } from '../../src/contract/endpoints';
 import { optionalUser } from '../auth';
@@ -133,12 +133,12 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
   api.get(...endpoint('listListings', 'GET'), async (request, reply) => {
     const { filter, page, perPage } = parseListingQuery(request.query);
     const version = catalog.version();
-    // A page is read and serialised once for each state of the catalog; the serialised text is
-    // the route's own serialiser's.
+    // A page is read and serialised once for each state of the catalog, by the route's own
+    // serialiser (the declared answer schema compiled to one), and compressed once for each
+    // encoding asked; the compression plugin lets an answer that names its encoding pass.
     const kept = catalog.answer(`${page},${perPage},${JSON.stringify(filter)}`, version, () => {
       const { rows, total } = catalog.list(filter, page, perPage, version);
-      // The route's serialiser gives a text (the declared answer schema compiled to one).
-      return reply.serialize({
+      const answer = {
         data: rows.map((row) => listingSummary(ctx, row)),
         meta: {
           page,
@@ -146,21 +146,24 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
           total,
           last_page: Math.max(1, Math.ceil(total / perPage)),
         },
-      }) as string;
+      };
+      return { answer, body: reply.serialize(answer) as string };
     });
-    // Sent as it stands: the text is this route's answer, serialised, and compressed once for
-    // each encoding (the compression plugin lets an answer that names its encoding pass).
-    const sent = (reply as FastifyReply).type('application/json; charset=utf-8');
+    // A reply with its own serialiser names its type itself.
+    reply.type('application/json; charset=utf-8');
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     if (encoding === null || Buffer.byteLength(kept.body) < COMPRESS_FROM_BYTES) {
-      return sent.send(kept.body);
+      reply.serializer(() => kept.body);
+    } else {
+      const packed = (kept.packed[encoding] ??= compress(kept.body, encoding));
+      const vary = reply.getHeader('vary');
+      reply
+        .header('content-encoding', encoding)
+        .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+        // A Buffer goes out as it is, like a text.
+        .serializer(() => packed as unknown as string);
     }
-    kept.packed[encoding] ??= compress(kept.body, encoding);
-    const vary = reply.getHeader('vary');
-    return sent
-      .header('content-encoding', encoding)
-      .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
-      .send(kept.packed[encoding]);
+    return kept.answer;
   });
 
   const detail = ctx.db.prepare(
