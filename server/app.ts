@@ -158,9 +158,9 @@ export async function buildApp(
         ? false
         : {
             level: config.logLevel,
-            // Bodies are never logged; the token header is masked should a serializer add it, and
-            // the address loses anything that may be a token.
-            redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+            // A request is logged only through this serializer: method, masked address and client,
+            // never headers or body. (Redaction paths on top cost a tenth of a small answer's time
+            // and had nothing left to mask.)
             serializers: { req: logRequest },
             stream: config.logStream ?? batchedStdout(),
           },
