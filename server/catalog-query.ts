@@ -19,9 +19,30 @@ export interface CatalogFilter {
   terms: string[];
 }
 
+/** Values kept under keys while the catalog counter stands still, the least recently used going. */
+export class KeptByVersion<T> {
+  private readonly kept = new Map<string, { version: number; value: T }>();
+
+  constructor(private readonly size: number) {}
+
+  get(key: string, version: number, read: () => T): T {
+    const kept = this.kept.get(key);
+    this.kept.delete(key);
+    if (kept && kept.version === version) {
+      this.kept.set(key, kept);
+      return kept.value;
+    }
+    const value = read();
+    this.kept.set(key, { version, value });
+    if (this.kept.size > this.size) {
+      this.kept.delete(this.kept.keys().next().value as string);
+    }
+    return value;
+  }
+}
+
 /** A page's answer, as serialised, and as sent compressed in each encoding asked so far. */
 export interface KeptAnswer<T = unknown> {
-  version: number;
   answer: T;
   body: string;
   packed: Partial<Record<Encoding, Buffer>>;
@@ -102,7 +123,7 @@ function ftsQuery(terms: string[]): string | null {
 export class CatalogQueries {
   private readonly statements = new Map<string, Statement<unknown[]>>();
   private readonly memo = new Map<string, Memo>();
-  private readonly answers = new Map<string, KeptAnswer>();
+  private readonly answers = new KeptByVersion<KeptAnswer>(ANSWER_SIZE);
   private readonly counter: Statement<unknown[]>;
 
   constructor(private readonly db: Db) {
@@ -120,20 +141,8 @@ export class CatalogQueries {
    * reading the page afresh would give. Its compressed forms are kept with it as they are asked.
    */
   answer<T>(key: string, version: number, build: () => { answer: T; body: string }): KeptAnswer<T> {
-    const kept = this.answers.get(key);
-    if (kept && kept.version === version) {
-      this.answers.delete(key);
-      this.answers.set(key, kept);
-      // One route keeps answers of one shape under its keys.
-      return kept as KeptAnswer<T>;
-    }
-    const fresh = { version, ...build(), packed: {} };
-    this.answers.delete(key);
-    this.answers.set(key, fresh);
-    if (this.answers.size > ANSWER_SIZE) {
-      this.answers.delete(this.answers.keys().next().value as string);
-    }
-    return fresh;
+    // One route keeps answers of one shape under its keys.
+    return this.answers.get(key, version, () => ({ ...build(), packed: {} })) as KeptAnswer<T>;
   }
 
   private prepared(sql: string) {

@@ -40,3 +40,96 @@ test('listing views show at once in the listing, the dashboard and own products,
   await new Promise((r) => setTimeout(r, 1200));
   assert.equal(stored(row.uuid), before + 4);
 });
+
+test('a listing page shows at once a change to the listing, its seller, names, photos or reviews', async (t) => {
+  const s = await startServer({ logLevel: false });
+  t.after(() => s.close());
+  const db = s.ctx.db;
+  const row = db
+    .prepare(
+      `SELECT id, uuid, supplier_id, category_id, brand_id FROM products
+       WHERE is_active = 1 AND is_approved = 1 AND category_id IS NOT NULL AND brand_id IS NOT NULL
+       AND id IN (SELECT product_id FROM product_photos) LIMIT 1`,
+    )
+    .get() as {
+    id: number;
+    uuid: string;
+    supplier_id: number;
+    category_id: number;
+    brand_id: number;
+  };
+  type Data = Record<string, any>;
+  const page = async (): Promise<Data> =>
+    (await s.request({ method: 'GET', url: `${API}/products/${row.uuid}` })).json().data;
+  await page();
+  const cases: [string, string, unknown[], (d: Data) => unknown, unknown][] = [
+    [
+      'description',
+      'UPDATE products SET description = ? WHERE id = ?',
+      ['Новое описание', row.id],
+      (d) => d.description,
+      'Новое описание',
+    ],
+    [
+      'stock',
+      'UPDATE products SET stock_qty = ? WHERE id = ?',
+      [77, row.id],
+      (d) => d.stock.qty,
+      77,
+    ],
+    [
+      'old price',
+      'UPDATE products SET old_price = ?, price_as_text = 0 WHERE id = ?',
+      [999999, row.id],
+      (d) => d.old_price,
+      999999,
+    ],
+    [
+      'seller phone',
+      'UPDATE users SET phone = ? WHERE id = ?',
+      ['+7 700 000 00 01', row.supplier_id],
+      (d) => d.supplier.phone,
+      '+7 700 000 00 01',
+    ],
+    [
+      'seller telegram',
+      'UPDATE users SET telegram = ? WHERE id = ?',
+      ['@new_handle', row.supplier_id],
+      (d) => d.supplier.telegram,
+      '@new_handle',
+    ],
+    [
+      'category name',
+      'UPDATE categories SET name = ? WHERE id = ?',
+      ['Новая категория', row.category_id],
+      (d) => d.category.name,
+      'Новая категория',
+    ],
+    [
+      'brand name',
+      'UPDATE brands SET name = ? WHERE id = ?',
+      ['Новый бренд', row.brand_id],
+      (d) => d.brand.name,
+      'Новый бренд',
+    ],
+    [
+      'photos',
+      'DELETE FROM product_photos WHERE product_id = ?',
+      [row.id],
+      (d) => d.photos.length,
+      0,
+    ],
+    [
+      'reviews',
+      'DELETE FROM reviews WHERE supplier_id = ?',
+      [row.supplier_id],
+      (d) => [d.supplier.reviews_count, d.supplier.rating],
+      [0, null],
+    ],
+    ['hidden', 'UPDATE products SET is_active = 0 WHERE id = ?', [row.id], (d) => d, undefined],
+  ];
+  for (const [label, sql, params, pick, expected] of cases) {
+    db.prepare(sql).run(...params);
+    assert.deepEqual(pick(await page()), expected, label);
+  }
+});

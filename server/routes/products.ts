@@ -2,7 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { AVAILABILITIES, CONDITIONS, LISTING_TYPES, QUALITIES } from '../../src/contract/endpoints';
 import { optionalUser } from '../auth';
-import { type CatalogFilter, CatalogQueries } from '../catalog-query';
+import { type CatalogFilter, CatalogQueries, KeptByVersion } from '../catalog-query';
 import { acceptedEncoding, COMPRESS_FROM_BYTES, compress } from '../compressed';
 import { type AppContext } from '../context';
 import { endpoint, typed } from '../contract';
@@ -22,6 +22,8 @@ const DEFAULT_PER_PAGE = 20;
 const MAX_PER_PAGE = 100;
 const MAX_PAGE = 100_000;
 const MAX_SEARCH_TERMS = 8;
+/** Listings whose page is kept until the catalog changes. */
+const LISTINGS_KEPT = 1024;
 
 /** A whole number from a query text; anything unreadable gives the fallback. */
 function lenientInt(text: string | undefined, fallback: number, min: number, max: number) {
@@ -185,57 +187,70 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
   const rating = ctx.db.prepare(
     'SELECT AVG(rating) AS avg, COUNT(*) AS n FROM reviews WHERE supplier_id = ?',
   );
-  api.get(...endpoint('getListing', 'GET'), async (request) => {
-    const uuid = request.params.uuid;
-    const row = isUuid(uuid)
-      ? (detail.get(uuid.toLowerCase()) as DetailRow | undefined)
-      : undefined;
+  const storedViews = ctx.db.prepare('SELECT views_count FROM products WHERE id = ?').pluck();
+  /** A listing as its page shows it, all but the view count, which moves with every view. */
+  const readListing = (uuid: string) => {
+    const row = detail.get(uuid) as DetailRow | undefined;
     if (!row) {
+      return null;
+    }
+    const reviews = rating.get(row.supplier_id) as { avg: number | null; n: number };
+    const data = {
+      ...listingSummary(ctx, row),
+      old_price: wirePrice(row.old_price, row.price_as_text),
+      description: row.description,
+      views_count: 0,
+      is_active: row.is_active === 1,
+      is_approved: row.is_approved === 1,
+      stock: { qty: row.stock_qty },
+      category:
+        row.category_id === null || row.category_name === null
+          ? null
+          : { id: row.category_id, name: row.category_name },
+      brand:
+        row.brand_id === null || row.brand_name === null
+          ? null
+          : { id: row.brand_id, name: row.brand_name },
+      photos: (photos.all(row.id) as PhotoRow[]).map((photo) => ({
+        url: photo.has_full ? photoUrl(ctx, row.uuid, photo.position) : null,
+        thumbnail_url: photo.has_thumb ? thumbUrl(ctx, row.uuid, photo.position) : null,
+        is_main: photo.is_main === 1,
+      })),
+      supplier: {
+        id: row.supplier_id,
+        company_name: row.company_name,
+        name: row.supplier_name,
+        city: row.supplier_city || null,
+        rating: reviews.n > 0 ? Math.round((reviews.avg ?? 0) * 10) / 10 : null,
+        reviews_count: reviews.n,
+        phone: row.supplier_phone,
+        whatsapp: row.supplier_whatsapp,
+        telegram: row.supplier_telegram,
+      },
+    };
+    return { id: row.id, visible: row.is_active === 1 && row.is_approved === 1, data };
+  };
+  // Listings as last read, while the catalog counter stands still (it also watches what only
+  // a listing's page shows: its description, old price and stock, its seller's contacts, the
+  // category and brand names, the seller's reviews).
+  const listings = new KeptByVersion<ReturnType<typeof readListing>>(LISTINGS_KEPT);
+
+  api.get(...endpoint('getListing', 'GET'), async (request) => {
+    const uuid = request.params.uuid.toLowerCase();
+    const listing = isUuid(uuid)
+      ? listings.get(uuid, catalog.version(), () => readListing(uuid))
+      : null;
+    if (!listing) {
       throw notFound('product_not_found');
     }
     const viewer = optionalUser(ctx, request);
-    const own = viewer !== null && viewer.id === row.supplier_id;
-    if (!own && !(row.is_active && row.is_approved)) {
+    const own = viewer !== null && viewer.id === listing.data.supplier.id;
+    if (!own && !listing.visible) {
       throw notFound('product_not_found');
     }
     // Views of the seller's own listing are not counted.
-    const views = own ? row.views_count : row.views_count + ctx.views.add(row.id);
-    const reviews = rating.get(row.supplier_id) as { avg: number | null; n: number };
-    const summary = listingSummary(ctx, row);
-    return {
-      data: {
-        ...summary,
-        old_price: wirePrice(row.old_price, row.price_as_text),
-        description: row.description,
-        views_count: views,
-        is_active: row.is_active === 1,
-        is_approved: row.is_approved === 1,
-        stock: { qty: row.stock_qty },
-        category:
-          row.category_id === null || row.category_name === null
-            ? null
-            : { id: row.category_id, name: row.category_name },
-        brand:
-          row.brand_id === null || row.brand_name === null
-            ? null
-            : { id: row.brand_id, name: row.brand_name },
-        photos: (photos.all(row.id) as PhotoRow[]).map((photo) => ({
-          url: photo.has_full ? photoUrl(ctx, row.uuid, photo.position) : null,
-          thumbnail_url: photo.has_thumb ? thumbUrl(ctx, row.uuid, photo.position) : null,
-          is_main: photo.is_main === 1,
-        })),
-        supplier: {
-          id: row.supplier_id,
-          company_name: row.company_name,
-          name: row.supplier_name,
-          city: row.supplier_city || null,
-          rating: reviews.n > 0 ? Math.round((reviews.avg ?? 0) * 10) / 10 : null,
-          reviews_count: reviews.n,
-          phone: row.supplier_phone,
-          whatsapp: row.supplier_whatsapp,
-          telegram: row.supplier_telegram,
-        },
-      },
-    };
+    const stored = storedViews.get(listing.id) as number;
+    const views = own ? stored : stored + ctx.views.add(listing.id);
+    return { data: { ...listing.data, views_count: views } };
   });
 }
