@@ -20,6 +20,7 @@ import { useScreen } from '@/core/metrics';
 import type { ThemePreference } from '@/core/records';
 
 import { headerBackControl } from './back-control';
+import { useBrowserPlace } from './browser-history';
 import { Fixed, type Palette, paletteFor } from './colors';
 import { useMoreContrast } from './contrast';
 import { DialogHost } from './dialogs';
@@ -68,6 +69,7 @@ function navigationTheme(palette: Palette, dark: boolean): NavigationTheme {
 /** The root of the app: shared session and theme, the stack of screens and the status bar. */
 export function RootLayout() {
   const [preference, setPreferenceValue] = useState<ThemePreference>('system');
+  useBrowserPlace();
 
   // Created once; the setter it uses never changes.
   const [setPreference] = useState(() => (next: ThemePreference) => {
