@@ -13,6 +13,7 @@ import {
   isSet,
   listingsPath,
   listListings,
+  sendListingsAhead,
   listOwnProducts,
   markAllNotificationsRead,
   markNotificationRead,
@@ -356,5 +357,36 @@ describe('identifiers in the address', () => {
     fakeFetch.on('PUT', '/notifications/:id/read', { body: {} });
     await markNotificationRead(id);
     expect(fakeFetch.last()?.path).toBe(path);
+  });
+});
+
+describe('List listings sent ahead', () => {
+  const first = { listing_type: 'spare_part', page: 1 } as const;
+
+  it('hands its answer to the next call with the same query, once', async () => {
+    fakeFetch.on('GET', '/products', { body: { data: [{ uuid: 'a' }] } });
+    sendListingsAhead(first);
+    expect(fakeFetch.calls('GET', '/products')).toHaveLength(1);
+    await expect(listListings({ ...first, search: '' })).resolves.toEqual([{ uuid: 'a' }]);
+    expect(fakeFetch.calls('GET', '/products')).toHaveLength(1);
+    // Taken: the same query again is a request of its own.
+    await listListings(first);
+    expect(fakeFetch.calls('GET', '/products')).toHaveLength(2);
+  });
+
+  it('is dropped by a call with another query, and hands on its failure', async () => {
+    fakeFetch.on('GET', '/products', { body: { data: [] } });
+    sendListingsAhead(first);
+    await listListings({ ...first, page: 2 });
+    await listListings(first);
+    expect(fakeFetch.calls('GET', '/products').map((request) => request.query)).toEqual([
+      'listing_type=spare_part&page=1&per_page=20',
+      'listing_type=spare_part&page=2&per_page=20',
+      'listing_type=spare_part&page=1&per_page=20',
+    ]);
+
+    fakeFetch.fail('GET', '/products');
+    sendListingsAhead(first);
+    await expect(listListings(first)).rejects.toThrow();
   });
 });

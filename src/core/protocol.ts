@@ -151,11 +151,32 @@ export function listingsPath(query: ListingsQuery): string {
   return `${path}?${pairs.map(([key, value]) => `${key}=${formEncode(value)}`).join('&')}`;
 }
 
+async function fetchListings(path: string): Promise<ListingSummary[]> {
+  return recordList<ListingSummary>(member(await call(ENDPOINTS.listListings, path), 'data'));
+}
+
+/** The one List listings call sent ahead of the screen that makes it, until that call. */
+let sentAhead: { path: string; answer: Promise<ListingSummary[]> } | null = null;
+
+/**
+ * Sends List listings now, for the screen that will ask for exactly this page as it is created
+ * (the catalog's first page, sent while the app draws for the first time). The next
+ * `listListings` call takes this request's answer when its query is the same, instead of sending
+ * it again; any other next call drops it. Nothing is kept once it is taken.
+ */
+export function sendListingsAhead(query: ListingsQuery): void {
+  const answer = fetchListings(listingsPath(query));
+  // Its failure belongs to the call that takes it.
+  answer.catch(() => undefined);
+  sentAhead = { path: listingsPath(query), answer };
+}
+
 /** List listings: the entries under `data`, or an empty list. */
 export async function listListings(query: ListingsQuery): Promise<ListingSummary[]> {
-  return recordList<ListingSummary>(
-    member(await call(ENDPOINTS.listListings, listingsPath(query)), 'data'),
-  );
+  const path = listingsPath(query);
+  const ahead = sentAhead;
+  sentAhead = null;
+  return ahead !== null && ahead.path === path ? ahead.answer : fetchListings(path);
 }
 
 /** Get listing: the answer's `data`. Fails when the answer holds no listing record. */

@@ -1,0 +1,32 @@
+/**
+ * Writes the icon set the app draws with: the Ionicons glyphs its sources name, as a glyph map
+ * (src/shell/icon-glyphs.json) and a font holding only those glyphs
+ * (assets/fonts/zentorvak-icons.ttf). Run `npm run icons` after naming a new glyph; the shell's
+ * icon test fails until then.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import { IONICONS_GLYPHS, usedGlyphNames } from './glyph-names';
+
+const REPO = path.resolve(__dirname, '..');
+
+async function main(): Promise<void> {
+  const names = usedGlyphNames(path.join(REPO, 'src'));
+  const glyphs = Object.fromEntries(names.map((name) => [name, IONICONS_GLYPHS[name]]));
+  const font = fs.readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  );
+  const text = names.map((name) => String.fromCodePoint(IONICONS_GLYPHS[name])).join('');
+  const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
+  fs.writeFileSync(path.join(REPO, 'src/shell/icon-glyphs.json'), `${JSON.stringify(glyphs)}\n`);
+  fs.writeFileSync(path.join(REPO, 'assets/fonts/zentorvak-icons.ttf'), subset);
+  console.log(`${names.length} glyphs, font ${subset.length} B (from ${font.length} B)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
