@@ -1,14 +1,21 @@
-// The bundler's settings: Expo's defaults, with the app's icon set in place of the full Ionicons.
+// The bundler's settings: Expo's defaults, with two modules of the app's own in place of
+// libraries: its icon set for the full Ionicons, and on the web its photo view for expo-image.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const ICONS = path.join(__dirname, 'src/shell/icons.tsx');
+const shell = (file) => path.join(__dirname, 'src/shell', file);
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '@expo/vector-icons/Ionicons' && context.originModulePath !== ICONS) {
-    return { type: 'sourceFile', filePath: ICONS };
+  if (moduleName === '@expo/vector-icons/Ionicons') {
+    return {
+      type: 'sourceFile',
+      filePath: shell(platform === 'web' ? 'icons.web.tsx' : 'icons.tsx'),
+    };
+  }
+  if (moduleName === 'expo-image' && platform === 'web') {
+    return { type: 'sourceFile', filePath: shell('image.web.tsx') };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,7 +1,8 @@
 /**
  * Writes the icon set the app draws with: the Ionicons glyphs its sources name, as a glyph map
  * (src/shell/icon-glyphs.json) and a font holding only those glyphs
- * (assets/fonts/zentorvak-icons.ttf). Run `npm run icons` after naming a new glyph; the shell's
+ * (assets/fonts/zentorvak-icons.ttf for the phones, public/fonts/zentorvak-icons.ttf for the web
+ * page, which declares it in public/index.html). Run `npm run icons` after naming a new glyph; the shell's
  * icon test fails until then.
  */
 import fs from 'node:fs';
@@ -21,8 +22,13 @@ async function main(): Promise<void> {
   );
   const text = names.map((name) => String.fromCodePoint(IONICONS_GLYPHS[name])).join('');
   const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
-  fs.writeFileSync(path.join(REPO, 'src/shell/icon-glyphs.json'), `${JSON.stringify(glyphs)}\n`);
-  fs.writeFileSync(path.join(REPO, 'assets/fonts/zentorvak-icons.ttf'), subset);
+  fs.writeFileSync(
+    path.join(REPO, 'src/shell/icon-glyphs.json'),
+    `${JSON.stringify(glyphs, null, 2)}\n`,
+  );
+  for (const file of ['assets/fonts/zentorvak-icons.ttf', 'public/fonts/zentorvak-icons.ttf']) {
+    fs.writeFileSync(path.join(REPO, file), subset);
+  }
   console.log(`${names.length} glyphs, font ${subset.length} B (from ${font.length} B)`);
 }
 

@@ -1,0 +1,39 @@
+import { createElement, memo } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+export interface ImageProps {
+  source?: { uri?: string } | null;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+  /** Accepted for the phones' image view; a web photo shows as soon as it is decoded. */
+  transition?: number;
+  testID?: string;
+}
+
+/**
+ * The photo view on the web: the browser's own image inside a box of the given style. The
+ * bundler hands it out for `expo-image` on the web (metro.config.js); the screens use the same
+ * few properties on every platform. The image loads at once (the lists draw only the rows near
+ * the screen) and decodes off the main thread.
+ */
+export const Image = memo(function Image({ source, style, contentFit, testID }: ImageProps) {
+  const uri = source?.uri;
+  return (
+    <View style={style} testID={testID}>
+      {uri === undefined || uri === ''
+        ? null
+        : createElement('img', {
+            src: uri,
+            alt: '',
+            decoding: 'async',
+            draggable: false,
+            style: {
+              width: '100%',
+              height: '100%',
+              objectFit: contentFit ?? 'cover',
+              display: 'block',
+            },
+          })}
+    </View>
+  );
+});
