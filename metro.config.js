@@ -15,7 +15,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     };
   }
   if (moduleName === 'expo-image' && platform === 'web') {
-    return { type: 'sourceFile', filePath: shell('image.web.tsx') };
+    return { type: 'sourceFile', filePath: shell('web-image.tsx') };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
