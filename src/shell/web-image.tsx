@@ -7,6 +7,8 @@ export interface ImageProps {
   contentFit?: 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
   /** Accepted for the phones' image view; a web photo shows as soon as it is decoded. */
   transition?: number;
+  /** The photo's name, read out by assistive technology (the image's `alt`). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -14,9 +16,16 @@ export interface ImageProps {
  * The photo view on the web: the browser's own image inside a box of the given style. The
  * bundler hands it out for `expo-image` on the web (metro.config.js); the screens use the same
  * few properties on every platform. The image loads at once (the lists draw only the rows near
- * the screen) and decodes off the main thread.
+ * the screen) and decodes off the main thread. A photo without a name is left out of what
+ * assistive technology reads.
  */
-export const Image = memo(function Image({ source, style, contentFit, testID }: ImageProps) {
+export const Image = memo(function Image({
+  source,
+  style,
+  contentFit,
+  accessibilityLabel,
+  testID,
+}: ImageProps) {
   const uri = source?.uri;
   return (
     <View style={style} testID={testID}>
@@ -24,7 +33,7 @@ export const Image = memo(function Image({ source, style, contentFit, testID }: 
         ? null
         : createElement('img', {
             src: uri,
-            alt: '',
+            alt: accessibilityLabel ?? '',
             decoding: 'async',
             draggable: false,
             style: {
