@@ -142,6 +142,9 @@ interface LoadSample {
   firstText: number;
   fcp: number;
   productsRequestAt: number | null;
+  productsAnsweredAt: number | null;
+  /** The end of DOMContentLoaded: the deferred scripts have run by then. */
+  scriptsRun: number;
   scripts: string[];
 }
 
@@ -197,15 +200,21 @@ async function measureLoad(browser: Browser, target: Target): Promise<LoadSample
         },
       )
       .catch(() => undefined);
-    const timings = await page.evaluate(() => ({
-      firstText: (window as unknown as { __firstText: number }).__firstText,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      productsRequestAt:
-        performance
-          .getEntriesByType('resource')
-          .find((entry) => new URL(entry.name).pathname.endsWith('/api/v1/products'))?.startTime ??
-        null,
-    }));
+    const timings = await page.evaluate(() => {
+      const products = performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname.endsWith('/api/v1/products')) as
+        PerformanceResourceTiming | undefined;
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      return {
+        firstText: (window as unknown as { __firstText: number }).__firstText,
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        productsRequestAt: products?.startTime ?? null,
+        productsAnsweredAt: products?.responseEnd ?? null,
+        scriptsRun: navigation?.domContentLoadedEventEnd ?? NaN,
+      };
+    });
     return { ...timings, scripts: [...scripts] };
   } finally {
     await context.close();
@@ -406,9 +415,17 @@ async function main(): Promise<void> {
       `\nfirst tile / first text per run pair: median ${median(ratios).toFixed(2)}, ` +
         `range ${range(ratios)}`,
     );
+    const at = (target: Target, key: keyof Omit<LoadSample, 'scripts'>) =>
+      `${med(target, key).toFixed(0)} ms`;
+    // Where the first tile's time goes, phase by phase (medians of the loads above).
     console.log(
-      `products request started at ${med('app', 'productsRequestAt').toFixed(0)} ms (median); ` +
-        `scripts of the app's first load: ${[...new Set(loads.app[0].scripts)].join(', ')}`,
+      `app: scripts run by ${at('app', 'scriptsRun')}, products request ${at('app', 'productsRequestAt')}` +
+        ` → answered ${at('app', 'productsAnsweredAt')}, first paint ${at('app', 'fcp')},` +
+        ` first tile ${at('app', 'firstText')}; bare: scripts run by ${at('bare', 'scriptsRun')},` +
+        ` first paint ${at('bare', 'fcp')}, first text ${at('bare', 'firstText')}`,
+    );
+    console.log(
+      `scripts of the app's first load: ${[...new Set(loads.app[0].scripts)].join(', ')}`,
     );
   } finally {
     if (browser) {

@@ -1,17 +1,20 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { useFonts } from 'expo-font';
+import { Text } from 'react-native';
 
-import glyphMap from './icon-glyphs.json';
+import { ICON_FONT, IconGlyph, type IconProps } from './icon-glyph';
+
+const FONT = { [ICON_FONT]: require('../../assets/fonts/zentorvak-icons.ttf') };
 
 /**
- * The app's icon set: the Ionicons glyphs that the app names, in a font of only those glyphs
- * (written by `npm run icons`). The bundler hands it out for `@expo/vector-icons/Ionicons`
- * (metro.config.js), so the screens keep naming Ionicons while the bundles and the web page
- * carry a few dozen glyphs instead of some thirteen hundred.
+ * The app's icon set on the phones: the Ionicons glyphs that the app names, in a font of only
+ * those glyphs (written by `npm run icons`). The bundler hands it out for
+ * `@expo/vector-icons/Ionicons` (metro.config.js), so the screens keep naming Ionicons while the
+ * bundle carries a few dozen glyphs instead of some thirteen hundred. Until the font is loaded an
+ * icon is an empty text, as with Ionicons.
  */
-export const Icons = createIconSet(
-  glyphMap,
-  'zentorvak-icons',
-  require('../../assets/fonts/zentorvak-icons.ttf'),
-);
+export function Icons(props: IconProps) {
+  const [loaded] = useFonts(FONT);
+  return loaded ? <IconGlyph {...props} /> : <Text />;
+}
 
 export default Icons;
