@@ -117,6 +117,21 @@ function startServer(dataDir: string): ChildProcess {
   return child;
 }
 
+/** Asks the server to stop, and ends it when it has not stopped within five seconds. */
+function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => server.kill('SIGKILL'), 5_000);
+    server.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    server.kill('SIGTERM');
+  });
+}
+
 async function waitForOk(url: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -433,7 +448,7 @@ async function main(): Promise<void> {
     }
     await Promise.all(statics.map((s) => (s.listening ? closeServer(s) : Promise.resolve())));
     process.off('exit', killOnExit);
-    server.kill('SIGTERM');
+    await stopServer(server);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
