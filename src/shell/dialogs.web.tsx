@@ -4,17 +4,14 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreen } from '@/core/metrics';
 
 import { Fixed } from './colors';
+import type { DialogButton, ShowAlert } from './dialog-types';
 import { useTheme } from './theme';
 
 // The browser has no alert dialogs in react-native-web (Alert.alert does nothing), so dialogs
 // are queued here and drawn by `DialogHost`, which the root layout mounts once. Without a
 // mounted host the browser's own alert / confirm stands in, so buttons still run.
 
-export interface DialogButton {
-  text: string;
-  style?: 'cancel' | 'destructive' | 'default';
-  onPress?: () => void;
-}
+export type { DialogButton } from './dialog-types';
 
 interface PendingDialog {
   id: number;
@@ -58,15 +55,15 @@ function showWithBrowser(title: string, message: string | undefined, buttons: Di
   chosen?.onPress?.();
 }
 
-/** Shows an alert dialog. The app's screens call this, never `Alert` directly. */
-export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
+/** Shows an alert dialog, drawn by the mounted host or else by the browser's own. */
+export const showAlert: ShowAlert = (title, message, buttons) => {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   if (mountedHosts === 0) {
     showWithBrowser(title, message, list);
     return;
   }
   publish([...queue, { id: nextId++, title, message, buttons: list }]);
-}
+};
 
 /** Draws the first queued dialog; pressing a button closes it and then runs the button's action. */
 export function DialogHost() {
