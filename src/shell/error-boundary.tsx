@@ -5,6 +5,7 @@ import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 
 import { useTheme } from './theme';
+import { PrimaryButton } from './ui/primary-button';
 
 /**
  * Shown in place of a screen that failed while drawing: a message and two ways back. The rest of
@@ -34,23 +35,11 @@ export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
           {error.message}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
+      <PrimaryButton
+        label={t('common.retry')}
         onPress={() => void retry()}
-        style={[
-          styles.button,
-          {
-            backgroundColor: palette.primary,
-            marginTop: s(24),
-            padding: s(12),
-            borderRadius: s(8),
-          },
-        ]}
-      >
-        <Text style={[styles.buttonText, { fontSize: fs(15), color: palette.onAccent }]}>
-          {t('common.retry')}
-        </Text>
-      </Pressable>
+        style={[styles.button, { marginTop: s(24), padding: s(12) }]}
+      />
       <Pressable
         accessibilityRole="button"
         onPress={goHome}
@@ -78,8 +67,5 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     minWidth: 160,
-  },
-  buttonText: {
-    fontWeight: '600',
   },
 });

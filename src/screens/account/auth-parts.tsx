@@ -14,7 +14,6 @@ import {
   useState,
 } from 'react';
 import {
-  ActivityIndicator,
   InputAccessoryView,
   Keyboard,
   KeyboardAvoidingView,
@@ -36,6 +35,7 @@ import {
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { useTheme } from '@/shell/theme';
+import { PrimaryButton } from '@/shell/ui/primary-button';
 
 import { type Extent, isKeypad, keyboardLayout, revealOffset } from './keyboard';
 
@@ -299,7 +299,7 @@ export const AuthField = memo(function AuthField({
   );
 });
 
-/** The stage's main button: `primary`, white label; a white spinner while busy. */
+/** The stage's main button: the wide primary button; a spinner while busy. */
 export const MainButton = memo(function MainButton({
   label,
   busy,
@@ -309,38 +309,17 @@ export const MainButton = memo(function MainButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const palette = useTheme();
-  const { s, fs } = useScreen();
-  const sized = useMemo(
-    () => ({
-      button: {
-        height: s(50),
-        borderRadius: s(10),
-        marginTop: s(4),
-        backgroundColor: palette.primary,
-      },
-      label: { fontSize: fs(16), color: palette.onAccent },
-    }),
-    [palette, s, fs],
-  );
+  const { s } = useScreen();
   const form = useContext(FormFrameContext);
   return (
-    <Pressable
+    <PrimaryButton
       ref={form?.mainButton}
+      size="wide"
+      label={label}
+      busy={busy}
       onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={busy}
-      aria-busy={busy}
-      style={[styles.button, sized.button, busy && styles.busy]}
-    >
-      {busy ? (
-        <ActivityIndicator color={palette.onAccent} testID="main-button-spinner" />
-      ) : (
-        <Text style={[styles.buttonLabel, sized.label]}>{label}</Text>
-      )}
-    </Pressable>
+      style={{ marginTop: s(4) }}
+    />
   );
 });
 
@@ -398,9 +377,6 @@ const styles = StyleSheet.create({
   doneLabel: { fontWeight: '600' },
   field: { borderWidth: 1 },
   codeField: { textAlign: 'center' },
-  button: { alignItems: 'center', justifyContent: 'center' },
-  busy: { opacity: 0.8 },
-  buttonLabel: { fontWeight: '600' },
   link: { textAlign: 'center' },
   title: { fontWeight: '700', textAlign: 'center' },
   hint: { textAlign: 'center' },

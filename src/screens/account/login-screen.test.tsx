@@ -111,7 +111,7 @@ describe('LoginScreen, e-mail stage', () => {
     fireEvent.press(sendButton());
     await settle();
 
-    expect(screen.getByTestId('main-button-spinner')).toBeTruthy();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
     expect(sendButton()).toBeDisabled();
     expect(screen.queryByText('Отправить код')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Отправить код' }));

@@ -13,6 +13,7 @@ import { showAlert } from '@/shell/dialogs';
 import { useAuth } from '@/shell/session';
 import { useTheme, useThemePreference } from '@/shell/theme';
 import { ChoiceButton } from '@/shell/ui/choice-button';
+import { PrimaryButton } from '@/shell/ui/primary-button';
 
 import {
   appDownloadUrl,
@@ -81,7 +82,7 @@ function GuestProfile() {
   const { s, fs } = useScreen();
   const openLogin = useCallback(() => pushPath('/auth/login'), []);
   const openRegister = useCallback(() => pushPath('/auth/register'), []);
-  const button = { height: s(50), borderRadius: s(10), marginTop: s(12) };
+  const button = { minHeight: s(50), borderRadius: s(10), marginTop: s(12) };
   return (
     <View style={[styles.guest, { backgroundColor: palette.background, padding: s(20) }]}>
       <Ionicons name="person-circle-outline" size={s(80)} color={palette.textMuted} />
@@ -93,15 +94,13 @@ function GuestProfile() {
       >
         Войдите, чтобы управлять аккаунтом
       </Text>
-      <Pressable
+      <PrimaryButton
+        size="wide"
+        label={t('auth.login')}
         onPress={openLogin}
-        accessibilityRole="button"
-        style={[styles.wideButton, button, { backgroundColor: palette.primary }]}
-      >
-        <Text style={[styles.bold, { fontSize: fs(16), color: palette.onAccent }]}>
-          {t('auth.login')}
-        </Text>
-      </Pressable>
+        style={{ marginTop: s(12) }}
+        labelStyle={styles.bold}
+      />
       <Pressable
         onPress={openRegister}
         accessibilityRole="button"

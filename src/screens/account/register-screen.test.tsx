@@ -202,7 +202,7 @@ describe('RegisterScreen, form', () => {
     fireEvent.press(registerButton());
     await settle();
 
-    expect(screen.getByTestId('main-button-spinner')).toBeTruthy();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
     expect(registerButton()).toBeDisabled();
     fireEvent.press(registerButton());
     chooseRole('Поставщик');

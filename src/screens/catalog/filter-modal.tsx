@@ -10,6 +10,7 @@ import { isRecord } from '@/core/readers';
 import type { Category } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
+import { PrimaryButton } from '@/shell/ui/primary-button';
 
 import { defaultFilters, type Filters } from './filters';
 import { SheetCloseButton } from './sheet-close-button';
@@ -72,13 +73,8 @@ function useSheetStyles(palette: Palette) {
         },
         dash: { color: palette.textMuted, fontSize: fs(14) },
         footer: { padding: s(16), borderTopWidth: 1, borderTopColor: palette.border },
-        apply: {
-          backgroundColor: palette.primary,
-          borderRadius: s(12),
-          paddingVertical: s(14),
-          alignItems: 'center',
-        },
-        applyText: { color: palette.onAccent, fontWeight: 'bold', fontSize: fs(15) },
+        apply: { borderRadius: s(12), paddingVertical: s(14) },
+        applyText: { fontWeight: 'bold', fontSize: fs(15) },
       }),
     [palette, s, fs],
   );
@@ -308,14 +304,14 @@ export const FilterModal = memo(function FilterModal({
         </ScrollView>
 
         <View style={styles.footer}>
-          <Pressable
+          <PrimaryButton
+            size="wide"
+            label={t('catalog.apply')}
             onPress={apply}
             style={styles.apply}
-            accessibilityRole="button"
+            labelStyle={styles.applyText}
             testID="filter-apply"
-          >
-            <Text style={styles.applyText}>{t('catalog.apply')}</Text>
-          </Pressable>
+          />
         </View>
       </SafeAreaView>
     </Modal>

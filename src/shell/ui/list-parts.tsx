@@ -1,17 +1,10 @@
-import {
-  FlatList,
-  type FlatListProps,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type FlatListProps, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { useTheme } from '@/shell/theme';
 
+import { PrimaryButton } from './primary-button';
 import { ScreenSpinner } from './screen-spinner';
 
 /** An empty list's text, centred in `textMuted`. Shown only after an answer with no entries. */
@@ -40,23 +33,7 @@ export function ListLoadFailure({ onRetry, text }: { onRetry: () => void; text?:
       <Text style={[styles.text, { color: palette.textMuted, fontSize: fs(15), padding: s(24) }]}>
         {text ?? t('common.load_failed')}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={[
-          styles.button,
-          {
-            backgroundColor: palette.primary,
-            paddingVertical: s(12),
-            paddingHorizontal: s(24),
-            borderRadius: s(8),
-          },
-        ]}
-      >
-        <Text style={[styles.buttonText, { fontSize: fs(15), color: palette.onAccent }]}>
-          {t('common.retry')}
-        </Text>
-      </Pressable>
+      <PrimaryButton label={t('common.retry')} onPress={onRetry} />
     </View>
   );
 }
@@ -126,6 +103,4 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { textAlign: 'center' },
-  button: { alignItems: 'center' },
-  buttonText: { fontWeight: '600' },
 });
