@@ -15,3 +15,30 @@ test('the app opens on the catalog tab with the guest tab bar', async ({ page })
   await expect(page.getByText('Поиск запчастей и Б/У телефонов')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('on wider windows each tab icon stands above its label, inside its button', async ({
+  page,
+}) => {
+  for (const width of [360, 700, 1000]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/');
+    const buttons = page.locator('a[role="tab"]');
+    await expect(buttons).toHaveCount(3);
+    for (const title of ['Главная', 'Избранное', 'Профиль']) {
+      const button = page.getByRole('tab', { name: title, exact: true });
+      // The button's first text is its glyph (an icon font's character), then comes the label.
+      const glyph = button.locator('div[dir="auto"]').first();
+      const label = button.getByText(title, { exact: true });
+      const [tab, icon, text] = await Promise.all(
+        [button, glyph, label].map(async (node) => (await node.boundingBox())!),
+      );
+      const where = `${title} at ${width} px`;
+      // The glyph's line box runs a little past the glyph itself, more so the larger it is.
+      const slack = icon.height * 0.08;
+      expect(icon.y + icon.height, `${where}: icon above the label`).toBeLessThanOrEqual(
+        text.y + slack,
+      );
+      expect(icon.y, `${where}: icon inside the button`).toBeGreaterThanOrEqual(tab.y - slack);
+    }
+  }
+});

@@ -71,6 +71,9 @@ export function TabLayout() {
           paddingBottom: sizes.paddingBottom,
         },
         tabBarLabelStyle: { fontSize: sizes.labelFontSize },
+        // The bar's own icon box is a fixed 31 × 28; a scaled glyph larger than that would
+        // spill over the label on wide windows, so the box takes the glyph's size.
+        tabBarIconStyle: { width: sizes.iconSize, height: sizes.iconSize },
         headerStyle: { backgroundColor: palette.background },
         headerTintColor: palette.text,
         headerTitleStyle: {
