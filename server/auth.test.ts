@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { clientKey, CODE_TTL_MS } from './auth';
 import { DEV_BUYER_EMAIL, DEV_SUPPLIER_EMAIL } from './seed';
-import { API, bearer, startServer, type TestServer } from './test-helpers';
+import { API, bearer, shown, startServer, type TestServer } from './test-helpers';
 
 async function server(t: { after: (fn: () => Promise<void>) => void }, seed = true) {
   const s = await startServer({ seed });
@@ -91,8 +91,10 @@ test('sign out revokes the token; an unknown or expired token is refused with 40
   assert.equal(expired.statusCode, 401);
 
   for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'Basic abc' }]) {
-    const res = await s.request({ method: 'GET', url: `${API}/notifications`, headers });
-    assert.equal(res.statusCode, 401, JSON.stringify(headers));
+    await t.test(`401 with the headers ${shown(headers)}`, async () => {
+      const res = await s.request({ method: 'GET', url: `${API}/notifications`, headers });
+      assert.equal(res.statusCode, 401);
+    });
   }
 });
 
@@ -110,9 +112,11 @@ test('request sign-in code: unknown and malformed addresses', async (t) => {
     'a\u0000b@c.kz',
     'a@b.kz\u0007',
   ]) {
-    const res = await post(s, '/auth/login', { email });
-    assert.equal(res.statusCode, 422, String(email));
-    assert.ok(res.json().errors.email);
+    await t.test(`422 for the e-mail ${shown(email)}`, async () => {
+      const res = await post(s, '/auth/login', { email });
+      assert.equal(res.statusCode, 422);
+      assert.ok(res.json().errors.email);
+    });
   }
   assert.equal(s.outbox().length, 0);
 });
@@ -142,10 +146,12 @@ test('registration: validation, confirmation, welcome notification, no second ac
     ['registered address', { ...base, email: DEV_BUYER_EMAIL }, 'email'],
   ];
   for (const [label, body, field] of cases) {
-    const res = await post(s, '/auth/register', body);
-    assert.equal(res.statusCode, 422, label);
-    assert.ok(res.json().errors[field], `${label}: ${res.body}`);
-    assert.equal(typeof res.json().message, 'string');
+    await t.test(`422 for ${label}, naming ${field}`, async () => {
+      const res = await post(s, '/auth/register', body);
+      assert.equal(res.statusCode, 422);
+      assert.ok(res.json().errors[field], res.body);
+      assert.equal(typeof res.json().message, 'string');
+    });
   }
   assert.equal(s.outbox().length, 0);
 
@@ -206,13 +212,17 @@ test('code checks: malformed codes, expiry after ten minutes, five wrong tries',
   const s = await server(t);
   const userId = (await post(s, '/auth/login', { email: DEV_BUYER_EMAIL })).json().user_id;
   for (const code of ['12345', '1234567', 'abcdef', 123456, null]) {
-    const res = await post(s, '/auth/verify-code', { user_id: userId, code });
-    assert.equal(res.statusCode, 422, String(code));
-    assert.ok(res.json().errors.code);
+    await t.test(`422 for the code ${shown(code)}`, async () => {
+      const res = await post(s, '/auth/verify-code', { user_id: userId, code });
+      assert.equal(res.statusCode, 422);
+      assert.ok(res.json().errors.code);
+    });
   }
   for (const user_id of [undefined, 'x', -1, 1.5]) {
-    const res = await post(s, '/auth/verify-code', { user_id, code: '123456' });
-    assert.equal(res.statusCode, 422);
+    await t.test(`422 for the user id ${shown(user_id)}`, async () => {
+      const res = await post(s, '/auth/verify-code', { user_id, code: '123456' });
+      assert.equal(res.statusCode, 422);
+    });
   }
 
   // Expiry: a code is good for ten minutes.
@@ -388,7 +398,7 @@ test('wrong codes are limited per account whatever the client, code checks per c
   assert.equal((await check('192.0.2.7')).statusCode, 422, 'an hour later');
 });
 
-test('the client key of the code limits', () => {
+test('the client key of the code limits', async (t) => {
   const cases: [string | undefined, string][] = [
     ['203.0.113.9', '203.0.113.9'],
     ['::ffff:203.0.113.9', '203.0.113.9'],
@@ -403,7 +413,9 @@ test('the client key of the code limits', () => {
     ['', 'unknown'],
   ];
   for (const [ip, key] of cases) {
-    assert.equal(clientKey(ip), key, String(ip));
+    await t.test(`${shown(ip)} counts as ${key}`, () => {
+      assert.equal(clientKey(ip), key);
+    });
   }
 });
 

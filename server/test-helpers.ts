@@ -103,3 +103,8 @@ export async function startServer(
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A case's value as a test name shows it: JSON, with `undefined` spelled out. */
+export function shown(value: unknown): string {
+  return value === undefined ? 'undefined' : JSON.stringify(value);
+}
