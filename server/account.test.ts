@@ -69,11 +69,9 @@ test('wishlist: toggle, check with either key form, list entries', async (t) => 
     [{ product_id: 'abc' }, 422],
     [{ product_id: [listing.id] }, 422],
   ] as const) {
-    assert.equal(
-      (await call(s, 'POST', '/wishlist/toggle', token, body)).statusCode,
-      status,
-      JSON.stringify(body),
-    );
+    await t.test(`toggle with ${JSON.stringify(body)} answers ${status}`, async () => {
+      assert.equal((await call(s, 'POST', '/wishlist/toggle', token, body)).statusCode, status);
+    });
   }
 });
 
@@ -112,9 +110,15 @@ test('notifications: newest first, mark one, mark all, only the caller’s own',
 
   // Another user's notification, an unknown one and a malformed id are all unknown.
   const theirs = ((await call(s, 'GET', '/notifications', supplier)).json().data as Row[])[0];
-  for (const id of [theirs.id, 999999, 'abc', '1.5']) {
-    const res = await call(s, 'PUT', `/notifications/${id}/read`, buyer);
-    assert.equal(res.statusCode, 404, String(id));
+  for (const [label, id] of [
+    ['another user’s', theirs.id],
+    ['an unknown', 999999],
+    ['a malformed', 'abc'],
+    ['a fractional', '1.5'],
+  ]) {
+    await t.test(`marking ${label} notification id (${id}) read answers 404`, async () => {
+      assert.equal((await call(s, 'PUT', `/notifications/${id}/read`, buyer)).statusCode, 404);
+    });
   }
   assert.equal((await call(s, 'PUT', '/notifications/read-all', buyer)).statusCode, 200);
   assert.ok((await list()).every((n) => typeof n.read_at === 'string'));
@@ -153,16 +157,22 @@ test('contact reports feed the dashboard, from guests and users alike', async (t
   assert.equal(after.contact_stats.phone, before.contact_stats.phone + 1);
   assert.equal(after.contact_stats.telegram, before.contact_stats.telegram + 1);
 
-  for (const [body, status] of [
-    [{ product_uuid: own.uuid, type: 'email' }, 422],
-    [{ product_uuid: own.uuid }, 422],
-    [{ type: 'phone' }, 422],
-    [{ product_uuid: '00000000-0000-4000-8000-000000000000', type: 'phone' }, 404],
+  for (const [label, body, status] of [
+    ['an unknown type', { product_uuid: own.uuid, type: 'email' }, 422],
+    ['no type', { product_uuid: own.uuid }, 422],
+    ['no listing', { type: 'phone' }, 422],
+    [
+      'an unknown listing',
+      { product_uuid: '00000000-0000-4000-8000-000000000000', type: 'phone' },
+      404,
+    ],
   ] as const) {
-    assert.equal(
-      (await call(s, 'POST', '/analytics/contact-click', undefined, body)).statusCode,
-      status,
-    );
+    await t.test(`a report with ${label} answers ${status}`, async () => {
+      assert.equal(
+        (await call(s, 'POST', '/analytics/contact-click', undefined, body)).statusCode,
+        status,
+      );
+    });
   }
 });
 
@@ -264,10 +274,15 @@ test('buyers and guests are refused on the supplier endpoints', async (t) => {
     ['GET', '/supplier/products'],
     ['DELETE', `/supplier/products/${uuid}`],
   ]) {
-    const asBuyer = await call(s, method, url, buyer);
-    assert.equal(asBuyer.statusCode, 403, `${method} ${url}`);
-    assert.equal(typeof asBuyer.json().message, 'string');
-    assert.equal((await call(s, method, url)).statusCode, 401, `${method} ${url} as a guest`);
+    await t.test(
+      `${method} ${url.replace(String(uuid), ':uuid')}: 403 for a buyer, 401 for a guest`,
+      async () => {
+        const asBuyer = await call(s, method, url, buyer);
+        assert.equal(asBuyer.statusCode, 403);
+        assert.equal(typeof asBuyer.json().message, 'string');
+        assert.equal((await call(s, method, url)).statusCode, 401, 'as a guest');
+      },
+    );
   }
   assert.equal((await call(s, 'GET', `/products/${uuid}`)).statusCode, 200, 'nothing was deleted');
 });
@@ -283,8 +298,10 @@ test('signed-in endpoints answer 401 without a token', async (t) => {
     ['PUT', '/notifications/read-all'],
     ['POST', '/auth/logout'],
   ] as [string, string, object?][]) {
-    const res = await call(s, method, url, undefined, body);
-    assert.equal(res.statusCode, 401, `${method} ${url}`);
-    assert.equal(typeof res.json().message, 'string');
+    await t.test(`${method} ${url}`, async () => {
+      const res = await call(s, method, url, undefined, body);
+      assert.equal(res.statusCode, 401);
+      assert.equal(typeof res.json().message, 'string');
+    });
   }
 });
