@@ -73,7 +73,9 @@ test('at 100,000 listings, pages, searches and deep pages match a plain referenc
     ['listing_type=spare_part&page=51&per_page=20&city_id=1', (r) => spare(r) && r.city_id === 1],
   ];
   for (const [query, keep] of cases) {
-    assert.ok((await check(query, keep)) > 0, query);
+    await t.test(query, async () => {
+      assert.ok((await check(query, keep)) > 0, query);
+    });
   }
   const total = everything.filter(spare).length;
   assert.equal(await check(`listing_type=spare_part&page=${Math.ceil(total / 20)}`, spare), total);

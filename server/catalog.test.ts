@@ -87,10 +87,11 @@ test('the seed mixes the forms and values the screens must cope with', async (t)
   assert.ok(visible < SEED_LISTINGS, 'some seeded products are hidden');
   const values = (key: string) => new Set(rows.map((r) => r[key]));
   assert.deepEqual([...values('listing_type')].sort(), ['phone', 'salvage', 'spare_part']);
-  for (const q of ['original', 'oem', 'copy', 'refurbished']) assert.ok(values('quality').has(q));
-  for (const a of ['in_stock', 'to_order', 'out_of_stock'])
-    assert.ok(values('availability').has(a));
-  for (const c of ['new', 'used']) assert.ok(values('condition').has(c));
+  // Every value of each set is on some listing; a miss names all the missing values at once.
+  const missing = (key: string, wanted: string[]) => wanted.filter((v) => !values(key).has(v));
+  assert.deepEqual(missing('quality', ['original', 'oem', 'copy', 'refurbished']), []);
+  assert.deepEqual(missing('availability', ['in_stock', 'to_order', 'out_of_stock']), []);
+  assert.deepEqual(missing('condition', ['new', 'used']), []);
   assert.ok(rows.some((r) => typeof r.price === 'string'));
   assert.ok(rows.some((r) => typeof r.price === 'number'));
   assert.ok(rows.some((r) => r.is_promoted));
@@ -113,13 +114,15 @@ test('the seed mixes the forms and values the screens must cope with', async (t)
     'SELECT uuid, price_as_text FROM products WHERE old_price IS NOT NULL AND is_active = 1 AND is_approved = 1',
   );
   assert.ok(oldPrices.some((r) => r.price_as_text) && oldPrices.some((r) => !r.price_as_text));
-  for (const r of [
-    oldPrices.find((o) => o.price_as_text),
-    oldPrices.find((o) => !o.price_as_text),
-  ]) {
-    const d = (await get(s, `/products/${r?.uuid}`)).json().data;
-    assert.equal(typeof d.old_price, r?.price_as_text ? 'string' : 'number');
-    assert.ok(Number(d.old_price) > Number(d.price));
+  for (const [label, r] of [
+    ['a text', oldPrices.find((o) => o.price_as_text)],
+    ['a number', oldPrices.find((o) => !o.price_as_text)],
+  ] as const) {
+    await t.test(`a former price as ${label}, above the price`, async () => {
+      const d = (await get(s, `/products/${r?.uuid}`)).json().data;
+      assert.equal(typeof d.old_price, r?.price_as_text ? 'string' : 'number');
+      assert.ok(Number(d.old_price) > Number(d.price));
+    });
   }
 });
 
@@ -184,12 +187,11 @@ test('filters narrow the list; prices are read leniently', async (t) => {
     ['quality', 'oem'],
     ['availability', 'to_order'],
   ]) {
-    const rows = await list(`listing_type=spare_part&${key}=${value}`);
-    assert.ok(rows.length > 0, key);
-    assert.ok(
-      rows.every((r) => r[key] === value && r.listing_type === 'spare_part'),
-      key,
-    );
+    await t.test(`${key}=${value}`, async () => {
+      const rows = await list(`listing_type=spare_part&${key}=${value}`);
+      assert.ok(rows.length > 0);
+      assert.ok(rows.every((r) => r[key] === value && r.listing_type === 'spare_part'));
+    });
   }
   const priced = await list('price_min=5000&price_max=20000');
   assert.ok(priced.length > 0);
@@ -231,7 +233,9 @@ test('search: words in any case, Cyrillic included, both query encodings', async
   assert.ok((await search(`search=${encodeURIComponent('ЕМКОСТИ')}`)).length > 0);
   // LIKE wildcards match only themselves.
   for (const text of ['%', '_', '\\', '%_%']) {
-    assert.equal((await search(`search=${encodeURIComponent(text)}`)).length, 0, text);
+    await t.test(`the search ${JSON.stringify(text)} finds nothing`, async () => {
+      assert.equal((await search(`search=${encodeURIComponent(text)}`)).length, 0);
+    });
   }
 });
 
@@ -246,21 +250,16 @@ test('per_page is capped at 100 and unreadable paging falls back to the defaults
   const far = await get(s, '/products?page=99999999999999999999');
   assert.equal(far.statusCode, 200);
   assert.deepEqual(far.json().data, []);
-  for (const query of [
-    'listing_type=car',
-    'quality=fake',
-    'city_id=abc',
-    'page=1&page=2',
-    'listing_type[]=phone',
-  ]) {
-    const res = await get(s, `/products?${query}`);
-    if (query === 'listing_type[]=phone') {
-      assert.equal(res.statusCode, 200, 'an unknown key is ignored');
-    } else {
-      assert.equal(res.statusCode, 422, query);
+  for (const query of ['listing_type=car', 'quality=fake', 'city_id=abc', 'page=1&page=2']) {
+    await t.test(`${query} answers 422 with its errors`, async () => {
+      const res = await get(s, `/products?${query}`);
+      assert.equal(res.statusCode, 422);
       assert.ok(res.json().errors);
-    }
+    });
   }
+  await t.test('an unknown key (listing_type[]=phone) is ignored', async () => {
+    assert.equal((await get(s, '/products?listing_type[]=phone')).statusCode, 200);
+  });
 });
 
 test('get listing: detail members, growing view count, hidden and unknown listings', async (t) => {
@@ -269,21 +268,23 @@ test('get listing: detail members, growing view count, hidden and unknown listin
   const res = await get(s, `/products/${first.uuid}`);
   assert.equal(res.statusCode, 200);
   const d = res.json().data;
-  for (const key of [
-    'id',
-    'uuid',
-    'name',
-    'price',
-    'quality',
-    'condition',
-    'availability',
-    'is_promoted',
-    'listing_type',
-    'created_at',
-    'description',
-  ]) {
-    assert.ok(key in d, key);
-  }
+  // Every detail member is there; a miss names all the missing ones at once.
+  assert.deepEqual(
+    [
+      'id',
+      'uuid',
+      'name',
+      'price',
+      'quality',
+      'condition',
+      'availability',
+      'is_promoted',
+      'listing_type',
+      'created_at',
+      'description',
+    ].filter((key) => !(key in d)),
+    [],
+  );
   assert.equal(d.id, first.id);
   assert.equal(typeof d.views_count, 'number');
   assert.ok('old_price' in d);
@@ -295,17 +296,22 @@ test('get listing: detail members, growing view count, hidden and unknown listin
     assert.equal(typeof photo.is_main, 'boolean');
     assert.ok(photo.url || photo.thumbnail_url);
   }
-  for (const key of ['company_name', 'name', 'city', 'rating', 'phone', 'whatsapp', 'telegram']) {
-    assert.ok(key in d.supplier, key);
-  }
+  assert.deepEqual(
+    ['company_name', 'name', 'city', 'rating', 'phone', 'whatsapp', 'telegram'].filter(
+      (key) => !(key in d.supplier),
+    ),
+    [],
+  );
   assert.equal(typeof d.supplier.city, 'string');
   const again = (await get(s, `/products/${first.uuid}`)).json().data;
   assert.equal(again.views_count, d.views_count + 1);
 
   for (const path of ['00000000-0000-4000-8000-000000000000', 'not-a-uuid', String(first.id)]) {
-    const miss = await get(s, `/products/${path}`);
-    assert.equal(miss.statusCode, 404, path);
-    assert.equal(miss.json().message, 'Товар не найден');
+    await t.test(`/products/${path} is not found`, async () => {
+      const miss = await get(s, `/products/${path}`);
+      assert.equal(miss.statusCode, 404);
+      assert.equal(miss.json().message, 'Товар не найден');
+    });
   }
   // A hidden listing is unknown to others but open to its own supplier.
   const [hidden] = all(
@@ -336,12 +342,12 @@ test('reference lists', async (t) => {
   const cities = (await get(s, '/cities')).json().cities;
   assert.ok(cities.length >= 16);
   assert.deepEqual(cities[0], { id: 1, name: 'Алматы', region: 'город республиканского значения' });
-  for (const name of ['Астана', 'Шымкент', 'Караганда', 'Усть-Каменогорск', 'Туркестан']) {
-    assert.ok(
-      cities.some((c: Row) => c.name === name),
-      name,
-    );
-  }
+  assert.deepEqual(
+    ['Астана', 'Шымкент', 'Караганда', 'Усть-Каменогорск', 'Туркестан'].filter(
+      (name) => !cities.some((c: Row) => c.name === name),
+    ),
+    [],
+  );
   const categories = (await get(s, '/categories')).json().data;
   assert.ok(
     categories.some(
@@ -360,24 +366,26 @@ test('pictures are PNG files served with cache headers; unknown ones are 404', a
     .data.filter((r: Row) => r.thumbnail);
   const origin = s.ctx.config.publicOrigin;
   assert.ok(row.photo.startsWith(`${origin}/media/`));
-  for (const [url, size] of [
-    [row.photo, 600],
-    [row.thumbnail, 200],
+  for (const [label, url, size] of [
+    ['photo', row.photo, 600],
+    ['thumbnail', row.thumbnail, 200],
   ]) {
-    const res = await s.request({ method: 'GET', url: url.slice(origin.length) });
-    assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['content-type'], 'image/png');
-    assert.match(String(res.headers['cache-control']), /max-age/);
-    const png = res.rawPayload;
-    assert.deepEqual([...png.subarray(1, 4)], [0x50, 0x4e, 0x47]);
-    assert.equal(png.readUInt32BE(16), size);
-    assert.equal(png.readUInt32BE(20), size);
-    const cached = await s.request({
-      method: 'GET',
-      url: url.slice(origin.length),
-      headers: { 'if-none-match': String(res.headers.etag) },
+    await t.test(`the ${label}: ${size} px PNG, cached by its tag`, async () => {
+      const res = await s.request({ method: 'GET', url: url.slice(origin.length) });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'image/png');
+      assert.match(String(res.headers['cache-control']), /max-age/);
+      const png = res.rawPayload;
+      assert.deepEqual([...png.subarray(1, 4)], [0x50, 0x4e, 0x47]);
+      assert.equal(png.readUInt32BE(16), size);
+      assert.equal(png.readUInt32BE(20), size);
+      const cached = await s.request({
+        method: 'GET',
+        url: url.slice(origin.length),
+        headers: { 'if-none-match': String(res.headers.etag) },
+      });
+      assert.equal(cached.statusCode, 304);
     });
-    assert.equal(cached.statusCode, 304);
   }
   for (const url of [
     `/media/products/${row.uuid}/77.png`,
@@ -388,7 +396,9 @@ test('pictures are PNG files served with cache headers; unknown ones are 404', a
     '/media/products/../../secret',
     '/media/products/x/0.png',
   ]) {
-    assert.equal((await s.request({ method: 'GET', url })).statusCode, 404, url);
+    await t.test(`${url} is not found`, async () => {
+      assert.equal((await s.request({ method: 'GET', url })).statusCode, 404);
+    });
   }
 });
 
