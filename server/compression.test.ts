@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { acceptedEncoding } from './compressed';
-import { API, startServer } from './test-helpers';
+import { API, shown, startServer } from './test-helpers';
 
 test('JSON answers above 1 KB are compressed for clients that accept it; small ones and pictures are not', async (t) => {
   const s = await startServer({ logLevel: false });
@@ -17,24 +17,26 @@ test('JSON answers above 1 KB are compressed for clients that accept it; small o
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
   ] as const) {
-    const res = await s.request({
-      method: 'GET',
-      url: page,
-      headers: { 'accept-encoding': accept },
+    await t.test(`${accept} gives ${encoding}`, async () => {
+      const res = await s.request({
+        method: 'GET',
+        url: page,
+        headers: { 'accept-encoding': accept },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.ok(res.rawPayload.length < plain.rawPayload.length / 2, accept);
+      assert.deepEqual(JSON.parse(decode(res.rawPayload).toString('utf8')), plain.json());
+      // The second time from the kept page: the same bytes.
+      const again = await s.request({
+        method: 'GET',
+        url: page,
+        headers: { 'accept-encoding': accept },
+      });
+      assert.equal(again.headers['content-encoding'], encoding);
+      assert.deepEqual(again.rawPayload, res.rawPayload);
     });
-    assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['content-encoding'], encoding, accept);
-    assert.match(String(res.headers.vary), /accept-encoding/i);
-    assert.ok(res.rawPayload.length < plain.rawPayload.length / 2, accept);
-    assert.deepEqual(JSON.parse(decode(res.rawPayload).toString('utf8')), plain.json());
-    // The second time from the kept page: the same bytes.
-    const again = await s.request({
-      method: 'GET',
-      url: page,
-      headers: { 'accept-encoding': accept },
-    });
-    assert.equal(again.headers['content-encoding'], encoding);
-    assert.deepEqual(again.rawPayload, res.rawPayload);
   }
 
   const gzip = { 'accept-encoding': 'gzip' };
@@ -58,7 +60,7 @@ test('JSON answers above 1 KB are compressed for clients that accept it; small o
   assert.equal(picture.headers['content-type'], 'image/png');
 });
 
-test('the encoding of an answer follows Accept-Encoding and its qualities', () => {
+test('the encoding of an answer follows Accept-Encoding and its qualities', async (t) => {
   const cases: [string | undefined, string | null][] = [
     [undefined, null],
     ['', null],
@@ -72,6 +74,8 @@ test('the encoding of an answer follows Accept-Encoding and its qualities', () =
     ['compress, zstd', null],
   ];
   for (const [header, encoding] of cases) {
-    assert.equal(acceptedEncoding(header), encoding, String(header));
+    await t.test(`${shown(header)} gives ${encoding}`, () => {
+      assert.equal(acceptedEncoding(header), encoding);
+    });
   }
 });

@@ -32,17 +32,19 @@ describe('the language of an Accept-Language value', () => {
   }
 });
 
-test('every text has all three languages with the same places to fill', () => {
+test('every text has all three languages with the same places to fill', async (t) => {
   const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
   assert.ok(MESSAGE_KEYS.length > 50);
   for (const key of MESSAGE_KEYS) {
-    const ru = message(key, 'ru');
-    for (const lang of LANGS) {
-      const text = message(key, lang);
-      assert.ok(text.trim() !== '', `${key} ${lang} is empty`);
-      assert.deepEqual(places(text), places(ru), `${key} ${lang}: places differ`);
-    }
-    assert.ok(!CYRILLIC.test(message(key, 'en')), `${key} en is not English`);
+    await t.test(key, async () => {
+      const ru = message(key, 'ru');
+      for (const lang of LANGS) {
+        const text = message(key, lang);
+        assert.ok(text.trim() !== '', `${key} ${lang} is empty`);
+        assert.deepEqual(places(text), places(ru), `${key} ${lang}: places differ`);
+      }
+      assert.ok(!CYRILLIC.test(message(key, 'en')), `${key} en is not English`);
+    });
   }
   assert.equal(
     message('code_wrong', 'en', { left: 3 }),

@@ -153,20 +153,22 @@ test('malformed requests get a 4xx JSON answer, never a 500', async (t) => {
     ],
   ];
   for (const [label, options, status] of cases) {
-    const res = await s.request(options);
-    const expected = status === 414 ? [404, 414] : [status];
-    assert.ok(expected.includes(res.statusCode), `${label}: ${res.statusCode} ${res.body}`);
-    assert.match(String(res.headers['content-type']), /application\/json/, label);
-    const body = res.json();
-    if (res.statusCode >= 400) {
-      assert.equal(typeof body.message, 'string', label);
-      assert.ok(!/at .*\.ts:\d+/.test(res.body), `${label}: stack trace leaked`);
-      assert.ok(!/FST_|Error:/.test(body.message), `${label}: raw framework text`);
-    }
-    if (res.statusCode === 422) {
-      assert.equal(typeof body.errors, 'object', `${label}: per-field errors`);
-      assert.ok(Object.keys(body.errors).length > 0, `${label}: per-field errors`);
-    }
+    await t.test(label, async () => {
+      const res = await s.request(options);
+      const expected = status === 414 ? [404, 414] : [status];
+      assert.ok(expected.includes(res.statusCode), `${label}: ${res.statusCode} ${res.body}`);
+      assert.match(String(res.headers['content-type']), /application\/json/, label);
+      const body = res.json();
+      if (res.statusCode >= 400) {
+        assert.equal(typeof body.message, 'string', label);
+        assert.ok(!/at .*\.ts:\d+/.test(res.body), `${label}: stack trace leaked`);
+        assert.ok(!/FST_|Error:/.test(body.message), `${label}: raw framework text`);
+      }
+      if (res.statusCode === 422) {
+        assert.equal(typeof body.errors, 'object', `${label}: per-field errors`);
+        assert.ok(Object.keys(body.errors).length > 0, `${label}: per-field errors`);
+      }
+    });
   }
   assert.ok(!s.logs().includes('"level":50'), 'no request ended in an internal error');
 });
@@ -225,15 +227,17 @@ test('raw HTTP: failures in JSON and the asked language, HEAD answers without a 
     ],
   ];
   for (const [label, raw, status, message] of cases) {
-    const answer = await send(raw);
-    assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), label);
-    assert.match(answer, /\r\ncontent-type: application\/json/i, label);
-    const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
-    assert.deepEqual(
-      message === '' ? body : JSON.parse(body),
-      message === '' ? '' : { message },
-      label,
-    );
+    await t.test(label, async () => {
+      const answer = await send(raw);
+      assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), label);
+      assert.match(answer, /\r\ncontent-type: application\/json/i, label);
+      const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+      assert.deepEqual(
+        message === '' ? body : JSON.parse(body),
+        message === '' ? '' : { message },
+        label,
+      );
+    });
   }
 });
 
@@ -261,23 +265,27 @@ test('CORS: the configured dev origins are allowed, others are not', async (t) =
       },
     });
   for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
-    const res = await preflight(origin);
-    assert.ok(res.statusCode < 300);
-    assert.equal(res.headers['access-control-allow-origin'], origin);
-    assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
-    assert.match(String(res.headers['access-control-allow-methods']), /PUT/);
-    assert.match(String(res.headers['access-control-allow-methods']), /DELETE/);
-    const simple = await s.request({ method: 'GET', url: `${API}/cities`, headers: { origin } });
-    assert.equal(simple.headers['access-control-allow-origin'], origin);
+    await t.test(`${origin} is allowed`, async () => {
+      const res = await preflight(origin);
+      assert.ok(res.statusCode < 300);
+      assert.equal(res.headers['access-control-allow-origin'], origin);
+      assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
+      assert.match(String(res.headers['access-control-allow-methods']), /PUT/);
+      assert.match(String(res.headers['access-control-allow-methods']), /DELETE/);
+      const simple = await s.request({ method: 'GET', url: `${API}/cities`, headers: { origin } });
+      assert.equal(simple.headers['access-control-allow-origin'], origin);
+    });
   }
   for (const origin of ['http://evil.example', 'http://localhost:8082', 'null']) {
-    assert.equal(
-      (await preflight(origin)).headers['access-control-allow-origin'],
-      undefined,
-      origin,
-    );
-    const simple = await s.request({ method: 'GET', url: `${API}/cities`, headers: { origin } });
-    assert.equal(simple.headers['access-control-allow-origin'], undefined, origin);
+    await t.test(`${origin} is refused`, async () => {
+      assert.equal(
+        (await preflight(origin)).headers['access-control-allow-origin'],
+        undefined,
+        origin,
+      );
+      const simple = await s.request({ method: 'GET', url: `${API}/cities`, headers: { origin } });
+      assert.equal(simple.headers['access-control-allow-origin'], undefined, origin);
+    });
   }
 });
 
@@ -296,11 +304,13 @@ test('preflight failures answer JSON too', async (t) => {
     ['nothing at all', {}],
   ];
   for (const [label, headers] of cases) {
-    const res = await s.request({ method: 'OPTIONS', url: `${API}/wishlist/toggle`, headers });
-    assert.ok(res.statusCode >= 400, `${label}: ${res.statusCode}`);
-    assert.match(String(res.headers['content-type']), /^application\/json/, label);
-    assert.equal(typeof res.json().message, 'string', label);
-    assert.ok(!/Preflight/.test(res.body), `${label}: the plugin's own text`);
+    await t.test(label, async () => {
+      const res = await s.request({ method: 'OPTIONS', url: `${API}/wishlist/toggle`, headers });
+      assert.ok(res.statusCode >= 400, `${label}: ${res.statusCode}`);
+      assert.match(String(res.headers['content-type']), /^application\/json/, label);
+      assert.equal(typeof res.json().message, 'string', label);
+      assert.ok(!/Preflight/.test(res.body), `${label}: the plugin's own text`);
+    });
   }
 });
 
