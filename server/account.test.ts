@@ -194,9 +194,13 @@ test('supplier dashboard figures agree with the supplier’s products', async (t
     rows.reduce((sum, r) => sum + Number(r.views_count), 0),
   );
   assert.ok(d.stats.active_products < d.stats.total_products);
-  for (const key of ['total', 'whatsapp', 'phone', 'telegram']) {
-    assert.equal(typeof d.contact_stats[key], 'number');
-  }
+  // Every figure is a number; a failure names each one that is not.
+  assert.deepEqual(
+    ['total', 'whatsapp', 'phone', 'telegram'].filter(
+      (key) => typeof d.contact_stats[key] !== 'number',
+    ),
+    [],
+  );
   assert.equal(
     d.contact_stats.total,
     d.contact_stats.whatsapp + d.contact_stats.phone + d.contact_stats.telegram,

@@ -129,7 +129,9 @@ test('a listing page shows at once a change to the listing, its seller, names, p
     ['hidden', 'UPDATE products SET is_active = 0 WHERE id = ?', [row.id], (d) => d, undefined],
   ];
   for (const [label, sql, params, pick, expected] of cases) {
-    db.prepare(sql).run(...params);
-    assert.deepEqual(pick(await page()), expected, label);
+    await t.test(label, async () => {
+      db.prepare(sql).run(...params);
+      assert.deepEqual(pick(await page()), expected);
+    });
   }
 });
