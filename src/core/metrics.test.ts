@@ -64,6 +64,24 @@ describe('useScreen', () => {
     expect(result.current.s(9)).toBe(20);
     expect(result.current.numColumns).toBe(3);
   });
+
+  it('carries the system text size and redraws when it changes, leaving the sizes alone', () => {
+    mockedDimensions.mockReturnValue({ width: 360, height: 800, scale: 2, fontScale: 1 });
+    const { result, rerender } = renderHook(() => useScreen());
+    const first = result.current;
+    expect(first.fontScale).toBe(1);
+
+    mockedDimensions.mockReturnValue({ width: 360, height: 800, scale: 2, fontScale: 2 });
+    rerender({});
+    expect(result.current).not.toBe(first);
+    expect(result.current.fontScale).toBe(2);
+    // The phone grows the text itself: fs stays as written.
+    expect([result.current.s(10), result.current.fs(10)]).toEqual([10, 10]);
+  });
+
+  it.each([0, -1, Number.NaN, undefined])('takes a text size of %p as 1', (fontScale) => {
+    expect(computeScreenMetrics(360, 800, 2, fontScale as number).fontScale).toBe(1);
+  });
 });
 
 it('computes the start-up variants from the window at load', () => {

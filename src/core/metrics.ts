@@ -17,7 +17,25 @@ export interface ScreenMetrics {
   /** Scales a design-unit font size at half the strength of `s`. */
   fs: (x: number) => number;
   numColumns: number;
+  /**
+   * The system's text size as a factor (1 = as written). Phones apply it to every text
+   * themselves; layouts read it to make room. The web always reports 1: react-native-web writes
+   * font sizes in pixels and does not follow the browser's text size.
+   */
+  fontScale: number;
 }
+
+/**
+ * Largest text growth (the `maxFontSizeMultiplier` of a text) where a text sits in a box of
+ * fixed size: the tab bar's labels under its fixed height, a digit in a fixed round badge. Text
+ * in boxes that can grow is never capped.
+ */
+export const TextCap = {
+  /** Labels of a bar of fixed height. */
+  fixedBar: 1.5,
+  /** A short text inside a fixed round badge or disc. */
+  fixedBadge: 1.3,
+} as const;
 
 /** Rounds a layout-unit value to whole physical pixels, a half rounding up. */
 function roundToPixel(value: number, density: number): number {
@@ -29,6 +47,7 @@ export function computeScreenMetrics(
   width: number,
   height: number,
   density: number,
+  fontScale = 1,
 ): ScreenMetrics {
   const ratio = width / DESIGN_WIDTH;
   return {
@@ -38,13 +57,17 @@ export function computeScreenMetrics(
     s: (x) => roundToPixel(x * ratio, density),
     fs: (x) => roundToPixel(x * (0.5 + 0.5 * ratio), density),
     numColumns: width >= 900 ? 4 : width >= 600 ? 3 : 2,
+    fontScale: Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1,
   };
 }
 
-/** The metrics of the live window; the caller redraws when the window size changes. */
+/** The metrics of the live window; the caller redraws when the window or text size changes. */
 export function useScreen(): ScreenMetrics {
-  const { width, height, scale } = useWindowDimensions();
-  return useMemo(() => computeScreenMetrics(width, height, scale), [width, height, scale]);
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  return useMemo(
+    () => computeScreenMetrics(width, height, scale, fontScale),
+    [width, height, scale, fontScale],
+  );
 }
 
 // Start-up variants: the window as it was when this module was first loaded.

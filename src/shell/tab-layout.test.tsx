@@ -143,4 +143,29 @@ describe('tab bar sizes', () => {
       color: Colors.light.text,
     });
   });
+
+  it('keeps the fixed bar at the largest system text size: labels capped and fitted on one line', async () => {
+    mockWindow.fontScale = 2;
+    try {
+      memoryStore.data.set('lang', 'kk');
+      memoryStore.data.set('auth_token', 'tok-1');
+      memoryStore.data.set('auth_user', JSON.stringify(probeUser));
+      openApp();
+      // The longest label of all three languages.
+      const label = await within(tabList()).findByText('Хабарландырулар');
+      expect(label.props).toMatchObject({
+        numberOfLines: 1,
+        maxFontSizeMultiplier: 1.5,
+        adjustsFontSizeToFit: true,
+      });
+      expect(label.props.minimumFontScale).toBeLessThanOrEqual(0.5);
+      let bar = tabList().parent;
+      while (bar && typeof bar.type !== 'string') {
+        bar = bar.parent;
+      }
+      expect(bar).toHaveStyle({ height: 60 });
+    } finally {
+      mockWindow.fontScale = 1;
+    }
+  });
 });

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
-import type { ColorValue } from 'react-native';
+import { type ColorValue, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
-import { type ScreenMetrics, useScreen } from '@/core/metrics';
+import { type ScreenMetrics, TextCap, useScreen } from '@/core/metrics';
 
 import { useAuth } from './session';
 import { useTheme } from './theme';
@@ -44,6 +44,31 @@ function glyph(name: GlyphName, size: number) {
   };
 }
 
+/**
+ * A tab's label. The bar has a fixed height, so the label grows with the system text size only up
+ * to the bar's cap, and a label still too wide for its button is shrunk to fit on its one line
+ * rather than cut.
+ */
+function labelOf(fontSize: number) {
+  return function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+    return (
+      <Text
+        style={[labelStyles.label, { color, fontSize }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={TextCap.fixedBar}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+      >
+        {children}
+      </Text>
+    );
+  };
+}
+
+const labelStyles = StyleSheet.create({
+  label: { textAlign: 'center', fontWeight: '500', backgroundColor: 'transparent' },
+});
+
 /** The tab group: the bottom tab bar and the header above each tab screen. */
 export function TabLayout() {
   const { isAuthenticated } = useAuth();
@@ -70,7 +95,7 @@ export function TabLayout() {
           paddingTop: sizes.paddingTop,
           paddingBottom: sizes.paddingBottom,
         },
-        tabBarLabelStyle: { fontSize: sizes.labelFontSize },
+        tabBarLabel: labelOf(sizes.labelFontSize),
         // The bar's own icon box is a fixed 31 × 28; a scaled glyph larger than that would
         // spill over the label on wide windows, so the box takes the glyph's size.
         tabBarIconStyle: { width: sizes.iconSize, height: sizes.iconSize },
