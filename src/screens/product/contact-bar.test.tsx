@@ -1,8 +1,11 @@
-import { screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { screen, within } from '@testing-library/react-native';
+import { Linking, useWindowDimensions } from 'react-native';
+
+import { computeScreenMetrics } from '@/core/metrics';
 
 import { fakeFetch } from '../../../test/fake-fetch';
 
+import { stackContactButtons } from './contact-bar';
 import { listing, open, serve, settle } from './product-fixture';
 
 // The stack header, with the share control, is not drawn here.
@@ -10,6 +13,11 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(),
   Stack: { Screen: () => null },
 }));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions');
+  return { __esModule: true, default: jest.fn(actual.default) };
+});
+const windowSize = useWindowDimensions as jest.MockedFunction<typeof useWindowDimensions>;
 
 const openURL = Linking.openURL as jest.Mock;
 
@@ -135,4 +143,51 @@ describe('seller contact bar', () => {
     await user.press(screen.getByRole('button', { name: 'Telegram, TG' }));
     expect(openURL).toHaveBeenCalledWith('https://t.me/kz');
   });
+});
+
+describe('contact bar at a large system text size', () => {
+  const phoneLabel = '+770****5678';
+  it.each<[number, number, string[], boolean]>([
+    // width, text size, labels, stacked
+    [360, 1, ['WhatsApp', phoneLabel, 'TG'], false],
+    [360, 1.3, ['WhatsApp', phoneLabel, 'TG'], true],
+    [360, 2, ['WhatsApp', phoneLabel, 'TG'], true],
+    [360, 2, ['WhatsApp'], false],
+    [360, 2, ['TG'], false],
+    [360, 2, ['WhatsApp', 'TG'], true],
+    [1024, 2, ['WhatsApp', 'TG'], false],
+    [360, 2, [], false],
+  ])('at width %d and text size %d, %j stacked: %p', (width, fontScale, labels, stacked) => {
+    expect(stackContactButtons(computeScreenMetrics(width, 800, 2, fontScale), labels)).toBe(
+      stacked,
+    );
+  });
+
+  it.each([
+    [1, 'row', 1],
+    [2, 'column', undefined],
+  ])(
+    'at text size %d the buttons stand in a %s, labels limited to %p lines',
+    async (fontScale, direction, lines) => {
+      windowSize.mockReturnValue({ width: 360, height: 800, scale: 2, fontScale });
+      try {
+        serve({ ...listing, supplier: { phone: '+77012345678', telegram: '@kz' } });
+        await open();
+        const bar = screen.getByTestId('contact-bar');
+        expect(bar).toHaveStyle({ flexDirection: direction });
+        const labels = ['WhatsApp', phoneLabel, 'TG'].map((text) => within(bar).getByText(text));
+        for (const label of labels) {
+          // Never capped: the text grows with the system's size, the bar makes room.
+          expect(label.props.maxFontSizeMultiplier).toBeUndefined();
+          expect(label.props.numberOfLines).toBe(lines);
+          expect(label).toHaveStyle({ flexShrink: 1 });
+        }
+      } finally {
+        windowSize.mockReset();
+        windowSize.mockImplementation(
+          jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions').default,
+        );
+      }
+    },
+  );
 });

@@ -80,9 +80,22 @@ export const SellerContactBar = memo(function SellerContactBar({
     return null;
   }
   const phoneLabel = phoneRevealed ? phone : maskPhone(phone);
+  const labels = [
+    whatsapp !== '' || phone !== '' ? 'WhatsApp' : null,
+    phone !== '' ? phoneLabel : null,
+    telegram !== '' ? 'TG' : null,
+  ].filter((label): label is string => label !== null);
+  const stacked = stackContactButtons(metrics, labels);
 
   return (
-    <View style={[styles.bar, { paddingBottom: metrics.s(10) + insets.bottom }]}>
+    <View
+      style={[
+        styles.bar,
+        stacked && fixed.stackedBar,
+        { paddingBottom: metrics.s(10) + insets.bottom },
+      ]}
+      testID="contact-bar"
+    >
       {whatsapp !== '' || phone !== '' ? (
         <ContactButton
           styles={styles}
@@ -92,6 +105,7 @@ export const SellerContactBar = memo(function SellerContactBar({
           label="WhatsApp"
           accessibilityLabel="WhatsApp"
           onPress={openWhatsApp}
+          stacked={stacked}
         />
       ) : null}
       {phone !== '' ? (
@@ -103,6 +117,7 @@ export const SellerContactBar = memo(function SellerContactBar({
           label={phoneLabel}
           accessibilityLabel={phoneLabel}
           onPress={pressPhone}
+          stacked={stacked}
         />
       ) : null}
       {telegram !== '' ? (
@@ -114,6 +129,7 @@ export const SellerContactBar = memo(function SellerContactBar({
           label="TG"
           accessibilityLabel="Telegram, TG"
           onPress={openTelegram}
+          stacked={stacked}
         />
       ) : null}
     </View>
@@ -128,6 +144,30 @@ interface ContactButtonProps {
   label: string;
   accessibilityLabel: string;
   onPress: () => void;
+  /** One button a row across the bar, its label free to wrap. */
+  stacked: boolean;
+}
+
+/** A generous average advance of a character of the labels, in ems of their semi-bold font. */
+const LABEL_EM_PER_CHAR = 0.62;
+
+/**
+ * Whether the buttons stand one under the other. Side by side they share the bar's width, which
+ * at a large system text size leaves a label no room; the text is never capped here, the bar
+ * makes room instead. At the text size as written the bar keeps its side-by-side layout.
+ */
+export function stackContactButtons(
+  { width, s, fs, fontScale }: Pick<ScreenMetrics, 'width' | 's' | 'fs' | 'fontScale'>,
+  labels: readonly string[],
+): boolean {
+  if (fontScale <= 1 || labels.length === 0) {
+    return false;
+  }
+  const count = labels.length;
+  const button = (width - 2 * s(10) - s(8) * (count - 1)) / count;
+  const room = button - 2 * s(6) - s(20) - s(6);
+  const em = fs(14) * fontScale;
+  return labels.some((label) => label.length * LABEL_EM_PER_CHAR * em > room);
 }
 
 const ContactButton = memo(function ContactButton({
@@ -138,16 +178,17 @@ const ContactButton = memo(function ContactButton({
   label,
   accessibilityLabel,
   onPress,
+  stacked,
 }: ContactButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: ground }]}
+      style={[styles.button, stacked && fixed.stackedButton, { backgroundColor: ground }]}
     >
       <Ionicons name={glyph} size={glyphSize} color={styles.ink.color} />
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={stacked ? undefined : 1}>
         {label}
       </Text>
     </Pressable>
@@ -179,4 +220,6 @@ function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
 const fixed = StyleSheet.create({
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: '600', flexShrink: 1 },
+  stackedBar: { flexDirection: 'column' },
+  stackedButton: { flex: 0 },
 });
