@@ -66,7 +66,7 @@ function labelOf(fontSize: number) {
 }
 
 const labelStyles = StyleSheet.create({
-  label: { textAlign: 'center', fontWeight: '500', backgroundColor: 'transparent' },
+  label: { textAlign: 'center', fontWeight: '500' },
 });
 
 /** The tab group: the bottom tab bar and the header above each tab screen. */

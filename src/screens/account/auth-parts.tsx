@@ -257,7 +257,8 @@ export const AuthField = memo(function AuthField({
   const { s, fs } = useScreen();
   const sized = useMemo(
     () => ({
-      height: s(50),
+      // A floor, not a height: the line grows with the system text size.
+      minHeight: s(50),
       borderRadius: s(10),
       paddingHorizontal: s(14),
       marginBottom: s(12),

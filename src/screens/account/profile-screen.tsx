@@ -5,7 +5,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 
 import { ServerBase } from '@/core/config';
 import { getLang, type Lang, setLang, t } from '@/core/i18n';
-import { useScreen } from '@/core/metrics';
+import { TextCap, useScreen } from '@/core/metrics';
 import { memberText } from '@/core/readers';
 import type { ThemePreference } from '@/core/records';
 import { Fixed } from '@/shell/colors';
@@ -82,7 +82,7 @@ function GuestProfile() {
   const { s, fs } = useScreen();
   const openLogin = useCallback(() => pushPath('/auth/login'), []);
   const openRegister = useCallback(() => pushPath('/auth/register'), []);
-  const button = { minHeight: s(50), borderRadius: s(10), marginTop: s(12) };
+  const button = { minHeight: s(50), paddingVertical: s(8), borderRadius: s(10), marginTop: s(12) };
   return (
     <View style={[styles.guest, { backgroundColor: palette.background, padding: s(20) }]}>
       <Ionicons name="person-circle-outline" size={s(80)} color={palette.textMuted} />
@@ -199,6 +199,7 @@ export function ProfileScreen() {
         >
           <Text
             style={[styles.bold, { fontSize: fs(22), color: palette.onAccent }]}
+            maxFontSizeMultiplier={TextCap.fixedBadge}
             testID="profile-avatar"
           >
             {avatarLetter(name)}
@@ -304,7 +305,8 @@ export function ProfileScreen() {
           {
             borderColor: palette.danger,
             borderRadius: s(12),
-            height: s(50),
+            minHeight: s(50),
+            paddingVertical: s(8),
             gap: s(8),
           },
         ]}

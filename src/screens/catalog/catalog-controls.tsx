@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
-import { useScreen } from '@/core/metrics';
+import { TextCap, useScreen } from '@/core/metrics';
 import type { ListingType } from '@/core/records';
 import { useTheme } from '@/shell/theme';
 
@@ -82,7 +82,9 @@ export function CatalogSearchRow({
         <Ionicons name="options-outline" size={s(20)} color={palette.text} />
         {filterCount > 0 ? (
           <View style={styles.filterBadge} testID="catalog-filter-count">
-            <Text style={styles.filterBadgeText}>{filterCount}</Text>
+            <Text style={styles.filterBadgeText} maxFontSizeMultiplier={TextCap.fixedBadge}>
+              {filterCount}
+            </Text>
           </View>
         ) : null}
       </Pressable>

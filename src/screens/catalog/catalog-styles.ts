@@ -24,7 +24,7 @@ export function useCatalogStyles(palette: Palette) {
           alignItems: 'center',
           gap: s(8),
           paddingHorizontal: s(12),
-          height: s(42),
+          minHeight: s(42),
           borderRadius: s(10),
           backgroundColor: palette.surface,
           borderWidth: 1,
@@ -76,7 +76,8 @@ export function useCatalogStyles(palette: Palette) {
           borderBottomColor: Fixed.transparent,
         },
         tabActive: { borderBottomColor: palette.primary },
-        tabText: { fontSize: fs(14), fontWeight: '600' },
+        // A label that outgrows its third of the row wraps, centred, rather than being cut.
+        tabText: { fontSize: fs(14), fontWeight: '600', textAlign: 'center' },
         content: { padding: s(8), flexGrow: 1 },
         listContent: { flexGrow: 1 },
         gridRow: { gap: s(8), marginBottom: s(8) },

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, PixelRatio } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { computeScreenMetrics } from '@/core/metrics';
 import type { ListingSummary } from '@/core/records';
@@ -14,6 +15,11 @@ import { ViewToggle } from './view-toggle';
 
 // Glyphs drawn as text ("glyph:<name>") in their colour: no font loading, easy to query.
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions');
+  return { __esModule: true, default: jest.fn(actual.default) };
+});
+const windowSize = useWindowDimensions as jest.MockedFunction<typeof useWindowDimensions>;
 
 const palette = Colors.light;
 const window = Dimensions.get('window');
@@ -158,6 +164,59 @@ describe('ListingTile', () => {
     expect(screen.queryByTestId('listing-heart-bad')).toBeNull();
     expect(screen.queryByText('TOP')).toBeNull();
   });
+});
+
+/** The nearest drawn element above a node. */
+function hostParent(node: ReactTestInstance | null | undefined): ReactTestInstance | null {
+  let parent = node?.parent ?? null;
+  while (parent && typeof parent.type !== 'string') {
+    parent = parent.parent;
+  }
+  return parent;
+}
+
+describe('ListingTile at a large system text size', () => {
+  afterEach(() => {
+    windowSize.mockReset();
+    windowSize.mockImplementation(
+      jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions').default,
+    );
+  });
+
+  it.each<DisplayMode>(['grid', 'list'])(
+    'the %s form grows with the text: nothing capped, long texts wrap inside the tile',
+    (mode) => {
+      windowSize.mockReturnValue({ width: 360, height: 800, scale: 2, fontScale: 2 });
+      const { tile } = renderTile(
+        { ...base, is_promoted: true, availability: 'out_of_stock', price: 1250000 },
+        mode,
+        { signedIn: true },
+      );
+      const texts = tile.findAll(
+        (node) => String(node.type) === 'Text' && typeof node.props.children === 'string',
+      );
+      expect(texts.length).toBeGreaterThan(3);
+      for (const text of texts) {
+        expect(text.props.maxFontSizeMultiplier).toBeUndefined();
+        expect(text.props.adjustsFontSizeToFit).toBeUndefined();
+      }
+      // Title two lines and, in the grid, a one-line seller: cut at the end, never clipped.
+      expect(within(tile).getByText(base.name as string).props.numberOfLines).toBe(2);
+      expect(within(tile).getByText('Мастер · Алматы').props.numberOfLines).toBe(
+        mode === 'grid' ? 1 : undefined,
+      );
+      // Badges wrap onto further lines and never reach past the tile.
+      const badge = hostParent(within(tile).getByText('Нет в наличии'));
+      expect(StyleSheet.flatten(badge?.props.style)).toMatchObject({ maxWidth: '100%' });
+      expect(StyleSheet.flatten(hostParent(badge)?.props.style)).toMatchObject({
+        flexWrap: 'wrap',
+      });
+      // The price has no line limit, so a long price wraps instead of running out of the card.
+      expect(within(tile).getByText(/₸$/).props.numberOfLines).toBeUndefined();
+      // Only the picture has a fixed height; the tile itself grows with its text.
+      expect(StyleSheet.flatten(tile.props.style).height).toBeUndefined();
+    },
+  );
 });
 
 describe('ViewToggle', () => {

@@ -71,7 +71,13 @@ export function makeTileStyles(palette: Palette, metrics: ScreenMetrics) {
       },
       rowBody: { flex: 1, gap: s(4) },
       badges: { flexDirection: 'row', flexWrap: 'wrap', gap: s(4) },
-      badge: { borderRadius: s(4), paddingHorizontal: s(6), paddingVertical: s(2) },
+      // A badge never reaches past the tile: its text wraps inside it instead.
+      badge: {
+        maxWidth: '100%',
+        borderRadius: s(4),
+        paddingHorizontal: s(6),
+        paddingVertical: s(2),
+      },
       badgeText: { color: palette.onAccent, fontWeight: '600', fontSize: fs(10) },
       title: { color: palette.text, fontSize: fs(13), fontWeight: '500' },
       seller: { color: palette.textSecondary, fontSize: fs(11) },

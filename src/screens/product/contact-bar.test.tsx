@@ -163,7 +163,7 @@ describe('contact bar at a large system text size', () => {
     );
   });
 
-  it.each([
+  it.each<[number, 'row' | 'column', number | undefined]>([
     [1, 'row', 1],
     [2, 'column', undefined],
   ])(

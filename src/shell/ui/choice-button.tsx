@@ -35,7 +35,8 @@ export const ChoiceButton = memo(function ChoiceButton<T extends string>({
       style={[
         styles.choice,
         {
-          height: s(44),
+          minHeight: s(44),
+          paddingVertical: s(6),
           borderRadius: s(10),
           backgroundColor: selected ? palette.primary : Fixed.lightGround,
         },
