@@ -93,3 +93,30 @@ test.describe('a load that fails with the server down', () => {
     });
   }
 });
+
+test('a screen whose code cannot be fetched offline loads on "Повторить" once online', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const tile = page.locator('[data-testid^="listing-tile-"]').first();
+  await expect(tile).toBeVisible();
+
+  // The connection drops: none of the app's own files can be fetched, so the product screen's
+  // code, loaded when the screen first opens, does not arrive.
+  const offline = '**/_expo/static/js/**';
+  await page.route(offline, (route) => route.abort('internetdisconnected'));
+  await tile
+    .getByRole('button')
+    .first()
+    .click({ position: { x: 20, y: 20 } });
+  await expect(page).toHaveURL(/\/product\//);
+  await expect(page.getByText('Что-то пошло не так')).toBeVisible();
+  // The user is told what failed in words, not the address of a script.
+  await expect(page.getByText('Не удалось загрузить данные', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Loading module/)).toHaveCount(0);
+
+  await page.unroute(offline);
+  await page.getByRole('button', { name: 'Повторить', exact: true }).click();
+  await expect(page.getByTestId('header-photo')).toBeVisible();
+  await expect(page.getByText('Что-то пошло не так')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { type ErrorBoundaryProps, router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
@@ -8,12 +8,34 @@ import { useTheme } from './theme';
 import { PrimaryButton } from './ui/primary-button';
 
 /**
+ * Whether a screen failed because its code could not be fetched: in the browser, screens other
+ * than the first load their code when first opened, and a dropped connection fails that load.
+ */
+export function isCodeLoadFailure(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AsyncRequireError';
+}
+
+/**
+ * "Повторить" after a failed code load. The router keeps the failed load of that screen for the
+ * life of the page, so drawing again would only fail again: the page is loaded anew at the same
+ * address, which fetches the code once more.
+ */
+function reloadPage(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.location.reload();
+  }
+}
+
+/**
  * Shown in place of a screen that failed while drawing: a message and two ways back. The rest of
  * the app (headers, tab bar, other screens) keeps working.
  */
 export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const palette = useTheme();
   const { s, fs } = useScreen();
+  const codeMissing = isCodeLoadFailure(error);
+  // A failed code load names a script's address; the user is told what failed in words.
+  const message = codeMissing ? t('common.load_failed') : error?.message;
 
   const goHome = () => {
     if (router.canDismiss()) {
@@ -28,16 +50,16 @@ export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       <Text style={[styles.title, { color: palette.text, fontSize: fs(18) }]}>
         Что-то пошло не так
       </Text>
-      {error?.message ? (
+      {message ? (
         <Text
           style={[styles.center, { color: palette.textMuted, fontSize: fs(13), marginTop: s(8) }]}
         >
-          {error.message}
+          {message}
         </Text>
       ) : null}
       <PrimaryButton
         label={t('common.retry')}
-        onPress={() => void retry()}
+        onPress={() => (codeMissing ? reloadPage() : void retry())}
         style={[styles.button, { marginTop: s(24), padding: s(12) }]}
       />
       <Pressable
