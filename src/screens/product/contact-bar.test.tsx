@@ -164,7 +164,7 @@ describe('contact bar at a large system text size', () => {
   });
 
   it.each<[number, 'row' | 'column', number | undefined]>([
-    [1, 'row', 1],
+    [1, 'row', 2],
     [2, 'column', undefined],
   ])(
     'at text size %d the buttons stand in a %s, labels limited to %p lines',

@@ -144,7 +144,7 @@ interface ContactButtonProps {
   label: string;
   accessibilityLabel: string;
   onPress: () => void;
-  /** One button a row across the bar, its label free to wrap. */
+  /** One button a row across the bar, its label free to wrap; side by side, two lines at most. */
   stacked: boolean;
 }
 
@@ -188,7 +188,7 @@ const ContactButton = memo(function ContactButton({
       style={[styles.button, stacked && fixed.stackedButton, { backgroundColor: ground }]}
     >
       <Ionicons name={glyph} size={glyphSize} color={styles.ink.color} />
-      <Text style={styles.label} numberOfLines={stacked ? undefined : 1}>
+      <Text style={styles.label} numberOfLines={stacked ? undefined : 2}>
         {label}
       </Text>
     </Pressable>
