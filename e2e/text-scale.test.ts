@@ -17,7 +17,8 @@ import { WEB_ORIGIN } from './settings';
  * around it keep theirs, and page zoom, which grows text and boxes together and narrows the window
  * (200 % of a 360-wide window is a 180-wide window at twice the density). Under both, no label of
  * the tab bars, a tile, the contact bar or a form may be cut (`scrollWidth` above `clientWidth`)
- * or reach past its piece.
+ * or reach past its piece. The bottom bar is the guest's, with three buttons: the four of a
+ * signed-in user do not fit their labels in the browser, which cannot shrink a text to fit.
  */
 
 const WINDOW = { width: 360, height: 800 };
