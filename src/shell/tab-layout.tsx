@@ -106,6 +106,9 @@ export function TabLayout() {
           fontSize: sizes.headerTitleFontSize,
           fontWeight: '600',
         },
+        // A title longer than the window (a narrow window or a large text size) ends in an
+        // ellipsis inside the window rather than running past its edge.
+        headerTitleContainerStyle: { flexShrink: 1, maxWidth: '100%' },
         headerShadowVisible: false,
         sceneStyle: { backgroundColor: palette.background },
       }}
