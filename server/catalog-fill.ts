@@ -3,12 +3,10 @@ import {
   BRANDS,
   CATEGORIES,
   CITIES,
-  COLOURS,
-  DEFECTS,
   DESCRIPTION_PARTS,
+  listingTraits,
   PART_NAMES,
   prng,
-  STORAGE,
 } from './seed';
 
 /**
@@ -112,34 +110,20 @@ export function fillCatalog(db: Db, options: FillOptions): void {
       const [brandName, models] = BRANDS[brandIndex];
       const model = rand.pick(models);
       const fullModel = brandName === 'Apple' ? model : `${brandName} ${model}`;
-      let name: string;
-      let slug: string;
-      let price: number;
-      let quality: string | null;
-      let condition: string;
-      if (type === 'spare_part') {
-        slug = PART_SLUGS[weighted(rand.next, PART_WEIGHTS)];
-        const part = PART_NAMES[slug as keyof typeof PART_NAMES];
-        name = rand.pick(part.names).replace('{m}', fullModel);
-        price = roundTo(part.price[0] + rand.next() ** 1.4 * (part.price[1] - part.price[0]), 100);
-        quality = rand.pick(['original', 'oem', 'copy', 'refurbished', 'original', 'copy']);
-        condition = rand.next() < 0.8 ? 'new' : 'used';
-      } else if (type === 'phone') {
-        slug = 'smartphones';
-        name = `${fullModel} ${rand.pick(STORAGE)} ГБ, ${rand.pick(COLOURS)}`;
-        price = roundTo(25000 + rand.next() ** 1.5 * 625000, 500);
-        quality = rand.next() < 0.7 ? 'original' : 'refurbished';
-        condition = rand.next() < 0.35 ? 'new' : 'used';
-      } else {
-        slug = 'salvage-phones';
-        name = `${fullModel} на запчасти (${rand.pick(DEFECTS)})`;
-        price = roundTo(5000 + rand.next() * 115000, 500);
-        quality = rand.next() < 0.85 ? 'original' : null;
-        condition = 'used';
-      }
-      const availRoll = rand.next();
-      const availability =
-        availRoll < 0.6 ? 'in_stock' : availRoll < 0.9 ? 'to_order' : 'out_of_stock';
+      const {
+        categorySlug: slug,
+        name,
+        price,
+        quality,
+        condition,
+        availability,
+      } = listingTraits(
+        rand,
+        type,
+        fullModel,
+        () => PART_SLUGS[weighted(rand.next, PART_WEIGHTS)],
+        1.4,
+      );
       const supplier = rand.pick(suppliers);
       const city = rand.next() < 0.8 ? supplier.city : weighted(rand.next, CITY_WEIGHTS) + 1;
       const hidden = rand.next() < 0.03 ? rand.pick(['inactive', 'unapproved']) : null;

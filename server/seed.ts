@@ -277,6 +277,63 @@ const DAY = 24 * 60 * MINUTE;
 
 const roundTo = (value: number, step: number) => Math.max(step, Math.round(value / step) * step);
 
+export type ListingType = 'spare_part' | 'phone' | 'salvage';
+
+export interface ListingTraits {
+  categorySlug: string;
+  name: string;
+  price: number;
+  quality: string | null;
+  condition: string;
+  availability: string;
+}
+
+/**
+ * What one listing of `type` for `fullModel` is: its category, name, price, quality, condition
+ * and availability. `partSlug` chooses a spare part's category; a spare part's price lies in its
+ * category's range, drawn as `next() ** partPriceCurve` (1 spreads it evenly, more leans low).
+ */
+export function listingTraits(
+  rand: ReturnType<typeof prng>,
+  type: ListingType,
+  fullModel: string,
+  partSlug: () => PartCategory,
+  partPriceCurve = 1,
+): ListingTraits {
+  let categorySlug: string;
+  let name: string;
+  let price: number;
+  let quality: string | null;
+  let condition: string;
+  if (type === 'spare_part') {
+    const slug = partSlug();
+    const part = PART_NAMES[slug];
+    categorySlug = slug;
+    name = rand.pick(part.names).replace('{m}', fullModel);
+    price = roundTo(
+      part.price[0] + rand.next() ** partPriceCurve * (part.price[1] - part.price[0]),
+      100,
+    );
+    quality = rand.pick(['original', 'oem', 'copy', 'refurbished', 'original', 'copy']);
+    condition = rand.next() < 0.8 ? 'new' : 'used';
+  } else if (type === 'phone') {
+    categorySlug = 'smartphones';
+    name = `${fullModel} ${rand.pick(STORAGE)} ГБ, ${rand.pick(COLOURS)}`;
+    price = roundTo(25000 + rand.next() ** 1.5 * 625000, 500);
+    quality = rand.next() < 0.7 ? 'original' : 'refurbished';
+    condition = rand.next() < 0.35 ? 'new' : 'used';
+  } else {
+    categorySlug = 'salvage-phones';
+    name = `${fullModel} на запчасти (${rand.pick(DEFECTS)})`;
+    price = roundTo(5000 + rand.next() * 115000, 500);
+    quality = rand.next() < 0.85 ? 'original' : null;
+    condition = 'used';
+  }
+  const availRoll = rand.next();
+  const availability = availRoll < 0.6 ? 'in_stock' : availRoll < 0.9 ? 'to_order' : 'out_of_stock';
+  return { categorySlug, name, price, quality, condition, availability };
+}
+
 /** Fills an empty database; a database that already holds the reference lists is left alone. */
 export function seedDatabase(db: Db, now: number): boolean {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM cities').get() as { n: number };
@@ -354,34 +411,12 @@ export function seedDatabase(db: Db, now: number): boolean {
       const [brandName, models] = BRANDS[brandIndex];
       const model = rand.pick(models);
       const fullModel = brandName === 'Apple' ? model : `${brandName} ${model}`;
-      let name: string;
-      let categorySlug: string;
-      let price: number;
-      let quality: string | null;
-      let condition: string;
-      if (type === 'spare_part') {
-        categorySlug = rand.pick(partSlugs);
-        const part = PART_NAMES[categorySlug as PartCategory];
-        name = rand.pick(part.names).replace('{m}', fullModel);
-        price = roundTo(part.price[0] + rand.next() * (part.price[1] - part.price[0]), 100);
-        quality = rand.pick(['original', 'oem', 'copy', 'refurbished', 'original', 'copy']);
-        condition = rand.next() < 0.8 ? 'new' : 'used';
-      } else if (type === 'phone') {
-        categorySlug = 'smartphones';
-        name = `${fullModel} ${rand.pick(STORAGE)} ГБ, ${rand.pick(COLOURS)}`;
-        price = roundTo(25000 + rand.next() ** 1.5 * 625000, 500);
-        quality = rand.next() < 0.7 ? 'original' : 'refurbished';
-        condition = rand.next() < 0.35 ? 'new' : 'used';
-      } else {
-        categorySlug = 'salvage-phones';
-        name = `${fullModel} на запчасти (${rand.pick(DEFECTS)})`;
-        price = roundTo(5000 + rand.next() * 115000, 500);
-        quality = rand.next() < 0.85 ? 'original' : null;
-        condition = 'used';
-      }
-      const availRoll = rand.next();
-      const availability =
-        availRoll < 0.6 ? 'in_stock' : availRoll < 0.9 ? 'to_order' : 'out_of_stock';
+      const { categorySlug, name, price, quality, condition, availability } = listingTraits(
+        rand,
+        type,
+        fullModel,
+        () => rand.pick(partSlugs),
+      );
       const own = i % 8 === 0;
       const supplierId = own ? devSupplier : rand.pick(supplierIds.slice(1));
       let active = 1;
