@@ -4,6 +4,7 @@ import {
   CATEGORIES,
   CITIES,
   DESCRIPTION_PARTS,
+  listingInserts,
   listingTraits,
   PART_NAMES,
   prng,
@@ -91,15 +92,7 @@ export function fillCatalog(db: Db, options: FillOptions): void {
       suppliers.push({ id, city: city + 1 });
     }
 
-    const product = db.prepare(
-      `INSERT INTO products (uuid, supplier_id, category_id, brand_id, city_id, listing_type, name,
-         description, search_text, price, old_price, price_as_text, quality, condition, availability,
-         stock_qty, is_promoted, is_active, is_approved, views_count, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const photo = db.prepare(
-      'INSERT INTO product_photos (product_id, position, is_main, has_full, has_thumb) VALUES (?, ?, ?, ?, ?)',
-    );
+    const { product, photo } = listingInserts(db);
     // Listings go back about two years, a few minutes apart; some share a second.
     let age = 3 * MINUTE;
     const step = Math.max(1, Math.floor((2 * 365 * 24 * 60 * MINUTE) / listings));

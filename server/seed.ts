@@ -277,6 +277,21 @@ const DAY = 24 * 60 * MINUTE;
 
 const roundTo = (value: number, step: number) => Math.max(step, Math.round(value / step) * step);
 
+/** The statements that add a listing and its photos, in the column order both fills write. */
+export function listingInserts(db: Db) {
+  return {
+    product: db.prepare(
+      `INSERT INTO products (uuid, supplier_id, category_id, brand_id, city_id, listing_type, name,
+         description, search_text, price, old_price, price_as_text, quality, condition, availability,
+         stock_qty, is_promoted, is_active, is_approved, views_count, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    photo: db.prepare(
+      'INSERT INTO product_photos (product_id, position, is_main, has_full, has_thumb) VALUES (?, ?, ?, ?, ?)',
+    ),
+  };
+}
+
 export type ListingType = 'spare_part' | 'phone' | 'salvage';
 
 export interface ListingTraits {
@@ -391,15 +406,7 @@ export function seedDatabase(db: Db, now: number): boolean {
     const devSupplier = supplierIds[0];
     const devBuyer = buyerIds[0];
 
-    const product = db.prepare(
-      `INSERT INTO products (uuid, supplier_id, category_id, brand_id, city_id, listing_type, name,
-         description, search_text, price, old_price, price_as_text, quality, condition, availability,
-         stock_qty, is_promoted, is_active, is_approved, views_count, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const photo = db.prepare(
-      'INSERT INTO product_photos (product_id, position, is_main, has_full, has_thumb) VALUES (?, ?, ?, ?, ?)',
-    );
+    const { product, photo } = listingInserts(db);
     const partSlugs = Object.keys(PART_NAMES) as PartCategory[];
     const productIds: number[] = [];
     let age = 7 * MINUTE;
