@@ -42,3 +42,20 @@ test('on wider windows each tab icon stands above its label, inside its button',
     }
   }
 });
+
+test('an address without a screen says so in Russian and leads to the catalog', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // The static server answers every unknown path with the app, as single-page hosts do.
+  await page.goto('/no/such/page');
+  // The header names the page; the notice below repeats it.
+  await expect(page.getByRole('heading', { name: 'Страница не найдена' })).toHaveCount(1);
+  await expect(page.getByText('Страница не найдена')).toHaveCount(2);
+  await expect(page.getByText('Unmatched Route')).toHaveCount(0);
+  await page.getByRole('button', { name: 'На главную' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Поиск запчастей и Б/У телефонов')).toBeVisible();
+  expect(errors).toEqual([]);
+});

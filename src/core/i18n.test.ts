@@ -7,9 +7,9 @@ afterEach(async () => {
   await setLang('ru');
 });
 
-it('holds 90 entries, each with a non-empty text in every language', () => {
+it('holds 92 entries, each with a non-empty text in every language', () => {
   const entries = Object.entries(dictionary);
-  expect(entries).toHaveLength(90);
+  expect(entries).toHaveLength(92);
   for (const [key, texts] of entries) {
     expect(key).toMatch(/^[a-z]+\.[a-z_]+$/);
     expect(Object.keys(texts).sort()).toEqual(['en', 'kk', 'ru']);

@@ -3,7 +3,7 @@ import { join, relative } from 'path';
 
 import * as ExpoLinking from 'expo-linking';
 import { router as expoRouter, useLocalSearchParams } from 'expo-router';
-import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Linking, Platform, Text } from 'react-native';
 
@@ -29,6 +29,7 @@ const SCREENS: Record<string, [string, string]> = {
   'product/[uuid]': ['@/screens/product/product-screen', 'ProductScreen'],
   'supplier/dashboard': ['@/screens/supplier/dashboard-screen', 'SupplierDashboard'],
   'supplier/products': ['@/screens/supplier/products-screen', 'SupplierProducts'],
+  '+not-found': ['@/screens/not-found/not-found-screen', 'NotFoundScreen'],
 };
 
 const overrides = Object.fromEntries(
@@ -69,7 +70,7 @@ function listRouteFiles(dir: string): string[] {
 }
 
 describe('route table', () => {
-  it('holds exactly the two layouts and ten screens', () => {
+  it('holds exactly the two layouts, ten screens and the unknown-address screen', () => {
     const appDir = join(__dirname, '..', 'app');
     const routes = listRouteFiles(appDir)
       .map((file) => relative(appDir, file).replace(/\.tsx$/, ''))
@@ -94,6 +95,8 @@ describe('route table', () => {
     ['/product/abc-123', 'ProductScreen', ['product', '[uuid]']],
     ['/supplier/dashboard', 'SupplierDashboard', ['supplier', 'dashboard']],
     ['/supplier/products', 'SupplierProducts', ['supplier', 'products']],
+    ['/no/such/page', 'NotFoundScreen', ['+not-found']],
+    ['/product/abc/extra', 'NotFoundScreen', ['+not-found']],
   ])('%s opens %s', async (path, name, segments) => {
     const router = open(path);
     await act(async () => undefined);
@@ -123,6 +126,24 @@ describe('route table', () => {
     open('/product/f00d-42', { 'product/[uuid]': UuidProbe });
     await act(async () => undefined);
     expect(screen.getByText('uuid:f00d-42')).toBeVisible();
+  });
+});
+
+describe('an address without a screen', () => {
+  it('says so in the interface language and leads to the catalog', async () => {
+    const { NotFoundScreen } = jest.requireActual('@/screens/not-found/not-found-screen');
+    const router = open('/no-such-page', { '+not-found': NotFoundScreen });
+    await act(async () => undefined);
+    expect(topHeader()).toMatchObject({ title: 'Страница не найдена' });
+    expect(screen.getByText('Страница не найдена')).toBeVisible();
+    fireEvent.press(screen.getByText('На главную'));
+    await act(async () => undefined);
+    expect(router.getPathname()).toBe('/');
+    // The catalog below it comes back; no second one is made.
+    expect(
+      screen.getAllByText('screen:CatalogScreen', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    expect(screen.queryByText('Страница не найдена')).toBeNull();
   });
 });
 
