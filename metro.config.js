@@ -1,5 +1,6 @@
-// The bundler's settings: Expo's defaults, with two modules of the app's own in place of
-// libraries: its icon set for the full Ionicons, and on the web its photo view for expo-image.
+// The bundler's settings: Expo's defaults, with modules of the app's own in place of libraries:
+// its icon set for the full Ionicons, on the web its photo view for expo-image, and for the
+// router's navigation views a colour helper of the few operations they use instead of `color`.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,6 +14,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       type: 'sourceFile',
       filePath: shell(platform === 'web' ? 'icons.web.tsx' : 'icons.tsx'),
     };
+  }
+  if (
+    moduleName === 'color' &&
+    context.originModulePath.includes(`${path.sep}expo-router${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: shell('router-color.ts') };
   }
   if (moduleName === 'expo-image' && platform === 'web') {
     return { type: 'sourceFile', filePath: shell('web-image.tsx') };
