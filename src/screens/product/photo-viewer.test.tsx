@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, Platform } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ListingPhoto } from '@/core/records';
 
@@ -38,7 +36,7 @@ function drawn(part: 'scale' | 'translateX' | 'translateY'): number {
   act(() => {
     jest.advanceTimersByTime(1000);
   });
-  const style = getAnimatedStyle(screen.getByTestId('photo-page-0-photo')) as unknown as {
+  const style = StyleSheet.flatten(screen.getByTestId('photo-page-0-photo').props.style) as {
     transform: Record<string, number>[];
   };
   return style.transform.find((entry) => part in entry)?.[part] ?? NaN;
@@ -46,26 +44,181 @@ function drawn(part: 'scale' | 'translateX' | 'translateY'): number {
 
 const drawnScale = () => drawn('scale');
 
-function doubleTap(x: number, y: number) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId('photo-page-0-double-tap'), [
-      { state: State.BEGAN, x, y },
-      { state: State.ACTIVE, x, y },
-      { state: State.END, x, y },
-    ]);
-  });
+interface Track {
+  touchActive: boolean;
+  startPageX: number;
+  startPageY: number;
+  startTimeStamp: number;
+  currentPageX: number;
+  currentPageY: number;
+  currentTimeStamp: number;
+  previousPageX: number;
+  previousPageY: number;
+  previousTimeStamp: number;
 }
 
-function pinch(scale: number) {
-  const { width, height } = Dimensions.get('window');
-  act(() => {
-    fireGestureHandler(getByGestureTestId('photo-page-0-pinch'), [
-      { state: State.BEGAN, scale: 1, focalX: width / 2, focalY: height / 2 },
-      { state: State.ACTIVE, scale: 1, focalX: width / 2, focalY: height / 2 },
-      { scale, focalX: width / 2, focalY: height / 2 },
-      { state: State.END, scale, focalX: width / 2, focalY: height / 2 },
-    ]);
-  });
+/**
+ * Fingers on the first page, delivered as React Native's responder system delivers them: every
+ * touch event reaches the page's touch handlers; the page is asked whether it takes the gesture
+ * on each finger put down and each move until it does, then gets the gesture's events until the
+ * last finger is lifted. Page coordinates equal window coordinates (the viewer fills the window).
+ */
+class Fingers {
+  private readonly down = new Map<number, { x: number; y: number }>();
+  private readonly bank: Track[] = [];
+  private responder = false;
+  time = 1000;
+
+  private get page(): ReactTestInstance {
+    return screen.getByTestId('photo-page-0');
+  }
+
+  get holdsGesture(): boolean {
+    return this.responder;
+  }
+
+  private event(id: number) {
+    const touch = (at: number, point: { x: number; y: number }) => ({
+      identifier: at,
+      pageX: point.x,
+      pageY: point.y,
+      locationX: point.x,
+      locationY: point.y,
+      timestamp: this.time,
+    });
+    const changed = touch(id, this.down.get(id) ?? this.last);
+    const active = this.bank.filter((track) => track.touchActive);
+    return {
+      nativeEvent: {
+        ...changed,
+        touches: [...this.down].map(([at, point]) => touch(at, point)),
+        changedTouches: [changed],
+      },
+      touchHistory: {
+        touchBank: this.bank,
+        numberActiveTouches: active.length,
+        indexOfSingleActiveTouch: this.bank.findIndex((track) => track.touchActive),
+        mostRecentTimeStamp: this.time,
+      },
+    };
+  }
+
+  private last = { x: 0, y: 0 };
+
+  private call(name: string, event: unknown): unknown {
+    const handler = this.page.props[name] as ((event: unknown) => unknown) | undefined;
+    let result: unknown;
+    act(() => {
+      result = handler?.(event);
+    });
+    return result;
+  }
+
+  private record(id: number, x: number, y: number, active: boolean) {
+    const track = this.bank[id];
+    this.bank[id] =
+      track === undefined || !track.touchActive
+        ? {
+            touchActive: active,
+            startPageX: x,
+            startPageY: y,
+            startTimeStamp: this.time,
+            currentPageX: x,
+            currentPageY: y,
+            currentTimeStamp: this.time,
+            previousPageX: x,
+            previousPageY: y,
+            previousTimeStamp: this.time,
+          }
+        : {
+            ...track,
+            touchActive: active,
+            previousPageX: track.currentPageX,
+            previousPageY: track.currentPageY,
+            previousTimeStamp: track.currentTimeStamp,
+            currentPageX: x,
+            currentPageY: y,
+            currentTimeStamp: this.time,
+          };
+  }
+
+  private take(event: unknown, ask: string) {
+    if (!this.responder && this.call(ask, event) === true) {
+      this.responder = true;
+      this.call('onResponderGrant', event);
+      return true;
+    }
+    return false;
+  }
+
+  put(id: number, x: number, y: number) {
+    this.time += 16;
+    this.down.set(id, { x, y });
+    this.record(id, x, y, true);
+    const event = this.event(id);
+    this.call('onTouchStart', event);
+    if (!this.take(event, 'onStartShouldSetResponder') && this.responder) {
+      this.call('onResponderStart', event);
+    }
+  }
+
+  move(id: number, x: number, y: number) {
+    this.time += 16;
+    this.down.set(id, { x, y });
+    this.record(id, x, y, true);
+    const event = this.event(id);
+    this.call('onTouchMove', event);
+    if (!this.take(event, 'onMoveShouldSetResponder') && this.responder) {
+      this.call('onResponderMove', event);
+    }
+  }
+
+  lift(id: number) {
+    this.time += 16;
+    this.last = this.down.get(id) ?? this.last;
+    const { x, y } = this.last;
+    this.down.delete(id);
+    this.record(id, x, y, false);
+    const event = this.event(id);
+    this.call('onTouchEnd', event);
+    if (this.responder) {
+      this.call('onResponderEnd', event);
+      if (this.down.size === 0) {
+        this.responder = false;
+        this.call('onResponderRelease', event);
+      }
+    }
+  }
+
+  tap(x: number, y: number) {
+    this.put(0, x, y);
+    this.lift(0);
+  }
+
+  doubleTap(x: number, y: number) {
+    this.tap(x, y);
+    this.time += 100;
+    this.tap(x, y);
+  }
+
+  /** Two fingers about (cx, cy), `from` apart and then `to` apart, sideways. */
+  pinch(cx: number, cy: number, from: number, to: number) {
+    this.put(0, cx - from / 2, cy);
+    this.put(1, cx + from / 2, cy);
+    for (const spread of [(from + to) / 2, to]) {
+      this.move(0, cx - spread / 2, cy);
+      this.move(1, cx + spread / 2, cy);
+    }
+    this.lift(1);
+    this.lift(0);
+  }
+
+  drag(id: number, from: { x: number; y: number }, by: { x: number; y: number }) {
+    this.put(id, from.x, from.y);
+    this.move(id, from.x + by.x / 2, from.y + by.y / 2);
+    this.move(id, from.x + by.x, from.y + by.y);
+    this.lift(id);
+  }
 }
 
 beforeEach(() => {
@@ -82,55 +235,97 @@ describe.each(['ios', 'android'] as const)('zooming photos on %s', (os) => {
     jest.replaceProperty(Platform, 'OS', os);
   });
 
-  it('pages at rest; a double tap zooms in and holds the pager, a second one zooms out', () => {
-    renderWithProviders(<Viewer />);
-    expect(pager()).toHaveProp('scrollEnabled', true);
-    expect(drawnScale()).toBe(1);
-
-    doubleTap(100, 200);
-    expect(drawnScale()).toBe(2.5);
-    expect(pager()).toHaveProp('scrollEnabled', false);
-
-    doubleTap(100, 200);
-    expect(drawnScale()).toBe(1);
-    expect(pager()).toHaveProp('scrollEnabled', true);
-  });
-
-  it('pinches in up to 4×, and pinching back out to 1 frees the pager', () => {
-    renderWithProviders(<Viewer />);
-    pinch(6);
-    expect(drawnScale()).toBe(4);
-    expect(pager()).toHaveProp('scrollEnabled', false);
-
-    pinch(0.2);
-    expect(drawnScale()).toBe(1);
-    expect(pager()).toHaveProp('scrollEnabled', true);
-  });
-
-  it('drags the zoomed photo, never past the edge of the page', () => {
+  it('leaves one finger to the pager at rest; a double tap zooms in at the tap and out again', () => {
     renderWithProviders(<Viewer />);
     const { width } = Dimensions.get('window');
-    doubleTap(width / 2, 300);
+    const fingers = new Fingers();
+    fingers.put(0, 300, 400);
+    fingers.move(0, 200, 400);
+    expect(fingers.holdsGesture).toBe(false);
+    fingers.lift(0);
+    expect(pager()).toHaveProp('scrollEnabled', true);
+    expect(drawnScale()).toBe(1);
+
+    fingers.time += 1000;
+    fingers.doubleTap(100, 200);
     expect(drawnScale()).toBe(2.5);
-    const drag = (translationX: number) =>
-      act(() => {
-        fireGestureHandler(getByGestureTestId('photo-page-0-pan'), [
-          { state: State.BEGAN, translationX: 0, translationY: 0 },
-          { state: State.ACTIVE, translationX: 0, translationY: 0 },
-          { translationX, translationY: 0 },
-          { state: State.END, translationX, translationY: 0 },
-        ]);
-      });
-    drag(-30);
+    // The point under the tap stays under it: 100 - width / 2 from the centre, times 1 - 2.5.
+    expect(drawn('translateX')).toBeCloseTo(-1.5 * (100 - width / 2), 5);
+    expect(pager()).toHaveProp('scrollEnabled', false);
+
+    fingers.doubleTap(100, 200);
+    expect(drawnScale()).toBe(1);
+    expect(drawn('translateX')).toBe(0);
+    expect(pager()).toHaveProp('scrollEnabled', true);
+  });
+
+  it.each([
+    ['too slow', 400, { x: 100, y: 200 }, 0],
+    ['too far apart', 100, { x: 200, y: 200 }, 0],
+    ['the first finger moved', 100, { x: 100, y: 200 }, 30],
+  ])('two taps %s make no double tap', (_case, gap, second, slide) => {
+    renderWithProviders(<Viewer />);
+    const fingers = new Fingers();
+    fingers.put(0, 100, 200);
+    fingers.move(0, 100 + slide, 200);
+    fingers.lift(0);
+    fingers.time += gap;
+    fingers.tap(second.x, second.y);
+    expect(drawnScale()).toBe(1);
+    expect(pager()).toHaveProp('scrollEnabled', true);
+  });
+
+  it('pinches around the fingers up to 4×, and pinching back to 1 frees the pager', () => {
+    renderWithProviders(<Viewer />);
+    const { width, height } = Dimensions.get('window');
+    const fingers = new Fingers();
+    fingers.pinch(width / 4, height / 2, 100, 200);
+    expect(drawnScale()).toBeCloseTo(2, 5);
+    // The point between the fingers stays between them.
+    expect(drawn('translateX')).toBeCloseTo(-(width / 4 - width / 2), 5);
+    expect(pager()).toHaveProp('scrollEnabled', false);
+
+    fingers.pinch(width / 2, height / 2, 100, 600);
+    expect(drawnScale()).toBe(4);
+
+    fingers.pinch(width / 2, height / 2, 500, 50);
+    expect(drawnScale()).toBe(1);
+    expect(drawn('translateX')).toBe(0);
+    expect(pager()).toHaveProp('scrollEnabled', true);
+  });
+
+  it('drags the zoomed photo, never past the edge of the page, and goes on from a pinch', () => {
+    renderWithProviders(<Viewer />);
+    const { width, height } = Dimensions.get('window');
+    const fingers = new Fingers();
+    fingers.doubleTap(width / 2, height / 2);
+    expect(drawnScale()).toBe(2.5);
+
+    fingers.drag(0, { x: 300, y: 300 }, { x: -30, y: 20 });
     expect(drawn('translateX')).toBe(-30);
-    drag(-5 * width);
+    expect(drawn('translateY')).toBe(20);
+    fingers.drag(0, { x: 300, y: 300 }, { x: -5 * width, y: 0 });
     // 2.5× leaves 1.5 widths of photo to move across: 0.75 of a width to either side.
     expect(drawn('translateX')).toBeCloseTo(-0.75 * width, 5);
+
+    // One finger of a pinch lifted: the other drags on from where the photo stands, no jump.
+    fingers.drag(0, { x: 300, y: 300 }, { x: 0.75 * width, y: 0 });
+    fingers.put(0, 300, 300);
+    fingers.put(1, 400, 300);
+    fingers.move(1, 500, 300);
+    expect(drawnScale()).toBe(4);
+    const pinched = { scale: drawnScale(), x: drawn('translateX') };
+    fingers.lift(1);
+    fingers.move(0, 310, 300);
+    expect(drawnScale()).toBe(pinched.scale);
+    expect(drawn('translateX')).toBeCloseTo(pinched.x + 10, 5);
+    fingers.lift(0);
   });
 
   it('a page paged away from comes back at rest, and the counter follows', () => {
     renderWithProviders(<Viewer />);
-    doubleTap(100, 200);
+    new Fingers().doubleTap(100, 200);
+    expect(drawnScale()).toBe(2.5);
     const { width } = Dimensions.get('window');
     // A page change that does not come from a drag (the keyboard in the browser, say).
     fireEvent(pager(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: width } } });

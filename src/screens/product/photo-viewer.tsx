@@ -20,7 +20,7 @@ import type { ListingPhoto } from '@/core/records';
 import { Fixed } from '@/shell/colors';
 
 import { counterText, viewerPhotoUri } from './product-view';
-import { ZoomablePhoto, ZoomRoot } from './zoomable-photo';
+import { ZoomablePhoto } from './zoomable-photo';
 
 /** The close glyph's size in layout units, not scaled. */
 const CLOSE_SIZE = 28;
@@ -125,7 +125,7 @@ export const PhotoViewer = memo(function PhotoViewer({
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <ZoomRoot style={styles.ground}>
+      <View style={styles.ground}>
         {visible ? <StatusBar hidden /> : null}
         <FlatList
           ref={pager}
@@ -175,7 +175,7 @@ export const PhotoViewer = memo(function PhotoViewer({
             </Text>
           </View>
         ) : null}
-      </ZoomRoot>
+      </View>
     </Modal>
   );
 });

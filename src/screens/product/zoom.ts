@@ -1,5 +1,5 @@
-// The arithmetic of zooming a photo page: the phone's gestures run it on the interface thread
-// of the animations (hence the worklet markers), the browser's double-click and wheel on the page.
+// The arithmetic of zooming a photo page, shared by the phone's touch gestures and the browser's
+// double click, wheel and drag.
 //
 // A zoom is a scale and a shift of the photo's centre from the page's centre: a point p of the
 // photo, measured from the photo's centre, shows at page centre + shift + scale × p.
@@ -20,18 +20,15 @@ const REST_SLACK = 0.02;
 export const AT_REST: Zoom = { scale: 1, x: 0, y: 0 };
 
 export function isZoomed(zoom: Zoom): boolean {
-  'worklet';
   return zoom.scale > MIN_SCALE + REST_SLACK;
 }
 
 function clamp(value: number, low: number, high: number): number {
-  'worklet';
   return Math.min(Math.max(value, low), high);
 }
 
 /** `zoom` with its shift kept so that the zoomed page leaves no empty band at an edge. */
 function contained(zoom: Zoom, width: number, height: number): Zoom {
-  'worklet';
   const spanX = (width * (zoom.scale - 1)) / 2;
   const spanY = (height * (zoom.scale - 1)) / 2;
   return { scale: zoom.scale, x: clamp(zoom.x, -spanX, spanX), y: clamp(zoom.y, -spanY, spanY) };
@@ -49,7 +46,6 @@ export function zoomAt(
   width: number,
   height: number,
 ): Zoom {
-  'worklet';
   const next = clamp(scale, MIN_SCALE, MAX_SCALE);
   if (next <= MIN_SCALE + REST_SLACK) {
     return AT_REST;
@@ -66,13 +62,11 @@ export function zoomAt(
 
 /** A double tap or double click: back to rest when zoomed, else in to 2.5× at the point. */
 export function toggleAt(zoom: Zoom, fx: number, fy: number, width: number, height: number): Zoom {
-  'worklet';
   return isZoomed(zoom) ? AT_REST : zoomAt(zoom, STEP_SCALE, fx, fy, width, height);
 }
 
 /** `zoom` moved by (dx, dy), within the page. */
 export function panBy(zoom: Zoom, dx: number, dy: number, width: number, height: number): Zoom {
-  'worklet';
   return contained({ scale: zoom.scale, x: zoom.x + dx, y: zoom.y + dy }, width, height);
 }
 

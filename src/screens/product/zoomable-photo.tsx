@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
-import { memo, type ReactNode, useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, {
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  Animated,
+  type GestureResponderEvent,
+  type NativeTouchEvent,
+  PanResponder,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { AT_REST, isZoomed, panBy, toggleAt, type Zoom, zoomAt } from './zoom';
 
@@ -20,22 +20,73 @@ export interface ZoomablePhotoProps {
   /** Whether this page is the one on screen; a page scrolled away comes back at rest. */
   active: boolean;
   onZoomChange: (zoomed: boolean) => void;
-  /** Names the page and its gestures in tests. */
+  /** Names the page in tests. */
   testID?: string;
 }
 
-/**
- * The gestures need a root of their own inside the viewer: on Android a modal is a separate
- * window, outside the app's root view.
- */
-export function ZoomRoot({ style, children }: { style: ViewStyle; children: ReactNode }) {
-  return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
+/** A second tap makes a double tap when it lands this soon (ms) after the first one ends, */
+const DOUBLE_TAP_MS = 300;
+/** this close (px) to it, */
+const DOUBLE_TAP_SLOP = 40;
+/** and neither finger moved further than this (px) while down. */
+const TAP_SLOP = 10;
+/** How long the zoom of a double tap takes (ms). */
+const ANIMATION_MS = 250;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** What a drag or pinch measures from: the zoom and the fingers when it (re)started. */
+interface Base {
+  from: Zoom;
+  fingers: number;
+  centre: Point;
+  spread: number;
+}
+
+/** A finger that is down and may turn out to be a tap. */
+interface PendingTap {
+  at: Point;
+  page: Point;
+  /** When the finger came down. */
+  time: number;
+  /** Whether another finger joined it, which makes it no tap. */
+  joined: boolean;
+}
+
+interface Tap {
+  at: Point;
+  /** When the finger came up. */
+  time: number;
+}
+
+function centreOf(touches: readonly NativeTouchEvent[], count: number): Point {
+  let x = 0;
+  let y = 0;
+  for (let i = 0; i < count; i += 1) {
+    x += touches[i].pageX;
+    y += touches[i].pageY;
+  }
+  return { x: x / count, y: y / count };
+}
+
+function spreadOf(touches: readonly NativeTouchEvent[]): number {
+  return touches.length < 2
+    ? 0
+    : Math.hypot(touches[1].pageX - touches[0].pageX, touches[1].pageY - touches[0].pageY);
+}
+
+function distance(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
 /**
  * One page of the viewer: pinch to zoom (up to 4×) around the fingers, double tap to zoom in at
- * the tap or back out, and drag to move the zoomed photo. At rest the page takes no drag, so the
- * pager swipes between photos.
+ * the tap or back out, and drag to move the zoomed photo. At rest a single finger is left to the
+ * pager, so it swipes between photos; the page takes the touch only for a second finger or
+ * while zoomed, and then keeps the native scroller from taking it over.
  */
 export const ZoomablePhoto = memo(function ZoomablePhoto({
   uri,
@@ -46,103 +97,219 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
   onZoomChange,
   testID = 'photo-page',
 }: ZoomablePhotoProps) {
-  const scale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const start = useSharedValue<Zoom>(AT_REST);
+  const values = useRef<{ scale: Animated.Value; x: Animated.Value; y: Animated.Value } | null>(
+    null,
+  );
+  values.current ??= {
+    scale: new Animated.Value(1),
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+  };
+  const { scale, x, y } = values.current;
 
-  const report = useCallback((next: boolean) => onZoomChange(next), [onZoomChange]);
+  // The zoom as the gestures last left it (an animation's end, while it runs).
+  const zoom = useRef<Zoom>(AT_REST);
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+  const base = useRef<Base | null>(null);
+  // Where the page's top left lies in the window's coordinates, as of the gesture's start.
+  const origin = useRef<Point>({ x: 0, y: 0 });
+  const pending = useRef<PendingTap | null>(null);
+  const lastTap = useRef<Tap | null>(null);
+
+  const stop = useCallback(() => {
+    animation.current?.stop();
+    animation.current = null;
+  }, []);
+
+  const show = useCallback(
+    (next: Zoom, animated: boolean) => {
+      const was = isZoomed(zoom.current);
+      zoom.current = next;
+      stop();
+      if (animated) {
+        // The gestures set these values from JavaScript on every move, so the animation runs
+        // there too: a value driven natively would stop following the gestures' updates.
+        const to = (value: Animated.Value, toValue: number) =>
+          Animated.timing(value, { toValue, duration: ANIMATION_MS, useNativeDriver: false });
+        animation.current = Animated.parallel([
+          to(scale, next.scale),
+          to(x, next.x),
+          to(y, next.y),
+        ]);
+        animation.current.start();
+      } else {
+        scale.setValue(next.scale);
+        x.setValue(next.x);
+        y.setValue(next.y);
+      }
+      if (isZoomed(next) !== was) {
+        onZoomChange(isZoomed(next));
+      }
+    },
+    [onZoomChange, scale, stop, x, y],
+  );
 
   useEffect(() => {
     if (!active) {
-      scale.set(1);
-      x.set(0);
-      y.set(0);
+      stop();
+      zoom.current = AT_REST;
+      base.current = null;
+      lastTap.current = null;
+      scale.setValue(1);
+      x.setValue(0);
+      y.setValue(0);
     }
-  }, [active, scale, x, y]);
+  }, [active, scale, stop, x, y]);
 
-  const gesture = useMemo(() => {
-    const current = (): Zoom => {
-      'worklet';
-      return { scale: scale.get(), x: x.get(), y: y.get() };
+  const responder = useMemo(() => {
+    const claims = (event: GestureResponderEvent) =>
+      event.nativeEvent.touches.length >= 2 || isZoomed(zoom.current);
+
+    // Measures from the fingers down now (none: no gesture) and the zoom as it stands.
+    const rebase = (touches: readonly NativeTouchEvent[]): Base | null => {
+      const fingers = Math.min(touches.length, 2);
+      base.current =
+        fingers === 0
+          ? null
+          : {
+              from: zoom.current,
+              fingers,
+              centre: centreOf(touches, fingers),
+              spread: spreadOf(touches),
+            };
+      return base.current;
     };
-    const show = (next: Zoom, animated: boolean) => {
-      'worklet';
-      scale.set(animated ? withTiming(next.scale) : next.scale);
-      x.set(animated ? withTiming(next.x) : next.x);
-      y.set(animated ? withTiming(next.y) : next.y);
-    };
-    const remember = () => {
-      'worklet';
-      start.set(current());
-    };
 
-    const pinch = Gesture.Pinch()
-      .withTestId(`${testID}-pinch`)
-      .onStart(remember)
-      .onUpdate((event) => {
-        const from = start.get();
-        show(
-          zoomAt(from, from.scale * event.scale, event.focalX, event.focalY, width, height),
-          false,
-        );
-      })
-      .onEnd(() => {
-        runOnJS(report)(isZoomed(current()));
-      });
-
-    // A drag moves the photo only while it is zoomed; at rest it fails at once and leaves the
-    // swipe to the pager.
-    const pan = Gesture.Pan()
-      .withTestId(`${testID}-pan`)
-      .manualActivation(true)
-      .averageTouches(true)
-      .onTouchesMove((_event, manager) => {
-        if (isZoomed(current())) {
-          manager.activate();
-        } else {
-          manager.fail();
-        }
-      })
-      .onStart(remember)
-      .onUpdate((event) => {
-        show(panBy(start.get(), event.translationX, event.translationY, width, height), false);
-      });
-
-    const doubleTap = Gesture.Tap()
-      .withTestId(`${testID}-double-tap`)
-      .numberOfTaps(2)
-      .onEnd((event, success) => {
-        if (!success) {
+    return PanResponder.create({
+      onStartShouldSetPanResponder: claims,
+      onMoveShouldSetPanResponder: claims,
+      onPanResponderGrant: (event) => {
+        const { pageX, pageY, locationX, locationY, touches } = event.nativeEvent;
+        origin.current = { x: pageX - locationX, y: pageY - locationY };
+        // A touch in the middle of a double tap's animation starts from where it was going.
+        show(zoom.current, false);
+        rebase(touches);
+      },
+      // A finger put down or lifted starts the measure again from the zoom as it stands.
+      onPanResponderStart: (event) => {
+        rebase(event.nativeEvent.touches);
+      },
+      onPanResponderEnd: (event) => {
+        rebase(event.nativeEvent.touches);
+      },
+      onPanResponderMove: (event) => {
+        const { touches } = event.nativeEvent;
+        if (touches.length === 0) {
           return;
         }
-        const next = toggleAt(current(), event.x, event.y, width, height);
-        show(next, true);
-        runOnJS(report)(isZoomed(next));
-      });
+        const fingers = Math.min(touches.length, 2);
+        // A change of fingers that came without its own event.
+        const start =
+          base.current !== null && base.current.fingers === fingers
+            ? base.current
+            : rebase(touches);
+        if (start === null) {
+          return;
+        }
+        const centre = centreOf(touches, fingers);
+        const pinched =
+          fingers === 2 && start.spread > 0
+            ? zoomAt(
+                start.from,
+                (start.from.scale * spreadOf(touches)) / start.spread,
+                start.centre.x - origin.current.x,
+                start.centre.y - origin.current.y,
+                width,
+                height,
+              )
+            : start.from;
+        show(
+          panBy(pinched, centre.x - start.centre.x, centre.y - start.centre.y, width, height),
+          false,
+        );
+      },
+      onPanResponderRelease: () => {
+        base.current = null;
+      },
+      onPanResponderTerminate: () => {
+        base.current = null;
+      },
+      // Only a pinch or a zoomed photo is ever taken, and the pager holds still for both.
+      onPanResponderTerminationRequest: () => false,
+    });
+  }, [height, show, width]);
 
-    return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
-  }, [height, report, scale, start, testID, width, x, y]);
+  // Taps are read from the touches themselves, which reach the page whether or not it holds the
+  // gesture: at rest the pager keeps every single finger.
+  const onTouchStart = (event: GestureResponderEvent) => {
+    const { touches, locationX, locationY, pageX, pageY, timestamp } = event.nativeEvent;
+    if (touches.length <= 1) {
+      pending.current = {
+        at: { x: locationX, y: locationY },
+        page: { x: pageX, y: pageY },
+        time: timestamp,
+        joined: false,
+      };
+    } else if (pending.current !== null) {
+      pending.current.joined = true;
+    }
+  };
 
-  const photoStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
-  }));
+  const onTouchEnd = (event: GestureResponderEvent) => {
+    const { touches, pageX, pageY, timestamp } = event.nativeEvent;
+    const down = pending.current;
+    if (touches.length > 0 || down === null) {
+      return;
+    }
+    pending.current = null;
+    if (down.joined || distance(down.page, { x: pageX, y: pageY }) > TAP_SLOP) {
+      lastTap.current = null;
+      return;
+    }
+    const before = lastTap.current;
+    if (
+      before !== null &&
+      down.time - before.time <= DOUBLE_TAP_MS &&
+      distance(before.at, down.at) <= DOUBLE_TAP_SLOP
+    ) {
+      lastTap.current = null;
+      show(toggleAt(zoom.current, down.at.x, down.at.y, width, height), true);
+    } else {
+      lastTap.current = { at: down.at, time: timestamp };
+    }
+  };
+
+  const onTouchCancel = () => {
+    pending.current = null;
+    lastTap.current = null;
+  };
 
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View testID={testID} collapsable={false} style={[{ width, height }, styles.page]}>
-        {uri !== null ? (
-          <Animated.View testID={`${testID}-photo`} style={[styles.fill, photoStyle]}>
-            <Image
-              source={{ uri }}
-              style={styles.fill}
-              contentFit="contain"
-              accessibilityLabel={label}
-            />
-          </Animated.View>
-        ) : null}
-      </Animated.View>
-    </GestureDetector>
+    <View
+      testID={testID}
+      style={[{ width, height }, styles.page]}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchCancel}
+      {...responder.panHandlers}
+    >
+      {uri !== null ? (
+        // The page, not the photo, is the target of every touch, so touch positions are the
+        // page's own whatever the zoom.
+        <Animated.View
+          testID={`${testID}-photo`}
+          pointerEvents="none"
+          style={[styles.fill, { transform: [{ translateX: x }, { translateY: y }, { scale }] }]}
+        >
+          <Image
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="contain"
+            accessibilityLabel={label}
+          />
+        </Animated.View>
+      ) : null}
+    </View>
   );
 });
 

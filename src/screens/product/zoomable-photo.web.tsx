@@ -3,23 +3,17 @@ import {
   memo,
   type MouseEvent,
   type PointerEvent,
-  type ReactNode,
   useCallback,
   useEffect,
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AT_REST, isZoomed, panBy, toggleAt, wheelScale, type Zoom, zoomAt } from './zoom';
 import type { ZoomablePhotoProps } from './zoomable-photo';
 
 export type { ZoomablePhotoProps } from './zoomable-photo';
-
-/** The browser needs no gesture root. */
-export function ZoomRoot({ style, children }: { style: ViewStyle; children: ReactNode }) {
-  return <View style={style}>{children}</View>;
-}
 
 interface Drag {
   pointer: number;
