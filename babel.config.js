@@ -1,5 +1,8 @@
 // Babel: Expo's preset, and for the web bundle one plugin of the app's own that takes each
 // react-native member a library reads from its own module (scripts/babel-react-native-members.js).
+// The preset adds the worklets transform whenever react-native-worklets can be found; the app has
+// no worklets (the package is only in node_modules as a peer of expo-router's drawer), so it is
+// turned off.
 const expoPreset = require.resolve('expo/internal/babel-preset');
 
 module.exports = (api) => {
@@ -7,7 +10,7 @@ module.exports = (api) => {
     (caller) => caller?.bundler === 'metro' && caller?.platform === 'web',
   );
   return {
-    presets: [expoPreset],
+    presets: [[expoPreset, { worklets: false, reanimated: false }]],
     plugins: webBundle ? [require.resolve('./scripts/babel-react-native-members')] : [],
   };
 };

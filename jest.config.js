@@ -27,7 +27,7 @@ const everything = ['<rootDir>/src', '<rootDir>/test', '<rootDir>/scripts'];
 const screensAndShell = ['<rootDir>/src/screens', '<rootDir>/src/shell'];
 
 // The platform presets give babel-jest only the platform caller; add back the options that find
-// babel-preset-expo (the project has no babel config of its own).
+// the project's babel config.
 const babelOptions = resolveBabelOptions(__dirname);
 // The protocol contract test loads the server, whose schema library ships as ES modules only:
 // `.mjs` files go through the same Babel transform.
@@ -44,7 +44,6 @@ function withBabelOptions(transform) {
 // Watch plugins belong to the top level, not to a project.
 const nativeTests = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/test/animations.ts'],
   testPathIgnorePatterns: ['\\.dom\\.test\\.'],
 };
 const domTests = {
@@ -58,9 +57,6 @@ const project = ({ watchPlugins: _watchPlugins, ...preset }, roots, tests) => ({
   ...tests,
   roots,
   transform: withBabelOptions(preset.transform),
-  // The gesture handler's native module is replaced by its own test stand-in.
-  setupFiles: [...(preset.setupFiles ?? []), 'react-native-gesture-handler/jestSetup'],
-  resolver: '<rootDir>/test/jest-resolver.js',
 });
 
 module.exports = {
