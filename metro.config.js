@@ -1,6 +1,9 @@
 // The bundler's settings: Expo's defaults, with modules of the app's own in place of libraries:
 // its icon set for the full Ionicons, on the web its photo view for expo-image, and for the
 // router's navigation views a colour helper of the few operations they use instead of `color`.
+// On phones react-native-worklets is left out: the app has no worklets, and the one module that
+// asks for it (expo-router's @expo/ui) loads it optionally, inside a try, and goes on without it.
+// Any other import of it fails the build.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,6 +23,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}expo-router${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: shell('router-color.ts') };
+  }
+  if (moduleName === 'react-native-worklets' && platform !== 'web') {
+    throw new Error('react-native-worklets is not part of the app');
   }
   if (moduleName === 'expo-image' && platform === 'web') {
     return { type: 'sourceFile', filePath: shell('web-image.tsx') };
