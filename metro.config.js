@@ -1,6 +1,8 @@
 // The bundler's settings: Expo's defaults, with modules of the app's own in place of libraries:
 // its icon set for the full Ionicons, on the web its photo view for expo-image, and for the
 // router's navigation views a colour helper of the few operations they use instead of `color`.
+// On the web that helper reads colours with react-native-web's own copy of the colour reader, so
+// the bundle carries one.
 // On phones react-native-worklets is left out: the app has no worklets, and the one module that
 // asks for it (expo-router's @expo/ui) loads it optionally, inside a try, and goes on without it.
 // Any other import of it fails the build.
@@ -11,7 +13,9 @@ const config = getDefaultConfig(__dirname);
 const shell = (file) => path.join(__dirname, 'src/shell', file);
 
 const resolveDefault = config.resolver.resolveRequest;
+const reactNativeWeb = require.resolve('react-native-web/dist/index.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveDefault ?? context.resolveRequest;
   if (moduleName === '@expo/vector-icons/Ionicons') {
     return {
       type: 'sourceFile',
@@ -30,7 +34,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'expo-image' && platform === 'web') {
     return { type: 'sourceFile', filePath: shell('web-image.tsx') };
   }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  if (moduleName === '@react-native/normalize-colors' && platform === 'web') {
+    return resolve({ ...context, originModulePath: reactNativeWeb }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;
