@@ -1,5 +1,6 @@
-// Babel: Expo's preset, and for the web bundle one plugin of the app's own that takes each
-// react-native member a library reads from its own module (scripts/babel-react-native-members.js).
+// Babel: Expo's preset, and for the web bundle two plugins of the app's own that take what a
+// module reads from react-native and from expo-router out of the modules that define it
+// (scripts/babel-react-native-members.js, scripts/babel-expo-router-imports.js).
 // The preset adds the worklets transform whenever react-native-worklets can be found; the app has
 // no worklets (the package is only in node_modules as a peer of expo-router's drawer), so it is
 // turned off.
@@ -11,6 +12,11 @@ module.exports = (api) => {
   );
   return {
     presets: [[expoPreset, { worklets: false, reanimated: false }]],
-    plugins: webBundle ? [require.resolve('./scripts/babel-react-native-members')] : [],
+    plugins: webBundle
+      ? [
+          require.resolve('./scripts/babel-react-native-members'),
+          require.resolve('./scripts/babel-expo-router-imports'),
+        ]
+      : [],
   };
 };
