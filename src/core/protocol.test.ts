@@ -1,7 +1,9 @@
-import { fakeFetch } from '../../test/fake-fetch';
+import { fakeFetch, heldAnswer } from '../../test/fake-fetch';
+import { settle } from '../../test/settle';
 
 import { BAD_SEGMENT } from './api-client';
 import {
+  arrivedAhead,
   catalogWishlistEntries,
   checkWishlist,
   deleteOwnProduct,
@@ -387,6 +389,31 @@ describe('List listings sent ahead', () => {
 
     fakeFetch.fail('GET', '/products');
     sendListingsAhead(first);
+    await expect(listListings(first)).rejects.toThrow();
+  });
+
+  it('shows its listings once arrived, for its own query only, until a call takes them', async () => {
+    const held = heldAnswer();
+    fakeFetch.once('GET', '/products', held.handler);
+    sendListingsAhead(first);
+    expect(arrivedAhead(first)).toBeNull();
+    held.release({ body: { data: [{ uuid: 'a' }] } });
+    await settle();
+
+    const arrived = arrivedAhead({ ...first, search: '' });
+    expect(arrived).toEqual([{ uuid: 'a' }]);
+    expect(arrivedAhead({ ...first, page: 2 })).toBeNull();
+    // The call takes the very same list, without a request of its own.
+    await expect(listListings(first)).resolves.toBe(arrived);
+    expect(fakeFetch.calls('GET', '/products')).toHaveLength(1);
+    expect(arrivedAhead(first)).toBeNull();
+  });
+
+  it('shows nothing when its answer failed', async () => {
+    fakeFetch.fail('GET', '/products');
+    sendListingsAhead(first);
+    await settle();
+    expect(arrivedAhead(first)).toBeNull();
     await expect(listListings(first)).rejects.toThrow();
   });
 });

@@ -155,8 +155,19 @@ async function fetchListings(path: string): Promise<ListingSummary[]> {
   return recordList<ListingSummary>(member(await call(ENDPOINTS.listListings, path), 'data'));
 }
 
+/** What the catalog asks for as it is created: page 1 of spare parts, nothing narrowed. */
+export const CATALOG_FIRST_PAGE = {
+  listing_type: 'spare_part',
+  page: 1,
+} as const satisfies CatalogListingsQuery;
+
 /** The one List listings call sent ahead of the screen that makes it, until that call. */
-let sentAhead: { path: string; answer: Promise<ListingSummary[]> } | null = null;
+let sentAhead: {
+  path: string;
+  answer: Promise<ListingSummary[]>;
+  /** The answer's listings once it has arrived successfully. */
+  arrived?: ListingSummary[];
+} | null = null;
 
 /**
  * Sends List listings now, for the screen that will ask for exactly this page as it is created
@@ -165,10 +176,27 @@ let sentAhead: { path: string; answer: Promise<ListingSummary[]> } | null = null
  * it again; any other next call drops it. Nothing is kept once it is taken.
  */
 export function sendListingsAhead(query: ListingsQuery): void {
-  const answer = fetchListings(listingsPath(query));
+  const path = listingsPath(query);
+  const answer = fetchListings(path);
+  const ahead: NonNullable<typeof sentAhead> = { path, answer };
   // Its failure belongs to the call that takes it.
-  answer.catch(() => undefined);
-  sentAhead = { path: listingsPath(query), answer };
+  answer.then(
+    (listings) => {
+      ahead.arrived = listings;
+    },
+    () => undefined,
+  );
+  sentAhead = ahead;
+}
+
+/**
+ * The listings of the call sent ahead for exactly this query, when its answer has already
+ * arrived successfully, so that the screen about to make that call can draw them at once; else
+ * null. It takes nothing: the next `listListings` call still takes that answer (the same list).
+ */
+export function arrivedAhead(query: ListingsQuery): ListingSummary[] | null {
+  const ahead = sentAhead;
+  return ahead?.arrived !== undefined && ahead.path === listingsPath(query) ? ahead.arrived : null;
 }
 
 /** List listings: the entries under `data`, or an empty list. */

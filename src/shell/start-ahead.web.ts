@@ -1,15 +1,13 @@
 // Imported by the entry after history-start has settled the address, ahead of the router.
 import { serverBaseProblem, ServerBase } from '@/core/config';
-import { sendListingsAhead } from '@/core/protocol';
-
-/** What the catalog asks for as it is created: page 1 of spare parts, nothing narrowed. */
-const CATALOG_FIRST_PAGE = { listing_type: 'spare_part', page: 1 } as const;
+import { CATALOG_FIRST_PAGE, sendListingsAhead } from '@/core/protocol';
 
 /**
  * A page that starts at the catalog's address (also one opened at a product, which history-start
  * turned into the catalog with the product pushed on it) sends the catalog's first page now,
  * while the bundle's modules are still being read and the first screen drawn; the catalog's own
- * first call takes the answer (`sendListingsAhead`). The listing photos come from the server's
+ * first call takes the answer (`sendListingsAhead`), and when it has arrived by then the catalog
+ * draws its first tiles in its first render. The listing photos come from the server's
  * origin as plain image loads, which use a connection of their own: it is opened now too.
  */
 export function startAhead(win: Window): void {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { CATALOG_FIRST_PAGE, sendListingsAhead } from '@/core/protocol';
 import { AuthContext, type Session } from '@/shell/session';
 
 import {
@@ -162,6 +164,62 @@ describe('catalog feed: loading and paging', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(tiles()).toHaveLength(1);
     expect(screen.getByText('phone listing 1')).toBeOnTheScreen();
+    log.mockRestore();
+  });
+});
+
+describe('catalog feed: the first page sent ahead', () => {
+  it('an answer already in draws its tiles in the first render, once, and pages on from it', async () => {
+    servePages(listings(20));
+    // The reference lists stay under way, so any later draw would be the feed's own.
+    fakeFetch.on('GET', '/cities', heldAnswer().handler);
+    fakeFetch.on('GET', '/categories', heldAnswer().handler);
+    sendListingsAhead(CATALOG_FIRST_PAGE);
+    await settle();
+
+    const commits: string[] = [];
+    const tileRenders = new Map<string, number>();
+    renderWithProviders(
+      <Profiler id="catalog" onRender={(_id, phase) => commits.push(phase)}>
+        <CatalogScreen onRenderTile={(id) => tileRenders.set(id, (tileRenders.get(id) ?? 0) + 1)} />
+      </Profiler>,
+    );
+    expect(screen.queryByTestId('catalog-spinner')).toBeNull();
+    expect(tiles().length).toBeGreaterThan(0);
+    await settle();
+    // Taking the answer drew nothing more and sent nothing.
+    expect(commits).toEqual(['mount']);
+    expect([...tileRenders.values()].every((count) => count === 1)).toBe(true);
+    expect(listPaths()).toEqual([FIRST_PAGE]);
+
+    endReached();
+    await settle();
+    expect(listPaths()).toEqual([
+      FIRST_PAGE,
+      '/products?listing_type=spare_part&page=2&per_page=20',
+    ]);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['an answer still under way', { body: { data: listings(2) } }, 'p listing 1'],
+    ['a failed answer', { status: 500, body: { message: 'boom' } }, 'Не удалось загрузить данные'],
+  ])('%s starts with the spinner, as a first load does', async (_name, answer, shown) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const held = heldAnswer();
+    fakeFetch.once('GET', '/products', held.handler);
+    sendListingsAhead(CATALOG_FIRST_PAGE);
+    if ('status' in answer) {
+      // A failure that has already arrived is treated as one still under way.
+      held.release(answer);
+      await settle();
+    }
+    renderWithProviders(<CatalogScreen />);
+    expect(screen.getByTestId('catalog-spinner')).toBeOnTheScreen();
+    held.release(answer);
+    await settle();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(listPaths()).toEqual([FIRST_PAGE]);
+    expect(log).toHaveBeenCalledTimes('status' in answer ? 1 : 0);
     log.mockRestore();
   });
 });

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
+  arrivedAhead,
+  CATALOG_FIRST_PAGE,
   CATALOG_PAGE_SIZE,
   catalogWishlistEntries,
   listListings,
@@ -22,12 +24,20 @@ export interface FeedQuery {
   filters: Filters;
 }
 
-const firstQuery: FeedQuery = { listingType: 'spare_part', search: '', filters: defaultFilters };
+const firstQuery: FeedQuery = {
+  listingType: CATALOG_FIRST_PAGE.listing_type,
+  search: '',
+  filters: defaultFilters,
+};
 
 const noIds: ReadonlySet<Identifier> = new Set();
 
+function pageQuery(query: FeedQuery, page: number) {
+  return feedListingsQuery(query.listingType, page, query.search, query.filters);
+}
+
 function requestPage(query: FeedQuery, page: number): Promise<ListingSummary[]> {
-  return listListings(feedListingsQuery(query.listingType, page, query.search, query.filters));
+  return listListings(pageQuery(query, page));
 }
 
 /** Appends a page, leaving out listings already shown (a list that shifted between pages). */
@@ -76,8 +86,12 @@ export interface CatalogFeed {
 export function useCatalogFeed(): CatalogFeed {
   const { isAuthenticated, isLoading } = useAuth();
 
-  const [listings, setListings] = useState<ListingSummary[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The first page sent ahead (on the web) may have arrived before the screen is created: then
+  // the first render draws its tiles. The first load below still takes that same answer, and
+  // putting the same list in place again draws nothing more.
+  const [opening] = useState(() => arrivedAhead(pageQuery(firstQuery, 1)));
+  const [listings, setListings] = useState<ListingSummary[]>(opening ?? []);
+  const [loading, setLoading] = useState(opening === null);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -154,7 +168,8 @@ export function useCatalogFeed(): CatalogFeed {
     [restart, fetchPage],
   );
 
-  // The first load; the loading flag is already on and the list empty.
+  // The first load; the loading flag is already on and the list empty, unless the answer sent
+  // ahead is already drawn.
   const started = useRef(false);
   useEffect(() => {
     if (!started.current) {
