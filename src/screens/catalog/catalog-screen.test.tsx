@@ -117,6 +117,16 @@ describe('CatalogScreen: layout and rendering cost', () => {
     expect(total()).toBeGreaterThan(before);
   });
 
+  it('draws first only the rows that fill the window', async () => {
+    servePages(listings(20));
+    await renderCatalog();
+    // Jest's window is 750 × 1334: three columns, and three rows of at least 485 units each.
+    expect(tiles()).toHaveLength(9);
+    fireEvent.press(screen.getByRole('radio', { name: 'Список' }));
+    // List rows are at least 208 units high: seven fill the window.
+    expect(tiles()).toHaveLength(7);
+  });
+
   it('stays virtualised with 2,000 listings loaded', async () => {
     servePages(listings(2000));
     await renderCatalog();

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
-import { useScreen } from '@/core/metrics';
+import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { ListingSummary } from '@/core/records';
 import { useCategories, useCities } from '@/core/reference';
 import { useAuth } from '@/shell/session';
@@ -40,6 +40,19 @@ function openListing(listing: ListingSummary): void {
   if (route !== undefined) {
     router.push(route as Href);
   }
+}
+
+/**
+ * Rows that fill the whole window, counted with the least height a row can have (a grid card's
+ * photo and one line each of badges, title, seller and price; a list row's photo): what the list
+ * draws first and in each later batch, so that the first render draws just the first screen.
+ */
+export function rowsPerWindow(
+  { height, s }: Pick<ScreenMetrics, 'height' | 's'>,
+  mode: DisplayMode,
+) {
+  const least = mode === 'grid' ? s(130) + s(95) + s(8) : s(80) + s(20);
+  return Math.max(1, Math.ceil(height / least));
 }
 
 export interface CatalogScreenProps {
@@ -82,6 +95,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
 
   const filterCount = useMemo(() => activeFilterCount(filters), [filters]);
   const columns = mode === 'grid' ? metrics.numColumns : 1;
+  const rows = rowsPerWindow(metrics, mode);
 
   return (
     <View style={styles.root}>
@@ -147,9 +161,9 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
               />
             ) : null
           }
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
+          initialNumToRender={rows}
+          maxToRenderPerBatch={rows}
+          windowSize={3}
           removeClippedSubviews={Platform.OS !== 'web'}
         />
       )}

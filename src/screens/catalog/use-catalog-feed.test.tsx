@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { CATALOG_FIRST_PAGE, sendListingsAhead } from '@/core/protocol';
 import { AuthContext, type Session } from '@/shell/session';
@@ -94,7 +94,16 @@ describe('catalog feed: loading and paging', () => {
     second.release({ body: { data: listings(4, 'p', 21) } });
     await settle();
     expect(screen.queryByTestId('catalog-more-spinner')).toBeNull();
-    expect(screen.getByText('p listing 21')).toBeOnTheScreen();
+    // The list holds the page appended (it draws only the rows near the visible area).
+    const shown = screen.UNSAFE_getByType(FlatList).props.data as { uuid: string }[];
+    expect(shown.map((listing) => listing.uuid).slice(18)).toEqual([
+      'p-19',
+      'p-20',
+      'p-21',
+      'p-22',
+      'p-23',
+      'p-24',
+    ]);
   });
 
   it('a failed next page keeps the list and the next end signal asks for the same page', async () => {
