@@ -114,8 +114,8 @@ describe('ListingTile', () => {
 
   it('an unknown quality shows its key in textMuted', () => {
     renderTile({ ...base, quality: 'xxx' }, 'list');
-    const text = screen.getByText('quality.xxx');
-    expect(text.parent?.parent).toHaveStyle({ backgroundColor: palette.textMuted });
+    expect(screen.getByText('quality.xxx')).toHaveStyle({ backgroundColor: palette.textMuted });
+    expect(screen.getByText('В наличии')).toHaveStyle({ backgroundColor: palette.badge.in_stock });
   });
 
   it.each<DisplayMode>(['grid', 'list'])('a guest sees no heart in the %s form', (mode) => {
@@ -206,8 +206,8 @@ describe('ListingTile at a large system text size', () => {
         mode === 'grid' ? 1 : undefined,
       );
       // Badges wrap onto further lines and never reach past the tile.
-      const badge = hostParent(within(tile).getByText('Нет в наличии'));
-      expect(StyleSheet.flatten(badge?.props.style)).toMatchObject({ maxWidth: '100%' });
+      const badge = within(tile).getByText('Нет в наличии');
+      expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ maxWidth: '100%' });
       expect(StyleSheet.flatten(hostParent(badge)?.props.style)).toMatchObject({
         flexWrap: 'wrap',
       });

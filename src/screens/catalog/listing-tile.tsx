@@ -1,6 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo, Profiler, type ProfilerOnRenderCallback, useCallback, useMemo } from 'react';
+import {
+  memo,
+  Profiler,
+  type ProfilerOnRenderCallback,
+  type ReactElement,
+  useCallback,
+  useMemo,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice } from '@/core/format';
@@ -25,20 +32,32 @@ const HEART_SLOP = 8;
 /** Scaled styles shared by every tile: built once per palette and window width. */
 export function makeTileStyles(palette: Palette, metrics: ScreenMetrics) {
   const { s, fs } = metrics;
+  // A badge's ground by colour, each registered once for these styles.
+  const grounds = new Map<string, { backgroundColor: string }>();
+  const card = {
+    flex: 1,
+    maxWidth: '49%',
+    backgroundColor: palette.card,
+    borderRadius: s(10),
+    overflow: 'hidden',
+  } as const;
   return {
     palette,
+    /** The ground of the badge that shows `value`. */
+    badgeGround(value: string) {
+      const colour = badgeColor(palette, value);
+      let ground = grounds.get(colour);
+      if (ground === undefined) {
+        ground = StyleSheet.create({ ground: { backgroundColor: colour } }).ground;
+        grounds.set(colour, ground);
+      }
+      return ground;
+    },
     heartGrid: s(20),
     heartList: s(22),
     ...StyleSheet.create({
-      card: {
-        flex: 1,
-        maxWidth: '49%',
-        backgroundColor: palette.card,
-        borderRadius: s(10),
-        overflow: 'hidden',
-      },
-      cardPlain: { borderColor: palette.border, borderWidth: s(1) },
-      cardPromoted: { borderColor: palette.promoted, borderWidth: s(1.5) },
+      cardPlain: { ...card, borderColor: palette.border, borderWidth: s(1) },
+      cardPromoted: { ...card, borderColor: palette.promoted, borderWidth: s(1.5) },
       cardImage: { width: '100%', height: s(130), backgroundColor: Fixed.lightGround },
       cardBody: { padding: s(8), gap: s(4) },
       topBadge: {
@@ -71,14 +90,18 @@ export function makeTileStyles(palette: Palette, metrics: ScreenMetrics) {
       },
       rowBody: { flex: 1, gap: s(4) },
       badges: { flexDirection: 'row', flexWrap: 'wrap', gap: s(4) },
-      // A badge never reaches past the tile: its text wraps inside it instead.
+      // A badge is one text on its ground. It never reaches past the tile: its text wraps
+      // inside it instead.
       badge: {
         maxWidth: '100%',
         borderRadius: s(4),
+        overflow: 'hidden',
         paddingHorizontal: s(6),
         paddingVertical: s(2),
+        color: palette.onAccent,
+        fontWeight: '600',
+        fontSize: fs(10),
       },
-      badgeText: { color: palette.onAccent, fontWeight: '600', fontSize: fs(10) },
       title: { color: palette.text, fontSize: fs(13), fontWeight: '500' },
       seller: { color: palette.textSecondary, fontSize: fs(11) },
       price: { color: palette.text, fontSize: fs(15), fontWeight: 'bold' },
@@ -113,11 +136,7 @@ function Badge({ prefix, value, styles }: { prefix: string; value: unknown; styl
   if (text === undefined) {
     return null;
   }
-  return (
-    <View style={[styles.badge, { backgroundColor: badgeColor(styles.palette, text) }]}>
-      <Text style={styles.badgeText}>{t(`${prefix}.${text}`)}</Text>
-    </View>
-  );
+  return <Text style={[styles.badge, styles.badgeGround(text)]}>{t(`${prefix}.${text}`)}</Text>;
 }
 
 function Heart({
@@ -164,6 +183,7 @@ function ListingTileView({
   onToggleWishlist,
   onOpen,
   styles,
+  onRender,
 }: ListingTileProps) {
   // Its badges and the heart's name are dictionary texts: a change of language draws it again.
   useLang();
@@ -204,10 +224,11 @@ function ListingTileView({
       />
     );
 
+  let tile: ReactElement;
   if (mode === 'grid') {
-    return (
+    tile = (
       <View
-        style={[styles.card, promoted ? styles.cardPromoted : styles.cardPlain]}
+        style={promoted ? styles.cardPromoted : styles.cardPlain}
         testID={`listing-tile-${uuid}`}
       >
         <Pressable onPress={open} accessibilityRole="button">
@@ -241,40 +262,35 @@ function ListingTileView({
         ) : null}
       </View>
     );
+  } else {
+    tile = (
+      <View style={styles.row} testID={`listing-tile-${uuid}`}>
+        <Pressable onPress={open} style={styles.rowOpen} accessibilityRole="button">
+          {picture(styles.rowImage)}
+          <View style={styles.rowBody}>
+            {badges}
+            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+              {title}
+            </Text>
+            <Text style={styles.seller}>{seller}</Text>
+            <Text style={styles.price}>{price}</Text>
+          </View>
+        </Pressable>
+        {showHeart ? (
+          <Heart
+            filled={inWishlist}
+            size={styles.heartList}
+            outlineColor={palette.textMuted}
+            danger={palette.danger}
+            onPress={toggle}
+            testID={`listing-heart-${uuid}`}
+          />
+        ) : null}
+      </View>
+    );
   }
-
-  return (
-    <View style={styles.row} testID={`listing-tile-${uuid}`}>
-      <Pressable onPress={open} style={styles.rowOpen} accessibilityRole="button">
-        {picture(styles.rowImage)}
-        <View style={styles.rowBody}>
-          {badges}
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-            {title}
-          </Text>
-          <Text style={styles.seller}>{seller}</Text>
-          <Text style={styles.price}>{price}</Text>
-        </View>
-      </Pressable>
-      {showHeart ? (
-        <Heart
-          filled={inWishlist}
-          size={styles.heartList}
-          outlineColor={palette.textMuted}
-          danger={palette.danger}
-          onPress={toggle}
-          testID={`listing-heart-${uuid}`}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-function ListingTileImpl(props: ListingTileProps) {
-  const tile = <ListingTileView {...props} />;
-  const { onRender } = props;
   return onRender ? (
-    <Profiler id={String(props.listing.uuid)} onRender={onRender}>
+    <Profiler id={uuid} onRender={onRender}>
       {tile}
     </Profiler>
   ) : (
@@ -286,4 +302,4 @@ function ListingTileImpl(props: ListingTileProps) {
  * One listing as a grid card or a list row. Memoised: it draws again only when its own props
  * or the language change, so a heart tap or a keystroke elsewhere leaves the other tiles alone.
  */
-export const ListingTile = memo(ListingTileImpl);
+export const ListingTile = memo(ListingTileView);
