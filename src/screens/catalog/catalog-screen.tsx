@@ -20,9 +20,8 @@ import { useTheme } from '@/shell/theme';
 import { ListLoadFailure } from '@/shell/ui/list-parts';
 
 import { CatalogSearchRow, CityButton, ListingTypeTabs } from './catalog-controls';
+import { CatalogSheets } from './catalog-sheets';
 import { useCatalogStyles } from './catalog-styles';
-import { CityPickerModal } from './city-picker-modal';
-import { FilterModal } from './filter-modal';
 import { activeFilterCount } from './filters';
 import { ListingTile, useTileStyles } from './listing-tile';
 import { type DisplayMode, productRoute } from './listing-view';
@@ -168,23 +167,25 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
         />
       )}
 
-      <FilterModal
-        visible={sheets.filterOpen}
-        filters={filters}
-        categories={categories}
-        onApply={feed.handleApplyFilters}
-        onClose={sheets.closeFilters}
-        onOpenCityPicker={sheets.openCityFromFilters}
-        onDismissed={sheets.onFiltersDismissed}
-      />
-      <CityPickerModal
-        visible={sheets.cityOpen}
-        cities={cities}
-        selected={filters.cityId}
-        onSelect={feed.handleCitySelect}
-        onClose={sheets.closeCityPicker}
-        onShown={sheets.onCityShown}
-        presentation={sheets.cityPresentation}
+      <CatalogSheets
+        filter={{
+          visible: sheets.filterOpen,
+          filters,
+          categories,
+          onApply: feed.handleApplyFilters,
+          onClose: sheets.closeFilters,
+          onOpenCityPicker: sheets.openCityFromFilters,
+          onDismissed: sheets.onFiltersDismissed,
+        }}
+        city={{
+          visible: sheets.cityOpen,
+          cities,
+          selected: filters.cityId,
+          onSelect: feed.handleCitySelect,
+          onClose: sheets.closeCityPicker,
+          onShown: sheets.onCityShown,
+          presentation: sheets.cityPresentation,
+        }}
       />
     </View>
   );

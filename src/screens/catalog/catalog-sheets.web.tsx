@@ -1,0 +1,42 @@
+import { useCallback } from 'react';
+
+import { t } from '@/core/i18n';
+import { showAlert } from '@/shell/dialogs';
+import { useOnDemand } from '@/shell/ui/use-on-demand';
+
+import type { CatalogSheetsProps } from './catalog-sheets';
+
+export type { CatalogSheetsProps } from './catalog-sheets';
+
+const loadSheets = () => import('./sheet-modals');
+
+/**
+ * The catalog's filter sheet and city picker in the browser: their code is not part of the first
+ * screen's and is fetched the first time either is opened; the sheet then slides in as it
+ * always does. When the code cannot be fetched, the user is told and the sheet counts as closed,
+ * so the next press of its button tries again.
+ */
+export function CatalogSheets({ filter, city }: CatalogSheetsProps) {
+  const { visible: filterOpen, onClose: closeFilter } = filter;
+  const { visible: cityOpen, onClose: closeCity } = city;
+  const onFailure = useCallback(() => {
+    if (filterOpen) {
+      closeFilter();
+    }
+    if (cityOpen) {
+      closeCity();
+    }
+    showAlert(t('common.error'), t('common.load_failed'));
+  }, [filterOpen, cityOpen, closeFilter, closeCity]);
+  const modals = useOnDemand(filterOpen || cityOpen, loadSheets, onFailure);
+  if (!modals) {
+    return null;
+  }
+  const { FilterModal, CityPickerModal } = modals;
+  return (
+    <>
+      <FilterModal {...filter} />
+      <CityPickerModal {...city} />
+    </>
+  );
+}

@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useOnDemand } from './use-on-demand';
+
+/** A load whose outcomes the test hands out, one per call. */
+function deferredLoad() {
+  const pending: { resolve: (value: string) => void; reject: (error: Error) => void }[] = [];
+  const load = jest.fn(
+    () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject })),
+  );
+  const settle = async (index: number, outcome: string | Error) => {
+    await act(async () => {
+      if (outcome instanceof Error) {
+        pending[index].reject(outcome);
+      } else {
+        pending[index].resolve(outcome);
+      }
+    });
+  };
+  return { load, settle };
+}
+
+function Probe(props: {
+  wanted: boolean;
+  load: () => Promise<string>;
+  onFailure: (error: unknown) => void;
+}) {
+  const value = useOnDemand(props.wanted, props.load, props.onFailure);
+  return <Text testID="value">{value ?? 'none'}</Text>;
+}
+
+const value = () => screen.getByTestId('value').props.children;
+
+describe('useOnDemand', () => {
+  it('loads only once wanted, keeps what arrived and never loads it again', async () => {
+    const { load, settle } = deferredLoad();
+    const onFailure = jest.fn();
+    const view = render(<Probe wanted={false} load={load} onFailure={onFailure} />);
+    expect(load).not.toHaveBeenCalled();
+
+    view.rerender(<Probe wanted load={load} onFailure={onFailure} />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(value()).toBe('none');
+    await settle(0, 'sheet');
+    expect(value()).toBe('sheet');
+
+    view.rerender(<Probe wanted={false} load={load} onFailure={onFailure} />);
+    view.rerender(<Probe wanted load={load} onFailure={onFailure} />);
+    expect(value()).toBe('sheet');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed load and tries again the next time it is wanted', async () => {
+    const { load, settle } = deferredLoad();
+    const onFailure = jest.fn();
+    const view = render(<Probe wanted load={load} onFailure={onFailure} />);
+    const offline = new Error('Loading module failed');
+    await settle(0, offline);
+    expect(onFailure).toHaveBeenCalledWith(offline);
+    expect(value()).toBe('none');
+
+    view.rerender(<Probe wanted={false} load={load} onFailure={onFailure} />);
+    view.rerender(<Probe wanted load={load} onFailure={onFailure} />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle(1, 'sheet');
+    expect(value()).toBe('sheet');
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that arrives after the screen has gone', async () => {
+    const { load, settle } = deferredLoad();
+    const onFailure = jest.fn();
+    const view = render(<Probe wanted load={load} onFailure={onFailure} />);
+    view.unmount();
+    await settle(0, new Error('Loading module failed'));
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+});
