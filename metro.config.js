@@ -2,7 +2,8 @@
 // its icon set for the full Ionicons, on the web its photo view for expo-image, and for the
 // router's navigation views a colour helper of the few operations they use instead of `color`.
 // On the web that helper reads colours with react-native-web's own copy of the colour reader, so
-// the bundle carries one.
+// the bundle carries one, and the router's document head is a provider that passes its children
+// through (src/shell/router-head.tsx): the app sets no head of its own.
 // On phones react-native-worklets is left out: the app has no worklets, and the one module that
 // asks for it (expo-router's @expo/ui) loads it optionally, inside a try, and goes on without it.
 // Any other import of it fails the build.
@@ -14,6 +15,7 @@ const shell = (file) => path.join(__dirname, 'src/shell', file);
 
 const resolveDefault = config.resolver.resolveRequest;
 const reactNativeWeb = require.resolve('react-native-web/dist/index.js');
+const routerEntry = require.resolve('expo-router/build/qualified-entry.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveDefault ?? context.resolveRequest;
   if (moduleName === '@expo/vector-icons/Ionicons') {
@@ -33,6 +35,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'expo-image' && platform === 'web') {
     return { type: 'sourceFile', filePath: shell('web-image.tsx') };
+  }
+  if (platform === 'web' && moduleName === 'expo-router/head') {
+    throw new Error("the web bundle leaves the router's document head out (metro.config.js)");
+  }
+  if (platform === 'web' && moduleName === './head' && context.originModulePath === routerEntry) {
+    return { type: 'sourceFile', filePath: shell('router-head.tsx') };
   }
   if (moduleName === '@react-native/normalize-colors' && platform === 'web') {
     return resolve({ ...context, originModulePath: reactNativeWeb }, moduleName, platform);
