@@ -1,7 +1,7 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
 import { Platform } from 'react-native';
 
-import { getLang } from '@/core/i18n';
+import { getLang, useLang } from '@/core/i18n';
 
 /** The back control's name by interface language; Russian for any other code. */
 const BACK: Record<string, string> = { ru: 'Назад', kk: 'Артқа', en: 'Back' };
@@ -16,11 +16,13 @@ export function backLabel(lang: string = getLang()): string {
  * system back controls.
  */
 function WebBackControl(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  // The header is not drawn again for a change of language; the control follows it itself.
+  const lang = useLang();
   const { canGoBack, ...button } = props;
   if (canGoBack === false || button.onPress === undefined) {
     return null;
   }
-  return <HeaderBackButton {...button} accessibilityLabel={backLabel()} />;
+  return <HeaderBackButton {...button} accessibilityLabel={backLabel(lang)} />;
 }
 
 export const headerBackControl = Platform.OS === 'web' ? WebBackControl : undefined;

@@ -6,7 +6,7 @@ import {
   type Theme as NavigationTheme,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -102,6 +102,8 @@ export function RootLayout() {
 /**
  * The theme and the stack, drawn inside the session: every change of the session or of the
  * language redraws it, and with it the theme is published afresh, so a reader of either redraws.
+ * The navigator and its headers take only the palette, so they are drawn again only when the
+ * palette changes; the screens redraw through the theme they read.
  */
 function ThemedStack({
   preference,
@@ -115,13 +117,14 @@ function ThemedStack({
 
   const resolvedScheme = resolveScheme(preference, systemScheme);
   const palette = paletteFor(resolvedScheme, moreContrast);
+  const dark = resolvedScheme === 'dark';
 
   // Published afresh at every draw, so every reader redraws with the root.
   const theme: ThemeValue = { preference, resolvedScheme, moreContrast, setPreference };
 
-  return (
-    <ThemeContext.Provider value={theme}>
-      <NavigationThemeProvider value={navigationTheme(palette, resolvedScheme === 'dark')}>
+  const stack = useMemo(
+    () => (
+      <NavigationThemeProvider value={navigationTheme(palette, dark)}>
         <View style={[styles.root, { backgroundColor: palette.background }]}>
           {serverBaseProblem !== null ? <ServerBaseBanner message={serverBaseProblem} /> : null}
           <Stack
@@ -146,10 +149,13 @@ function ThemedStack({
           </Stack>
           <DialogHost />
         </View>
-        <StatusBar style={resolvedScheme === 'dark' ? 'light' : 'dark'} />
+        <StatusBar style={dark ? 'light' : 'dark'} />
       </NavigationThemeProvider>
-    </ThemeContext.Provider>
+    ),
+    [palette, dark],
   );
+
+  return <ThemeContext.Provider value={theme}>{stack}</ThemeContext.Provider>;
 }
 
 /** A server address that the app refuses is shown above every screen. */

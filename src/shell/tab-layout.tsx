@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useMemo } from 'react';
 import { type ColorValue, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -69,85 +69,102 @@ const labelStyles = StyleSheet.create({
   label: { textAlign: 'center', fontWeight: '500' },
 });
 
-/** The tab group: the bottom tab bar and the header above each tab screen. */
+/**
+ * The tab group: the bottom tab bar and the header above each tab screen. They are drawn again
+ * only when what they show changes (the user, the palette, the window, the bottom inset, the
+ * language), not at every publication of the session or the theme.
+ */
 export function TabLayout() {
   const { isAuthenticated } = useAuth();
   const palette = useTheme();
   const metrics = useScreen();
-  const insets = useSafeAreaInsets();
-  const sizes = tabBarSizes(metrics, insets.bottom);
-
+  const { bottom } = useSafeAreaInsets();
   const catalogTitle = t('nav.catalog');
+  const appTitle = t('app.title');
   const wishlistTitle = t('nav.wishlist');
   const notificationsTitle = t('nav.notifications');
   const profileTitle = t('nav.profile');
 
-  return (
-    <Tabs
-      screenOptions={{
-        tabBarActiveTintColor: palette.primary,
-        tabBarInactiveTintColor: palette.textMuted,
-        tabBarLabelPosition: 'below-icon',
-        tabBarStyle: {
-          backgroundColor: palette.background,
-          borderTopColor: palette.border,
-          height: sizes.height,
-          paddingTop: sizes.paddingTop,
-          paddingBottom: sizes.paddingBottom,
-        },
-        tabBarLabel: labelOf(sizes.labelFontSize),
-        // The bar's own icon box is a fixed 31 × 28; a scaled glyph larger than that would
-        // spill over the label on wide windows, so the box takes the glyph's size.
-        tabBarIconStyle: { width: sizes.iconSize, height: sizes.iconSize },
-        headerStyle: { backgroundColor: palette.background },
-        headerTintColor: palette.text,
-        headerTitleStyle: {
-          color: palette.text,
-          fontSize: sizes.headerTitleFontSize,
-          fontWeight: '600',
-        },
-        // A title longer than the window (a narrow window or a large text size) ends in an
-        // ellipsis inside the window rather than running past its edge.
-        headerTitleContainerStyle: { flexShrink: 1, maxWidth: '100%' },
-        headerShadowVisible: false,
-        sceneStyle: { backgroundColor: palette.background },
-      }}
-    >
-      <Tabs.Screen
-        name="index"
-        options={{
-          title: catalogTitle,
-          headerTitle: t('app.title'),
-          tabBarAccessibilityLabel: catalogTitle,
-          tabBarIcon: glyph('home-outline', sizes.iconSize),
+  return useMemo(() => {
+    const sizes = tabBarSizes(metrics, bottom);
+
+    return (
+      <Tabs
+        screenOptions={{
+          tabBarActiveTintColor: palette.primary,
+          tabBarInactiveTintColor: palette.textMuted,
+          tabBarLabelPosition: 'below-icon',
+          tabBarStyle: {
+            backgroundColor: palette.background,
+            borderTopColor: palette.border,
+            height: sizes.height,
+            paddingTop: sizes.paddingTop,
+            paddingBottom: sizes.paddingBottom,
+          },
+          tabBarLabel: labelOf(sizes.labelFontSize),
+          // The bar's own icon box is a fixed 31 × 28; a scaled glyph larger than that would
+          // spill over the label on wide windows, so the box takes the glyph's size.
+          tabBarIconStyle: { width: sizes.iconSize, height: sizes.iconSize },
+          headerStyle: { backgroundColor: palette.background },
+          headerTintColor: palette.text,
+          headerTitleStyle: {
+            color: palette.text,
+            fontSize: sizes.headerTitleFontSize,
+            fontWeight: '600',
+          },
+          // A title longer than the window (a narrow window or a large text size) ends in an
+          // ellipsis inside the window rather than running past its edge.
+          headerTitleContainerStyle: { flexShrink: 1, maxWidth: '100%' },
+          headerShadowVisible: false,
+          sceneStyle: { backgroundColor: palette.background },
         }}
-      />
-      <Tabs.Screen name="search" options={{ href: null }} />
-      <Tabs.Screen
-        name="wishlist"
-        options={{
-          title: wishlistTitle,
-          tabBarAccessibilityLabel: wishlistTitle,
-          tabBarIcon: glyph('heart-outline', sizes.iconSize),
-        }}
-      />
-      <Tabs.Screen
-        name="notifications"
-        options={{
-          title: notificationsTitle,
-          tabBarAccessibilityLabel: notificationsTitle,
-          tabBarIcon: glyph('notifications-outline', sizes.iconSize),
-          href: isAuthenticated ? undefined : null,
-        }}
-      />
-      <Tabs.Screen
-        name="profile"
-        options={{
-          title: profileTitle,
-          tabBarAccessibilityLabel: profileTitle,
-          tabBarIcon: glyph('person-outline', sizes.iconSize),
-        }}
-      />
-    </Tabs>
-  );
+      >
+        <Tabs.Screen
+          name="index"
+          options={{
+            title: catalogTitle,
+            headerTitle: appTitle,
+            tabBarAccessibilityLabel: catalogTitle,
+            tabBarIcon: glyph('home-outline', sizes.iconSize),
+          }}
+        />
+        <Tabs.Screen name="search" options={{ href: null }} />
+        <Tabs.Screen
+          name="wishlist"
+          options={{
+            title: wishlistTitle,
+            tabBarAccessibilityLabel: wishlistTitle,
+            tabBarIcon: glyph('heart-outline', sizes.iconSize),
+          }}
+        />
+        <Tabs.Screen
+          name="notifications"
+          options={{
+            title: notificationsTitle,
+            tabBarAccessibilityLabel: notificationsTitle,
+            tabBarIcon: glyph('notifications-outline', sizes.iconSize),
+            href: isAuthenticated ? undefined : null,
+          }}
+        />
+        <Tabs.Screen
+          name="profile"
+          options={{
+            title: profileTitle,
+            tabBarAccessibilityLabel: profileTitle,
+            tabBarIcon: glyph('person-outline', sizes.iconSize),
+          }}
+        />
+      </Tabs>
+    );
+  }, [
+    isAuthenticated,
+    palette,
+    metrics,
+    bottom,
+    catalogTitle,
+    appTitle,
+    wishlistTitle,
+    notificationsTitle,
+    profileTitle,
+  ]);
 }

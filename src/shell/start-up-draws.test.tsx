@@ -1,0 +1,44 @@
+import { renderRouter, waitFor } from 'expo-router/testing-library';
+
+import { removeToken } from '@/core/api-client';
+import { setLang } from '@/core/i18n';
+
+import { memoryStore } from '../../test/memory-store';
+import { Probe, probeDraws, readProbe } from '../../test/router-probe';
+import { settle } from '../../test/settle';
+
+// Each glyph drawn is noted by name: the tab bar's icons tell how often the bar draws.
+const mockGlyphDraws: string[] = [];
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: function Glyph({ name }: { name: string }) {
+      mockGlyphDraws.push(name);
+      return <Text>{`glyph:${name}`}</Text>;
+    },
+  };
+});
+
+const tabIconDraws = () => mockGlyphDraws.filter((name) => name === 'home-outline').length;
+
+beforeEach(async () => {
+  await setLang('ru');
+  await removeToken();
+  memoryStore.reset();
+  probeDraws.length = 0;
+  mockGlyphDraws.length = 0;
+});
+
+describe('draws at start-up', () => {
+  it('a guest start-up redraws the screen with the published session, not the tab bar', async () => {
+    renderRouter({ appDir: 'src/app', overrides: { '(tabs)/index': Probe } }, { initialUrl: '/' });
+    // The bar draws each tab's glyph as it is and as it is when chosen.
+    const firstDraw = tabIconDraws();
+    expect(firstDraw).toBe(2);
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    await settle();
+    expect(probeDraws.map((draw) => draw.session.isLoading)).toEqual([true, false]);
+    expect(tabIconDraws()).toBe(firstDraw);
+  });
+});
