@@ -6,6 +6,8 @@
 // through (src/shell/router-head.tsx): the app sets no head of its own. The router's link takes
 // its preview variant on iOS only, which the web bundle leaves out (src/shell/router-link-preview.tsx),
 // and its generated sitemap page is turned off in app.json, so its code is left out too.
+// expo-status-bar names its phone module as its entry file, so the web bundle is pointed at the
+// package's own web module (a status bar that draws nothing, as the browser has none).
 // On phones react-native-worklets is left out: the app has no worklets, and the one module that
 // asks for it (expo-router's @expo/ui) loads it optionally, inside a try, and goes on without it.
 // Any other import of it fails the build.
@@ -19,6 +21,10 @@ const resolveDefault = config.resolver.resolveRequest;
 const reactNativeWeb = require.resolve('react-native-web/dist/index.js');
 const routerEntry = require.resolve('expo-router/build/qualified-entry.js');
 const routerLink = require.resolve('expo-router/build/link/ExpoLink.js');
+const statusBarWeb = path.join(
+  path.dirname(require.resolve('expo-status-bar/package.json')),
+  'src/StatusBar.web.ts',
+);
 const sitemapUsers = ['ExpoRoot.js', 'getRoutes.js'].map((file) =>
   require.resolve(`expo-router/build/${file}`),
 );
@@ -65,6 +71,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     sitemapUsers.includes(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: shell('router-sitemap.tsx') };
+  }
+  if (moduleName === 'expo-status-bar' && platform === 'web') {
+    return { type: 'sourceFile', filePath: statusBarWeb };
   }
   if (moduleName === '@react-native/normalize-colors' && platform === 'web') {
     return resolve({ ...context, originModulePath: reactNativeWeb }, moduleName, platform);
