@@ -25,6 +25,7 @@ import { useCatalogStyles } from './catalog-styles';
 import { activeFilterCount } from './filters';
 import { ListingTile, useTileStyles } from './listing-tile';
 import { type DisplayMode, productRoute } from './listing-view';
+import type { CityPickerModalProps, FilterModalProps } from './sheet-modals';
 import { useCatalogFeed } from './use-catalog-feed';
 import { useCatalogSheets } from './use-catalog-sheets';
 import { ViewToggle } from './view-toggle';
@@ -54,6 +55,22 @@ export function rowsPerWindow(
   return Math.max(1, Math.ceil(height / least));
 }
 
+/**
+ * The sheets with the reference lists they offer. The lists are asked for when the catalog is
+ * created (with the sheets), and their answers redraw the sheets alone, not the screen.
+ */
+function ReferencedSheets({
+  filter,
+  city,
+}: {
+  filter: Omit<FilterModalProps, 'categories'>;
+  city: Omit<CityPickerModalProps, 'cities'>;
+}) {
+  const { cities } = useCities();
+  const { categories } = useCategories();
+  return <CatalogSheets filter={{ ...filter, categories }} city={{ ...city, cities }} />;
+}
+
 export interface CatalogScreenProps {
   /** Profiling hook handed to every tile (used by render-count tests). */
   onRenderTile?: ProfilerOnRenderCallback;
@@ -69,8 +86,6 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
   const styles = useCatalogStyles(palette);
   const tileStyles = useTileStyles();
   const { isAuthenticated } = useAuth();
-  const { cities } = useCities();
-  const { categories } = useCategories();
   const feed = useCatalogFeed();
   const sheets = useCatalogSheets();
   const [mode, setMode] = useState<DisplayMode>('grid');
@@ -167,11 +182,10 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
         />
       )}
 
-      <CatalogSheets
+      <ReferencedSheets
         filter={{
           visible: sheets.filterOpen,
           filters,
-          categories,
           onApply: feed.handleApplyFilters,
           onClose: sheets.closeFilters,
           onOpenCityPicker: sheets.openCityFromFilters,
@@ -179,7 +193,6 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
         }}
         city={{
           visible: sheets.cityOpen,
-          cities,
           selected: filters.cityId,
           onSelect: feed.handleCitySelect,
           onClose: sheets.closeCityPicker,

@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  heldAnswer,
+  listings,
+  renderCatalog,
+  servePages,
+  settle,
+  setUpCatalog,
+} from '../../../test/catalog-feed';
+import { fakeFetch } from '../../../test/fake-fetch';
+
+// Each glyph drawn is noted by name: the filter button's glyph tells how often the search row draws.
+const mockGlyphDraws: string[] = [];
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: function Glyph({ name }: { name: string }) {
+      mockGlyphDraws.push(name);
+      return <Text>{`glyph:${name}`}</Text>;
+    },
+  };
+});
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+setUpCatalog();
+
+beforeEach(() => {
+  mockGlyphDraws.length = 0;
+});
+
+const searchRowDraws = () => mockGlyphDraws.filter((name) => name === 'options-outline').length;
+
+it('the reference lists reach the sheets without drawing the screen again', async () => {
+  const cities = heldAnswer();
+  const categories = heldAnswer();
+  fakeFetch.on('GET', '/cities', cities.handler);
+  fakeFetch.on('GET', '/categories', categories.handler);
+  servePages(listings(4));
+  await renderCatalog();
+  expect(fakeFetch.calls('GET', '/cities')).toHaveLength(1);
+  expect(fakeFetch.calls('GET', '/categories')).toHaveLength(1);
+  const drawn = searchRowDraws();
+
+  cities.release({ body: { cities: [{ id: 1, name: 'Алматы' }] } });
+  categories.release({ body: { data: [{ id: 5, name: 'Дисплеи' }] } });
+  await settle();
+  expect(searchRowDraws()).toBe(drawn);
+
+  fireEvent.press(screen.getByTestId('catalog-city-button'));
+  await settle();
+  expect(screen.getByText('Алматы')).toBeOnTheScreen();
+});
