@@ -3,8 +3,18 @@
  * its colour, so a test can find it without loading a font.
  *
  *   jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+ *
+ * Each draw is noted by the glyph's name in `glyphDraws`, so a test can count how often the part
+ * of a screen that shows a given glyph draws; a test that counts empties it first.
  */
 import { Text } from 'react-native';
+
+export const glyphDraws: string[] = [];
+
+/** How often the glyph `name` has drawn since `glyphDraws` was last emptied. */
+export function drawsOf(name: string): number {
+  return glyphDraws.filter((drawn) => drawn === name).length;
+}
 
 export default function Glyph({
   name,
@@ -15,5 +25,6 @@ export default function Glyph({
   color?: string;
   testID?: string;
 }) {
+  glyphDraws.push(name);
   return <Text testID={testID} style={{ color }}>{`glyph:${name}`}</Text>;
 }

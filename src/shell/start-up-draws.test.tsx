@@ -3,31 +3,22 @@ import { renderRouter, waitFor } from 'expo-router/testing-library';
 import { removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
 
+import { drawsOf, glyphDraws } from '../../test/glyph-mock';
 import { memoryStore } from '../../test/memory-store';
 import { Probe, probeDraws, readProbe } from '../../test/router-probe';
 import { settle } from '../../test/settle';
 
 // Each glyph drawn is noted by name: the tab bar's icons tell how often the bar draws.
-const mockGlyphDraws: string[] = [];
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: function Glyph({ name }: { name: string }) {
-      mockGlyphDraws.push(name);
-      return <Text>{`glyph:${name}`}</Text>;
-    },
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/glyph-mock'));
 
-const tabIconDraws = () => mockGlyphDraws.filter((name) => name === 'home-outline').length;
+const tabIconDraws = () => drawsOf('home-outline');
 
 beforeEach(async () => {
   await setLang('ru');
   await removeToken();
   memoryStore.reset();
   probeDraws.length = 0;
-  mockGlyphDraws.length = 0;
+  glyphDraws.length = 0;
 });
 
 describe('draws at start-up', () => {

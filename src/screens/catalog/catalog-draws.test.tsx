@@ -9,29 +9,20 @@ import {
   setUpCatalog,
 } from '../../../test/catalog-feed';
 import { fakeFetch } from '../../../test/fake-fetch';
+import { drawsOf, glyphDraws } from '../../../test/glyph-mock';
 
 // Each glyph drawn is noted by name: the filter button's glyph tells how often the search row draws.
-const mockGlyphDraws: string[] = [];
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: function Glyph({ name }: { name: string }) {
-      mockGlyphDraws.push(name);
-      return <Text>{`glyph:${name}`}</Text>;
-    },
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 setUpCatalog();
 
 beforeEach(() => {
-  mockGlyphDraws.length = 0;
+  glyphDraws.length = 0;
 });
 
-const searchRowDraws = () => mockGlyphDraws.filter((name) => name === 'options-outline').length;
+const searchRowDraws = () => drawsOf('options-outline');
 
 it('the reference lists reach the sheets without drawing the screen again', async () => {
   const cities = heldAnswer();
