@@ -72,14 +72,17 @@ function centreOf(touches: readonly NativeTouchEvent[], count: number): Point {
   return { x: x / count, y: y / count };
 }
 
+function distance(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
 function spreadOf(touches: readonly NativeTouchEvent[]): number {
   return touches.length < 2
     ? 0
-    : Math.hypot(touches[1].pageX - touches[0].pageX, touches[1].pageY - touches[0].pageY);
-}
-
-function distance(a: Point, b: Point): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
+    : distance(
+        { x: touches[0].pageX, y: touches[0].pageY },
+        { x: touches[1].pageX, y: touches[1].pageY },
+      );
 }
 
 /**
