@@ -42,19 +42,28 @@ it('defaults to the local development server', () => {
   expect(serverBaseProblem).toBeNull();
 });
 
+/** What `read` finds in the config module as it loads with the setting `name` at `value`. */
+function loadedWith<T>(name: string, value: string, read: (config: typeof Config) => T): T {
+  process.env[name] = value;
+  try {
+    let found: T | undefined;
+    jest.isolateModules(() => {
+      found = read(jest.requireActual<typeof Config>('./config'));
+    });
+    return found as T;
+  } finally {
+    delete process.env[name];
+  }
+}
+
 it('drops white space around the configured base, and falls back to the default when blank', () => {
   for (const [setting, base] of [
     [' https://market.example.kz/api/v1\n', 'https://market.example.kz/api/v1'],
     ['  ', 'http://127.0.0.1:4000/api/v1'],
   ]) {
-    process.env.EXPO_PUBLIC_SERVER_BASE = setting;
-    try {
-      jest.isolateModules(() => {
-        expect(jest.requireActual<typeof Config>('./config').ServerBase).toBe(base);
-      });
-    } finally {
-      delete process.env.EXPO_PUBLIC_SERVER_BASE;
-    }
+    expect(loadedWith('EXPO_PUBLIC_SERVER_BASE', setting, (config) => config.ServerBase)).toBe(
+      base,
+    );
   }
 });
 
@@ -95,14 +104,9 @@ it('reads the web origin without white space or trailing slashes, and none when 
     ['http://localhost:8081', 'http://localhost:8081'],
     ['  ', null],
   ] as const) {
-    process.env.EXPO_PUBLIC_WEB_ORIGIN = setting;
-    try {
-      jest.isolateModules(() => {
-        expect(jest.requireActual<typeof Config>('./config').WebOriginSetting).toBe(origin);
-      });
-    } finally {
-      delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
-    }
+    expect(loadedWith('EXPO_PUBLIC_WEB_ORIGIN', setting, (config) => config.WebOriginSetting)).toBe(
+      origin,
+    );
   }
   expect(WebOriginSetting).toBeNull();
 });
