@@ -10,7 +10,9 @@
  *   expect(memoryStore.data.get('auth_token')).toBe('abc');   // inspect what was written
  *
  * Every operation completes on a later microtask (never synchronously, and without timers, so it
- * works under Jest's fake timers), like the real store.
+ * works under Jest's fake timers), like the real store. As the real store does, it rejects a key
+ * that is empty or holds anything but letters, digits, "_", "." and "-", and a value that is not
+ * text, so every test checks the app's key names and values.
  */
 
 export type StoreOperation = 'getItem' | 'setItem' | 'deleteItem';
@@ -27,8 +29,15 @@ function failureKey(op: StoreOperation, key: string): string {
   return `${op}\u0000${key}`;
 }
 
+const VALID_KEY = /^[\w.-]+$/;
+
 async function later<T>(op: StoreOperation, key: string, action: () => T): Promise<T> {
   await Promise.resolve();
+  if (typeof key !== 'string' || !VALID_KEY.test(key)) {
+    throw new Error(
+      'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
+    );
+  }
   const failure = failures.get(failureKey(op, key));
   if (failure) {
     throw failure;
@@ -49,6 +58,13 @@ export const memoryStore = {
 
   setItem(key: string, value: string): Promise<void> {
     memoryStore.calls.push({ op: 'setItem', key, value });
+    if (typeof value !== 'string') {
+      return Promise.reject(
+        new Error(
+          'Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.',
+        ),
+      );
+    }
     return later('setItem', key, () => {
       memoryStore.data.set(key, value);
     });

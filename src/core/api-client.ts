@@ -71,6 +71,11 @@ export async function setToken(value: string): Promise<void> {
   await secureStore.setItem(TOKEN_KEY, value);
 }
 
+/** Forgets the token in memory and leaves its stored copy, for a later write to replace. */
+export function forgetToken(): void {
+  token = null;
+}
+
 /** Forgets the token at once, then deletes its stored copy. */
 export async function removeToken(): Promise<void> {
   token = null;

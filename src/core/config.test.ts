@@ -5,6 +5,7 @@ import type * as Config from './config';
 import {
   checkServerBase,
   DEFAULT_WEB_ORIGIN,
+  plainLoopbackAllowed,
   ServerBase,
   serverBaseProblem,
   WebOriginSetting,
@@ -33,6 +34,41 @@ describe('checkServerBase', () => {
     '',
   ])('refuses %j with a message', (url) => {
     expect(checkServerBase(url)).toEqual(expect.any(String));
+  });
+});
+
+describe('plain http to this machine', () => {
+  it.each([
+    ['web', false, true],
+    ['web', true, true],
+    ['ios', true, true],
+    ['android', true, true],
+    ['ios', false, false],
+    ['android', false, false],
+  ])('on %s with development %s is allowed: %s', (os, development, allowed) => {
+    const plain = plainLoopbackAllowed(os, development);
+    expect(plain).toBe(allowed);
+    for (const url of ['http://127.0.0.1:4000/api/v1', 'http://10.0.2.2:4000/api/v1']) {
+      expect(checkServerBase(url, plain) === null).toBe(allowed);
+    }
+    expect(checkServerBase('https://market.example.kz/api/v1', plain)).toBeNull();
+  });
+
+  it('a phone release build refuses the default http base with the refusal message', () => {
+    const dev = __DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      const problem = loadedWith('EXPO_PUBLIC_SERVER_BASE', 'http://127.0.0.1:4000/api/v1', (c) => [
+        c.serverBaseProblem,
+        c.checkServerBase('http://localhost:4000/api/v1'),
+      ]);
+      expect(problem).toEqual([
+        'Адрес сервера должен начинаться с https:// (указан http://127.0.0.1:4000/api/v1)',
+        'Адрес сервера должен начинаться с https:// (указан http://localhost:4000/api/v1)',
+      ]);
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 /** Compiled-in server settings. */
+import { Platform } from 'react-native';
 
 const DEFAULT_SERVER_BASE = 'http://127.0.0.1:4000/api/v1';
 
@@ -13,8 +14,19 @@ const PLAIN_HTTP_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1', '10.
 export const ServerBase: string =
   process.env.EXPO_PUBLIC_SERVER_BASE?.trim() || DEFAULT_SERVER_BASE;
 
+/**
+ * Whether plain http to the loopback hosts is allowed: in the browser (the browser tests serve
+ * the app on loopback) and in development builds. A phone release build reaches no server on
+ * the phone itself, and Android refuses cleartext in release, so it takes https alone.
+ */
+export function plainLoopbackAllowed(os: string, development: boolean): boolean {
+  return os === 'web' || development;
+}
+
+const PLAIN_LOOPBACK = plainLoopbackAllowed(Platform.OS, __DEV__);
+
 /** Null when `url` is a usable server base, else a message that says why it is refused. */
-export function checkServerBase(url: string): string | null {
+export function checkServerBase(url: string, plainLoopback = PLAIN_LOOPBACK): string | null {
   const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(url.trim());
   if (!match) {
     return `Адрес сервера не распознан: ${url}`;
@@ -24,7 +36,7 @@ export function checkServerBase(url: string): string | null {
   if (scheme === 'https' && host !== '') {
     return null;
   }
-  if (scheme === 'http' && PLAIN_HTTP_HOSTS.has(host)) {
+  if (scheme === 'http' && plainLoopback && PLAIN_HTTP_HOSTS.has(host)) {
     return null;
   }
   return `Адрес сервера должен начинаться с https:// (указан ${url})`;

@@ -28,6 +28,13 @@ describe('one icon of the app set', () => {
     });
   });
 
+  it('keeps its size under the system text size unless the caller lets it scale', () => {
+    render(<IconGlyph name="heart" size={20} testID="fixed" />);
+    expect(screen.getByTestId('fixed')).toHaveProp('allowFontScaling', false);
+    render(<IconGlyph name="heart" size={20} allowFontScaling testID="scaled" />);
+    expect(screen.getByTestId('scaled')).toHaveProp('allowFontScaling', true);
+  });
+
   it('shows "?" for a name the set does not hold', () => {
     render(<IconGlyph name={'no-such-glyph' as never} testID="icon" />);
     expect(screen.getByTestId('icon')).toHaveTextContent('?');

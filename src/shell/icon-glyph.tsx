@@ -19,13 +19,15 @@ export const ICON_FONT = 'zentorvak-icons';
 /**
  * One icon: a text of one glyph in the app's icon font, drawn as Ionicons draws it (the size as
  * the font size, the colour, the caller's style, then the font). A name the set does not hold
- * shows "?".
+ * shows "?". Glyphs sit in boxes of fixed size, so they do not follow the system text size unless
+ * the caller asks with `allowFontScaling`.
  */
 export function IconGlyph({ name, size = 12, color, style, ...props }: IconProps) {
   const codePoint = glyphs[name];
   return (
     <Text
       selectable={false}
+      allowFontScaling={false}
       {...props}
       style={[
         { fontSize: size, color },

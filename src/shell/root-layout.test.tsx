@@ -94,9 +94,9 @@ describe('start-up sequence', () => {
     ['auth_token', 1],
     ['auth_user', 2],
     ['theme_preference', 3],
-  ])('stops at a store failure reading %s and keeps the opening values', async (key, index) => {
+  ])('stops at a store failure reading %s and ends as a guest', async (key, index) => {
     memoryStore.data.set('lang', 'en');
-    storeSession(probeUser);
+    storeSession({ ...probeUser, name: 'Прежний' });
     memoryStore.data.set('theme_preference', 'dark');
     memoryStore.failOn('getItem', key);
     openApp();
@@ -105,11 +105,17 @@ describe('start-up sequence', () => {
     expect(storeReads()).toEqual(STEP_KEYS.slice(0, index + 1));
     expect(readProbe()).toMatchObject({
       user: null,
-      isLoading: true,
+      isLoading: false,
       isAuthenticated: false,
       preference: 'system',
       scheme: 'light',
     });
+    // A guest sends no token; what is stored stays for the next sign-in to overwrite.
+    expect(getToken()).toBeNull();
+    expect(memoryStore.data.get('auth_token')).toBe('tok-1');
+    await userEvent.press(screen.getByText('probe login'));
+    expect(readProbe()).toMatchObject({ user: 'Айгерим', isAuthenticated: true });
+    expect(memoryStore.data.get('auth_user')).toBe(JSON.stringify(probeUser));
     // A language restored before the failure is in force, and the screens draw in it; a failing
     // first step leaves Russian.
     expect(getLang()).toBe(index === 0 ? 'ru' : 'en');

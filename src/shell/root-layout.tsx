@@ -135,10 +135,13 @@ function ThemedStack({
               headerShadowVisible: false,
               contentStyle: { backgroundColor: palette.background },
               headerLeft: headerBackControl,
+              // iOS labels the back button with the screen below by default; the tab group's
+              // route name is no word for a user.
+              headerBackTitle: 'Назад',
             }}
           >
-            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-            <Stack.Screen name="product/[uuid]" options={{ title: '', headerBackTitle: 'Назад' }} />
+            <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Назад' }} />
+            <Stack.Screen name="product/[uuid]" options={{ title: '' }} />
             <Stack.Screen name="auth/login" options={{ title: 'Вход', presentation: 'modal' }} />
             <Stack.Screen
               name="auth/register"

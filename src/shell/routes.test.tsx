@@ -154,18 +154,22 @@ describe('stack headers', () => {
     ['/supplier/dashboard', 'SupplierDashboard', 'Статистика', 'push'],
     ['/supplier/products', 'SupplierProducts', 'Мои товары', 'push'],
     ['/product/abc', 'ProductScreen', '', 'push'],
-  ])('%s (%s) is titled "%s" and presented as %s', async (path, name, title, presentation) => {
-    open(path);
-    await act(async () => undefined);
-    expect(topHeader()).toMatchObject({
-      title,
-      backgroundColor: Colors.light.background,
-      titleColor: Colors.light.text,
-      titleFontWeight: '600',
-      hideShadow: true,
-    });
-    expect(presentationOf(`screen:${name}`)).toBe(presentation);
-  });
+  ])(
+    '%s (%s) is titled "%s", presented as %s, with the back label "Назад"',
+    async (path, name, title, presentation) => {
+      open(path);
+      await act(async () => undefined);
+      expect(topHeader()).toMatchObject({
+        title,
+        backTitle: 'Назад',
+        backgroundColor: Colors.light.background,
+        titleColor: Colors.light.text,
+        titleFontWeight: '600',
+        hideShadow: true,
+      });
+      expect(presentationOf(`screen:${name}`)).toBe(presentation);
+    },
+  );
 
   it('gives the product screen an empty title and the back label "Назад", over the tabs', async () => {
     const router = open('/product/abc');

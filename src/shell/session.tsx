@@ -1,6 +1,13 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 
-import { getToken, loadToken, onSessionExpired, removeToken, setToken } from '@/core/api-client';
+import {
+  forgetToken,
+  getToken,
+  loadToken,
+  onSessionExpired,
+  removeToken,
+  setToken,
+} from '@/core/api-client';
 import { initLang } from '@/core/i18n';
 import { signOut as signOutOnServer } from '@/core/protocol';
 import { isRecord } from '@/core/readers';
@@ -139,8 +146,9 @@ type Operations = Omit<Session, 'user' | 'isLoading' | 'isAuthenticated'>;
 /**
  * Owns the session: the start-up sequence (language, token, user record, then the caller's
  * steps, each awaited), sign-in, sign-out, and the end of a session that the server has expired.
- * A store failure at any start-up step ends the sequence there and leaves the opening values
- * (a guest, `isLoading` set) until the next start.
+ * A store failure at any start-up step ends the sequence there as a guest, `isLoading` cleared:
+ * a token read before it is forgotten in memory, and nothing stored is deleted, so the next
+ * sign-in overwrites what could not be read.
  */
 export function SessionProvider({ children, restoreAfterUser }: SessionProviderProps) {
   const [user, setUser] = useState<UserRecord | null>(null);
@@ -200,7 +208,10 @@ export function SessionProvider({ children, restoreAfterUser }: SessionProviderP
         applyRest?.();
         setIsLoading(false);
       },
-      () => undefined,
+      () => {
+        forgetToken();
+        setIsLoading(false);
+      },
     );
   }, []);
 

@@ -60,6 +60,13 @@ describe('CatalogScreen: tabs', () => {
     fireEvent.press(screen.getByText('p listing 1'));
     expect(router.push).toHaveBeenCalledWith('/product/p-1');
   });
+
+  it('with the search field focused, a tile takes the first tap; a drag closes the keyboard', async () => {
+    servePages(listings(1));
+    await renderCatalog();
+    expect(screen.getByTestId('catalog-list')).toHaveProp('keyboardShouldPersistTaps', 'handled');
+    expect(screen.getByTestId('catalog-list')).toHaveProp('keyboardDismissMode', 'on-drag');
+  });
 });
 
 describe('CatalogScreen: layout and rendering cost', () => {

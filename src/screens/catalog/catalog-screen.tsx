@@ -147,6 +147,8 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
           contentContainerStyle={mode === 'grid' ? styles.content : styles.listContent}
           onEndReached={feed.loadMore}
           onEndReachedThreshold={0.5}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
           refreshControl={
             <RefreshControl
               refreshing={feed.refreshing}

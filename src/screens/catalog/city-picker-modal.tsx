@@ -251,6 +251,7 @@ export const CityPickerModal = memo(function CityPickerModal({
           keyExtractor={cityKey}
           renderItem={renderCity}
           keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
           initialNumToRender={20}
           testID="city-list"
         />

@@ -121,6 +121,13 @@ describe('SearchScreen: what is shown', () => {
     expect(spinner()).toBeNull();
   });
 
+  it('with the field focused, a row takes the first tap; a drag closes the keyboard', async () => {
+    renderWithProviders(<SearchScreen />);
+    await search('abc');
+    expect(screen.getByTestId('search-list')).toHaveProp('keyboardShouldPersistTaps', 'handled');
+    expect(screen.getByTestId('search-list')).toHaveProp('keyboardDismissMode', 'on-drag');
+  });
+
   it.each<[string, FakeAnswer, boolean]>([
     ['no match', { body: { data: [] } }, false],
     ['an answer without data', { body: { total: 0 } }, false],

@@ -207,6 +207,7 @@ export function SearchScreen() {
         keyExtractor={searchRowKey}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
         testID="search-list"
       />
     </View>
