@@ -1,6 +1,7 @@
 // ESLint flat config: Expo's rules, Prettier formatting, and the dependency direction
-// screens -> shell -> core -> contract. The protocol contract (src/contract) is shared with the
-// server: the app takes plain values from it and only types from its schemas.
+// screens -> shell -> core -> contract. The protocol contract (the workspace package
+// @zentorvak/contract in contract/) is shared with the server: the app takes plain values from it
+// and only types from its schemas.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -53,16 +54,16 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/contract/**'],
+    files: ['contract/**'],
     // The contract test drives the app's protocol functions against the server.
-    ignores: ['src/contract/**/*.test.ts'],
+    ignores: ['contract/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@/*', '../*'],
+              group: ['@/*', '../*', '@zentorvak/*'],
               message: 'the contract depends on nothing but its schema library',
             },
           ],
@@ -72,7 +73,7 @@ module.exports = defineConfig([
   },
   {
     // The app takes values from the endpoint table, so it imports nothing at all.
-    files: ['src/contract/endpoints.ts'],
+    files: ['contract/endpoints.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -84,7 +85,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    ignores: ['src/contract/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -98,9 +98,13 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              group: ['@/contract/schemas', '**/contract/schemas'],
+              group: ['@zentorvak/contract/schemas', '**/contract/schemas'],
               allowTypeImports: true,
               message: 'the app takes only types from the schemas: `import type`',
+            },
+            {
+              group: ['@zentorvak/server', '@zentorvak/server/*', '**/server/*'],
+              message: 'the app reaches the server only over HTTP',
             },
           ],
         },
@@ -151,8 +155,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/*', '**/src/*', '!**/src/contract'],
-              message: 'the server shares only the protocol contract (src/contract) with the app',
+              group: ['@/*', '**/src/*', '**/src', '../contract/*', '../../contract/*'],
+              message:
+                'the server shares only the protocol contract (@zentorvak/contract) with the app',
             },
           ],
         },

@@ -4,6 +4,7 @@ import { constants as zlib } from 'node:zlib';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import { API_PREFIX } from '@zentorvak/contract/endpoints';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -34,7 +35,6 @@ import { wishlistRoutes } from './routes/wishlist';
 import { seedDatabase } from './seed';
 import { ViewCounts } from './view-counts';
 
-export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 64 * 1024;
 
 /** Texts for the request failures that Fastify itself raises. */

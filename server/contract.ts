@@ -1,8 +1,7 @@
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, type EndpointName } from '@zentorvak/contract/endpoints';
+import { ROUTE_SCHEMAS } from '@zentorvak/contract/schemas';
 import { type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
-
-import { ENDPOINTS, type EndpointName } from '../src/contract/endpoints';
-import { ROUTE_SCHEMAS } from '../src/contract/schemas';
 
 import { type FieldErrors, type HttpError, invalid, notRecord } from './http';
 

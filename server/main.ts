@@ -1,3 +1,5 @@
+import { API_PREFIX } from '@zentorvak/contract/endpoints';
+
 import { buildApp } from './app';
 import { loadConfig } from './config';
 
@@ -16,7 +18,7 @@ async function main() {
   await app.listen({ host: config.host, port: config.port });
   const delivery = config.smtpUrl ? 'SMTP' : `outbox ${config.dataDir}/outbox.jsonl`;
   app.log.info(
-    `API ${config.publicOrigin}/api/v1, data in ${config.dataDir}, codes via ${delivery}`,
+    `API ${config.publicOrigin}${API_PREFIX}, data in ${config.dataDir}, codes via ${delivery}`,
   );
 }
 

@@ -4,9 +4,9 @@
  * `Accept-Language` and is Russian when the request asks for none of the three.
  */
 
-export type Lang = 'ru' | 'kk' | 'en';
-export const LANGS: readonly Lang[] = ['ru', 'kk', 'en'];
-export const DEFAULT_LANG: Lang = 'ru';
+import { DEFAULT_LANG, type Lang, LANGS } from '@zentorvak/contract/endpoints';
+
+export { DEFAULT_LANG, type Lang, LANGS };
 
 type Entry = Record<Lang, string>;
 

@@ -1,4 +1,4 @@
-import { type ListingSummaryWire } from '../src/contract/schemas';
+import { type ListingSummaryWire } from '@zentorvak/contract/schemas';
 
 import { type AppContext } from './context';
 import { photoPath, thumbPath } from './images';

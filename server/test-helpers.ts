@@ -4,12 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import { API_PREFIX } from '@zentorvak/contract/endpoints';
 import { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
 
 import { type BuiltApp, buildApp } from './app';
 import { loadConfig, type ServerConfig } from './config';
 
-export const API = '/api/v1';
+/** The API's path prefix, as the tests write addresses. */
+export const API = API_PREFIX;
 
 export interface TestServer extends BuiltApp {
   dir: string;

@@ -1,6 +1,11 @@
+import {
+  AVAILABILITIES,
+  CONDITIONS,
+  LISTING_TYPES,
+  QUALITIES,
+} from '@zentorvak/contract/endpoints';
 import { type FastifyInstance } from 'fastify';
 
-import { AVAILABILITIES, CONDITIONS, LISTING_TYPES, QUALITIES } from '../../src/contract/endpoints';
 import { optionalUser } from '../auth';
 import { type CatalogFilter, CatalogQueries, KeptByVersion } from '../catalog-query';
 import { acceptedEncoding, COMPRESS_FROM_BYTES, compress } from '../compressed';

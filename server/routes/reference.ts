@@ -1,6 +1,6 @@
+import { type BrandWire, type CategoryWire, type CityWire } from '@zentorvak/contract/schemas';
 import { type FastifyInstance } from 'fastify';
 
-import { type BrandWire, type CategoryWire, type CityWire } from '../../src/contract/schemas';
 import { type AppContext } from '../context';
 import { endpoint, typed } from '../contract';
 

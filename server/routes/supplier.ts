@@ -1,7 +1,7 @@
+import { CONTACT_TYPES, type ListingType } from '@zentorvak/contract/endpoints';
+import { type DashboardDataWire } from '@zentorvak/contract/schemas';
 import { type FastifyInstance } from 'fastify';
 
-import { CONTACT_TYPES, type ListingType } from '../../src/contract/endpoints';
-import { type DashboardDataWire } from '../../src/contract/schemas';
 import { optionalUser, requireSupplier } from '../auth';
 import { type AppContext } from '../context';
 import { endpoint, typed } from '../contract';

@@ -1,11 +1,11 @@
+import { type Lang, LANGS } from '@zentorvak/contract/endpoints';
 import { useSyncExternalStore } from 'react';
 
 import { secureStore } from './secure-store';
 
-export type Lang = 'ru' | 'kk' | 'en';
+export { type Lang };
 
 const LANG_KEY = 'lang';
-const LANGS: readonly string[] = ['ru', 'kk', 'en'];
 
 /** The interface texts in the three languages. */
 export const dictionary = {
@@ -156,7 +156,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 function isLang(value: unknown): value is Lang {
-  return typeof value === 'string' && LANGS.includes(value);
+  return typeof value === 'string' && (LANGS as readonly string[]).includes(value);
 }
 
 /** The text of `key` in the current language, else in Russian, else the key itself. */

@@ -4,13 +4,13 @@ import {
   ENDPOINTS,
   type ListingsQueryKey,
   type PathParams,
-} from '@/contract/endpoints';
+} from '@zentorvak/contract/endpoints';
 import type {
   ReportContactBodyWire,
   RequestSignInCodeBodyWire,
   ToggleWishlistBodyWire,
   VerifyCodeBodyWire,
-} from '@/contract/schemas';
+} from '@zentorvak/contract/schemas';
 
 import { normaliseEmail, type RegistrationForm, registrationBody } from './account';
 import { api, type ApiBody, pathSegment, wellFormed } from './api-client';

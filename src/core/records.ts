@@ -12,7 +12,7 @@ import type {
   ListingType,
   Quality,
   Role,
-} from '@/contract/endpoints';
+} from '@zentorvak/contract/endpoints';
 import type {
   BrandWire,
   CategoryWire,
@@ -25,7 +25,7 @@ import type {
   RegisterBodyWire,
   UserRecordWire,
   WishlistEntryWire,
-} from '@/contract/schemas';
+} from '@zentorvak/contract/schemas';
 
 export type { Availability, Condition, ContactType, ListingType, Quality, Role };
 

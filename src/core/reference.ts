@@ -1,6 +1,5 @@
+import { REFERENCE_MEMBERS } from '@zentorvak/contract/endpoints';
 import { useEffect, useRef, useState } from 'react';
-
-import { REFERENCE_MEMBERS } from '@/contract/endpoints';
 
 import { listBrands, listCategories, listCities } from './protocol';
 import { member } from './readers';

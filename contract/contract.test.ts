@@ -3,7 +3,6 @@
 // src/core/protocol.ts and the real API client, whose fetch hands each request to the server's
 // `inject`. Every answer is also compared with what its handler returned, so an answer schema
 // that drops or changes a member fails here.
-import { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import { ApiError, setToken } from '@/core/api-client';
 import {
@@ -31,12 +30,12 @@ import {
   verifySignInCode,
 } from '@/core/protocol';
 import { extractArray } from '@/core/reference';
+import { ENDPOINTS, type EndpointName } from '@zentorvak/contract/endpoints';
+import { type ListingSummaryWire, ROUTE_SCHEMAS } from '@zentorvak/contract/schemas';
+import { type FastifyInstance, type RouteOptions } from 'fastify';
 
-import { DEV_BUYER_EMAIL, DEV_SUPPLIER_EMAIL } from '../../server/seed';
-import { API, startServer, type TestServer } from '../../server/test-helpers';
-
-import { ENDPOINTS, type EndpointName } from './endpoints';
-import { type ListingSummaryWire, ROUTE_SCHEMAS } from './schemas';
+import { DEV_BUYER_EMAIL, DEV_SUPPLIER_EMAIL } from '../server/seed';
+import { API, startServer, type TestServer } from '../server/test-helpers';
 
 interface Exchange {
   method: string;

@@ -5,6 +5,14 @@
  * through `import type` only.
  */
 
+/** The path under which every endpoint lies, after the server's origin. */
+export const API_PREFIX = '/api/v1';
+
+/** The languages of the interface and of the server's texts; Russian unless another is asked. */
+export const LANGS = ['ru', 'kk', 'en'] as const;
+export type Lang = (typeof LANGS)[number];
+export const DEFAULT_LANG: Lang = 'ru';
+
 export const LISTING_TYPES = ['spare_part', 'phone', 'salvage'] as const;
 export const QUALITIES = ['original', 'oem', 'copy', 'refurbished'] as const;
 export const CONDITIONS = ['new', 'used'] as const;
