@@ -1,6 +1,6 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { AccessibilityInfo, Platform, StatusBar } from 'react-native';
+import { AccessibilityInfo, Appearance, Platform, StatusBar } from 'react-native';
 
 import { get, getToken, removeToken, setToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
@@ -265,6 +265,22 @@ describe('theme', () => {
     expect(readProbe()).toMatchObject({ preference: 'dark', scheme: 'dark' });
     await settle();
     expect(memoryStore.data.get('theme_preference')).toBe('dark');
+  });
+
+  it('hands the chosen scheme to the system, and "system" back to it', async () => {
+    const setScheme = jest.spyOn(Appearance, 'setColorScheme');
+    try {
+      memoryStore.data.set('theme_preference', 'dark');
+      openApp();
+      await waitFor(() => expect(readProbe().isLoading).toBe(false));
+      expect(setScheme).toHaveBeenLastCalledWith('dark');
+      act(() => probeDraws.at(-1)?.theme.setPreference('system'));
+      expect(setScheme).toHaveBeenLastCalledWith('unspecified');
+      act(() => probeDraws.at(-1)?.theme.setPreference('light'));
+      expect(setScheme).toHaveBeenLastCalledWith('light');
+    } finally {
+      setScheme.mockRestore();
+    }
   });
 
   it('publishes the system wish for more contrast and follows it live', async () => {

@@ -7,7 +7,7 @@ import {
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Appearance, Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -114,6 +114,13 @@ function ThemedStack({
   useLang();
   const systemScheme = useColorScheme();
   const moreContrast = useMoreContrast();
+
+  // The system draws the keyboard, alerts and the navigation bar in the scheme the user chose.
+  useEffect(() => {
+    if (Platform.OS !== 'web') {
+      Appearance.setColorScheme(preference === 'system' ? 'unspecified' : preference);
+    }
+  }, [preference]);
 
   const resolvedScheme = resolveScheme(preference, systemScheme);
   const palette = paletteFor(resolvedScheme, moreContrast);
