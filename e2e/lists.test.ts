@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { formatPrice } from '@/core/format';
 import { Colors } from '@/shell/colors';
 
-import { openCatalog } from './catalog-helpers';
+import { openCatalog, serverListings } from './catalog-helpers';
 import { rgb } from './colours';
 import {
   apiCall,
@@ -62,6 +62,61 @@ test.describe('personal lists', () => {
     await expect(page.getByText('Избранное пусто', { exact: true })).toBeVisible();
     const after = await apiCall<WishlistAnswer>('GET', '/wishlist', { token: buyer.token });
     expect(after.data).toEqual([]);
+  });
+
+  test('a listing saved on its page shows a filled heart in the catalog, whose tap removes it', async ({
+    page,
+  }) => {
+    const buyer = await apiNewBuyer('wishlist-product');
+    await seedSession(page, buyer);
+    const listings = await openCatalog(page);
+    const listing = listings[0];
+    const heart = page.getByTestId(`listing-heart-${listing.uuid}`);
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+
+    await page.getByTestId(`listing-tile-${listing.uuid}`).click();
+    await expect(page).toHaveURL(new RegExp(`/product/${listing.uuid}$`));
+    const added = page.waitForResponse(`${API_BASE}/wishlist/toggle`);
+    await page.getByRole('button', { name: 'В избранное', exact: true }).click();
+    expect(await (await added).json()).toMatchObject({ status: 'added' });
+    await expect(page.getByRole('button', { name: 'В избранном', exact: true })).toBeVisible();
+
+    await page.getByRole('link', { name: 'Назад', exact: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+    const removed = page.waitForResponse(`${API_BASE}/wishlist/toggle`);
+    await heart.click();
+    expect(await (await removed).json()).toMatchObject({ status: 'removed' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    const after = await apiCall<WishlistAnswer>('GET', '/wishlist', { token: buyer.token });
+    expect(after.data).toEqual([]);
+  });
+
+  test('a listing removed on the wishlist tab shows an empty heart in the catalog', async ({
+    page,
+  }) => {
+    const buyer = await apiNewBuyer('wishlist-tab');
+    const listings = await serverListings({ listing_type: 'spare_part' });
+    const listing = listings[0];
+    await apiCall('POST', '/wishlist/toggle', {
+      token: buyer.token,
+      body: { product_id: listing.id },
+    });
+    await seedSession(page, buyer);
+    await openCatalog(page);
+    const heart = page.getByTestId(`listing-heart-${listing.uuid}`);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+    await tabButton(page, 'Избранное').click();
+    const removed = page.waitForResponse(`${API_BASE}/wishlist/toggle`);
+    await page.getByTestId(`wishlist-remove-${listing.uuid}`).click();
+    expect((await removed).ok()).toBe(true);
+    await expect(page.getByText('Избранное пусто', { exact: true })).toBeVisible();
+
+    await tabButton(page, 'Главная').click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await expect(heart).toHaveAccessibleName('В избранное');
   });
 
   test('notifications: unread rows highlighted, one tap and "Прочитать все" mark them read', async ({

@@ -1,6 +1,6 @@
 /**
  * Renders a screen or control inside the app's providers: safe area (with known insets), the
- * session and the theme. The session and theme are live: `login`, `logout`, `updateUser` and
+ * session, the wishlist marks and the theme. The session and theme are live: `login`, `logout`, `updateUser` and
  * `setPreference` change them as the root layout would (without touching the store), and each is
  * a jest.fn so a test can assert the call. `signIn` and `signOut` are the session's own (the
  * token through the API client, the server's sign-out call) around those spies.
@@ -21,6 +21,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { SignInResult, ThemePreference, UserRecord } from '@/core/records';
 import { AuthContext, completeSignIn, completeSignOut, type Session } from '@/shell/session';
 import { resolveScheme, ThemeContext, type ThemeValue } from '@/shell/theme';
+import { WishlistProvider } from '@/shell/wishlist-marks';
 
 export interface ProviderOptions {
   /** The signed-in user; none by default (a guest). */
@@ -102,7 +103,9 @@ export function renderWithProviders(
     return (
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets }}>
         <AuthContext.Provider value={session}>
-          <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
+          <WishlistProvider>
+            <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
+          </WishlistProvider>
         </AuthContext.Provider>
       </SafeAreaProvider>
     );

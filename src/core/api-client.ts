@@ -33,6 +33,14 @@ export interface ApiOptions {
 
 let token: string | null = null;
 
+// The failures of requests that got no answer at all (the platform's own errors).
+const noAnswers = new WeakSet<object>();
+
+/** Whether `error` is the failure of a request that got no answer (no connection, no server). */
+export function isNoAnswer(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && noAnswers.has(error);
+}
+
 type ExpiryListener = () => void | Promise<void>;
 const expiryListeners = new Set<ExpiryListener>();
 
@@ -226,7 +234,16 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
     init.body = isFormData(body) ? body : JSON.stringify(body);
   }
   const address = ServerBase + path;
-  const response = await fetch(address, init);
+  let response: Response;
+  try {
+    response = await fetch(address, init);
+  } catch (error) {
+    // No answer: the platform's own failure goes on as it is, marked so the screens can tell it.
+    if (typeof error === 'object' && error !== null) {
+      noAnswers.add(error);
+    }
+    throw error;
+  }
 
   // A redirect leads to another endpoint than the one called: its answer is never used, and a
   // 401 behind it says nothing about the token.

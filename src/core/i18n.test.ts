@@ -7,9 +7,9 @@ afterEach(async () => {
   await setLang('ru');
 });
 
-it('holds 92 entries, each with a non-empty text in every language', () => {
+it('holds 93 entries, each with a non-empty text in every language', () => {
   const entries = Object.entries(dictionary);
-  expect(entries).toHaveLength(92);
+  expect(entries).toHaveLength(93);
   for (const [key, texts] of entries) {
     expect(key).toMatch(/^[a-z]+\.[a-z_]+$/);
     expect(Object.keys(texts).sort()).toEqual(['en', 'kk', 'ru']);
@@ -35,6 +35,12 @@ it.each([
     'Sign in to save listings',
   ],
   ['catalog.search_placeholder', 'Поиск запчастей...', 'Бөлшектер іздеу...', 'Search parts...'],
+  [
+    'common.no_connection',
+    'Нет соединения с сервером',
+    'Сервермен байланыс жоқ',
+    'No connection to the server',
+  ],
 ])('%s reads exactly in each language', async (key, ru, kk, en) => {
   expect(t(key)).toBe(ru);
   await setLang('kk');

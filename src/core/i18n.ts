@@ -63,6 +63,11 @@ export const dictionary = {
     kk: 'Деректерді жүктеу мүмкін болмады',
     en: 'Could not load data',
   },
+  'common.no_connection': {
+    ru: 'Нет соединения с сервером',
+    kk: 'Сервермен байланыс жоқ',
+    en: 'No connection to the server',
+  },
   'common.save': { ru: 'Сохранить', kk: 'Сақтау', en: 'Save' },
   'common.cancel': { ru: 'Отмена', kk: 'Болдырмау', en: 'Cancel' },
   'common.delete': { ru: 'Удалить', kk: 'Жою', en: 'Delete' },

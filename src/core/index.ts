@@ -1,6 +1,7 @@
 export * from './account';
 export * from './api-client';
 export * from './config';
+export * from './failures';
 export * from './format';
 export * from './i18n';
 export * from './metrics';

@@ -33,7 +33,14 @@ import {
 // contract (src/contract) gives it. Answers are read defensively: a member of the wrong type
 // gives the documented empty value instead of an exception.
 
-const MALFORMED = 'Некорректный ответ сервера';
+/** An answer of the server that does not hold what its endpoint promises. */
+export class MalformedAnswer extends Error {
+  constructor() {
+    super('Некорректный ответ сервера');
+    this.name = 'MalformedAnswer';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
 
 /**
  * Percent-encoding of a URI component: UTF-8, every byte encoded except letters, digits and
@@ -214,7 +221,7 @@ export async function getListing(uuid: string): Promise<ListingDetail> {
     'data',
   );
   if (!isRecord(data)) {
-    throw new Error(MALFORMED);
+    throw new MalformedAnswer();
   }
   return data as unknown as ListingDetail;
 }
@@ -267,7 +274,7 @@ export async function markAllNotificationsRead(): Promise<void> {
 function userIdOf(answer: unknown): Identifier {
   const userId = member(answer, 'user_id');
   if (!isIdentifier(userId) || userId === '') {
-    throw new Error(MALFORMED);
+    throw new MalformedAnswer();
   }
   return userId;
 }
@@ -276,7 +283,7 @@ function signInResultOf(answer: unknown): SignInResult {
   const token = member(answer, 'token');
   const user = member(answer, 'user');
   if (typeof token !== 'string' || token === '' || !isRecord(user)) {
-    throw new Error(MALFORMED);
+    throw new MalformedAnswer();
   }
   return { token, user: user as UserRecord };
 }
@@ -317,7 +324,7 @@ export async function reportContact(productUuid: string, type: ContactType): Pro
 export async function getDashboard(): Promise<DashboardData> {
   const answer = await call(ENDPOINTS.getDashboard);
   if (!isRecord(answer)) {
-    throw new Error(MALFORMED);
+    throw new MalformedAnswer();
   }
   return answer as unknown as DashboardData;
 }

@@ -39,7 +39,8 @@ function serveMarketplace() {
   fakeFetch.on('GET', '/wishlist', {
     body: { data: [{ id: 1, product_id: 42, product: listing }] },
   });
-  fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [] } });
+  // The same wishlist as the list above: the screens share one set of marks.
+  fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [42] } });
   fakeFetch.on('GET', '/notifications', {
     body: { data: [{ id: 5, title: 'Заказ', message: 'Новый отзыв', created_at: null }] },
   });
@@ -111,7 +112,7 @@ const SCREENS: [string, Key[]][] = [
   ['/wishlist', ['nav.wishlist', 'common.delete']],
   ['/notifications', ['nav.notifications']],
   ['/profile', ['nav.profile', 'auth.logout', 'theme.light', 'theme.dark']],
-  ['/product/u-42', ['product.info', 'product.description', 'product.add_wishlist']],
+  ['/product/u-42', ['product.info', 'product.description', 'product.in_wishlist']],
   ['/supplier/products', ['common.delete']],
   ['/supplier/dashboard', []],
   ['/auth/login', ['auth.login', 'auth.send_code']],

@@ -33,6 +33,7 @@ import {
   ThemeContext,
   type ThemeValue,
 } from './theme';
+import { WishlistProvider } from './wishlist-marks';
 
 /**
  * Router settings of the root layout route. A screen that throws while drawing is replaced by
@@ -93,7 +94,9 @@ export function RootLayout() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SessionProvider restoreAfterUser={restorePreference}>
-        <ThemedStack preference={preference} setPreference={setPreference} />
+        <WishlistProvider>
+          <ThemedStack preference={preference} setPreference={setPreference} />
+        </WishlistProvider>
       </SessionProvider>
     </SafeAreaProvider>
   );

@@ -86,7 +86,7 @@ describe('LoginScreen, e-mail stage', () => {
       'Пользователь не найден',
     ],
     ['a status without message', { status: 500, body: '<html>' }, 'Ошибка 500'],
-    ['a lost connection', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['a lost connection', { networkError: 'Network request failed' }, 'Нет соединения с сервером'],
   ])(
     'a failed code request shows %s and stays on the e-mail stage',
     async (_case, answer, message) => {
@@ -215,7 +215,7 @@ describe('LoginScreen, code stage', () => {
     [
       'a lost connection',
       () => fakeFetch.fail('POST', '/auth/verify-code'),
-      'Network request failed',
+      'Нет соединения с сервером',
     ],
     [
       'a token that cannot be stored',

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { failureText } from '@/core/failures';
 import { t } from '@/core/i18n';
 import { showAlert } from '@/shell/dialogs';
-import { errorMessage } from '@/shell/ui/links';
 
 /**
  * One server call at a time for a form: `busy` drives the button's spinner, and a guard set
@@ -25,7 +25,7 @@ export function useServerCall() {
     try {
       await call();
     } catch (error) {
-      showAlert(t('common.error'), errorMessage(error));
+      showAlert(t('common.error'), failureText(error));
     } finally {
       inFlight.current = false;
       setBusy(false);

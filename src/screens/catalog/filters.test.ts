@@ -1,5 +1,5 @@
 import { listingsPath } from '@/core/protocol';
-import type { City, ListingSummary, WishlistEntry } from '@/core/records';
+import type { City, ListingSummary } from '@/core/records';
 
 import {
   activeFilterCount,
@@ -8,7 +8,6 @@ import {
   type Filters,
   filterCities,
   withCity,
-  wishlistIds,
 } from './filters';
 import { badgeValue, imageUri, productRoute, sellerLine, titleOf } from './listing-view';
 
@@ -99,22 +98,6 @@ describe('withCity', () => {
   ])('%s', (_name, city, expected) => {
     const start = filters({ cityId: 9, cityName: 'Было', quality: 'oem' });
     expect(withCity(start, city)).toEqual({ ...filters(expected), quality: 'oem' });
-  });
-});
-
-describe('wishlistIds', () => {
-  it('takes product_id, else id, keeping each type as sent', () => {
-    const entries = [
-      { product_id: 1, id: 100 },
-      { product_id: '2', id: 200 },
-      { product_id: 0, id: 300 },
-      { product_id: '', id: 'u-4' },
-      { id: 500 },
-      { name: 'no id at all' },
-    ] as unknown as WishlistEntry[];
-    const ids = wishlistIds(entries);
-    expect([...ids]).toEqual([1, '2', 300, 'u-4', 500]);
-    expect(ids.has(2)).toBe(false);
   });
 });
 

@@ -2,8 +2,7 @@
 // active-filter count, the list query and the city choice.
 
 import { type CatalogListingsQuery, isSet } from '@/core/protocol';
-import { isIdentifier } from '@/core/readers';
-import type { City, Identifier, ListingType, WishlistEntry } from '@/core/records';
+import type { City, Identifier, ListingType } from '@/core/records';
 
 /** The applied (or drafted) filter values. Never changed in place: every change is a new record. */
 export interface Filters {
@@ -80,18 +79,6 @@ export function withCity(filters: Filters, city: City | null | undefined): Filte
     cityId: setIdentifier(city?.id),
     cityName: city && typeof name === 'string' ? name : '',
   };
-}
-
-/** The listing ids of a wishlist: each entry's `product_id`, or its `id` when that is not set. */
-export function wishlistIds(entries: readonly WishlistEntry[]): Set<Identifier> {
-  const ids = new Set<Identifier>();
-  for (const entry of entries) {
-    const id: unknown = isSet(entry.product_id) ? entry.product_id : entry.id;
-    if (isIdentifier(id)) {
-      ids.add(id);
-    }
-  }
-  return ids;
 }
 
 /**

@@ -107,7 +107,7 @@ describe('catalog feed: loading and paging', () => {
   });
 
   it('a failed next page keeps the list and the next end signal asks for the same page', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     servePages(listings(20));
     await renderCatalog();
     fakeFetch.once('GET', '/products', { status: 500, body: { message: 'boom' } });
@@ -158,7 +158,7 @@ describe('catalog feed: loading and paging', () => {
   });
 
   it('a failed next page of the previous query is logged but changes nothing', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     servePages(listings(20, 'old'));
     await renderCatalog();
     const stalePage = heldAnswer();
@@ -213,7 +213,7 @@ describe('catalog feed: the first page sent ahead', () => {
     ['an answer still under way', { body: { data: listings(2) } }, 'p listing 1'],
     ['a failed answer', { status: 500, body: { message: 'boom' } }, 'Не удалось загрузить данные'],
   ])('%s starts with the spinner, as a first load does', async (_name, answer, shown) => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const held = heldAnswer();
     fakeFetch.once('GET', '/products', held.handler);
     sendListingsAhead(CATALOG_FIRST_PAGE);
@@ -242,7 +242,7 @@ describe('catalog feed: a failed first page', () => {
   };
 
   it('after a failed reload shows the failure, never the empty text, and pages no further', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeFetch.fail('GET', '/products');
     await renderCatalog();
     expect(log).toHaveBeenCalled();
@@ -264,7 +264,7 @@ describe('catalog feed: a failed first page', () => {
   });
 
   it('"Повторить" runs the same query again with the spinner, then shows the answer', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     servePages(listings(2));
     await renderCatalog();
     fakeFetch.fail('GET', '/products');
@@ -290,7 +290,7 @@ describe('catalog feed: a failed first page', () => {
   });
 
   it('a failed refresh keeps the listings on screen, with no failure drawn', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     servePages(listings(3));
     await renderCatalog();
     fakeFetch.fail('GET', '/products');

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logFailure } from '@/core/failures';
 import {
   arrivedAhead,
   CATALOG_FIRST_PAGE,
@@ -7,12 +8,12 @@ import {
   catalogWishlistEntries,
   listListings,
   listWishlist,
-  toggleWishlist as requestToggle,
 } from '@/core/protocol';
 import type { City, Identifier, ListingSummary, ListingType } from '@/core/records';
 import { useAuth } from '@/shell/session';
+import { useWishlistMarks, useWishlistStore, wishlistIds } from '@/shell/wishlist-marks';
 
-import { defaultFilters, feedListingsQuery, type Filters, withCity, wishlistIds } from './filters';
+import { defaultFilters, feedListingsQuery, type Filters, withCity } from './filters';
 
 /** The pause after the last keystroke before a typed search is applied. */
 export const SEARCH_PAUSE_MS = 500;
@@ -29,8 +30,6 @@ const firstQuery: FeedQuery = {
   search: '',
   filters: defaultFilters,
 };
-
-const noIds: ReadonlySet<Identifier> = new Set();
 
 function pageQuery(query: FeedQuery, page: number) {
   return feedListingsQuery(query.listingType, page, query.search, query.filters);
@@ -97,7 +96,8 @@ export function useCatalogFeed(): CatalogFeed {
   const [failed, setFailed] = useState(false);
   const [listingType, setListingType] = useState<ListingType>(firstQuery.listingType);
   const [filters, setFilters] = useState<Filters>(firstQuery.filters);
-  const [wishlist, setWishlist] = useState<ReadonlySet<Identifier>>(noIds);
+  const marks = useWishlistStore();
+  const { ids: wishlist } = useWishlistMarks();
 
   // Read by the callbacks at the moment they run.
   const query = useRef<FeedQuery>(firstQuery);
@@ -124,7 +124,7 @@ export function useCatalogFeed(): CatalogFeed {
           setFailed(false);
         }
       } catch (error) {
-        console.error('Catalog: loading listings failed', error);
+        logFailure('Catalog: loading listings failed', error);
         if (mine !== generation.current) {
           return;
         }
@@ -244,47 +244,28 @@ export function useCatalogFeed(): CatalogFeed {
     void fetchPage(page.current + 1);
   }, [loading, refreshing, fetchPage]);
 
-  // The wishlist marks: requested each time a user becomes signed in, once start-up has restored
-  // the session (before that, a request would go without the stored token). They stay after
-  // signing out until the next sign-in's answer replaces them; an answer that arrives after the
-  // session it was asked for has ended is dropped.
+  // The wishlist marks, shared with the other screens: requested each time a user becomes signed
+  // in, once start-up has restored the session (before that, a request would go without the
+  // stored token). The shared marks drop an answer that arrives after its session has ended.
   const signedIn = isAuthenticated && !isLoading;
   useEffect(() => {
     if (!signedIn) {
-      return undefined;
+      return;
     }
-    let inForce = true;
+    const answer = marks.begin();
     listWishlist().then(
-      (answer) => {
-        if (inForce) {
-          setWishlist(wishlistIds(catalogWishlistEntries(answer)));
-        }
-      },
+      (list) => answer.all(wishlistIds(catalogWishlistEntries(list))),
       () => undefined,
     );
-    return () => {
-      inForce = false;
-    };
-  }, [signedIn]);
+  }, [signedIn, marks]);
 
-  const toggleWishlist = useCallback((id: Identifier) => {
-    requestToggle(id).then(
-      (added) =>
-        setWishlist((current) => {
-          if (current.has(id) === added) {
-            return current;
-          }
-          const next = new Set(current);
-          if (added) {
-            next.add(id);
-          } else {
-            next.delete(id);
-          }
-          return next;
-        }),
-      () => undefined,
-    );
-  }, []);
+  // A failed toggle changes nothing; the heart changes when the answer has arrived.
+  const toggleWishlist = useCallback(
+    (id: Identifier) => {
+      marks.toggle(id).catch(() => undefined);
+    },
+    [marks],
+  );
 
   return {
     listings,

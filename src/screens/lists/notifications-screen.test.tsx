@@ -50,7 +50,7 @@ const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRef
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.mocked(router.push).mockClear();
-  log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
 

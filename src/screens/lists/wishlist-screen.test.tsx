@@ -40,7 +40,7 @@ const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRef
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.mocked(router.push).mockClear();
-  log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
 
@@ -153,7 +153,10 @@ describe('removal', () => {
     await user.press(screen.getByTestId('wishlist-remove-uuid-1'));
     await settle();
     expect(rows()).toHaveLength(1);
-    expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: 'Сбой' }));
+    expect(log).toHaveBeenCalledWith(
+      'Wishlist removal failed:',
+      expect.objectContaining({ message: 'Сбой' }),
+    );
   });
 });
 

@@ -1,11 +1,12 @@
 import { type Href, router } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '@/core/failures';
 import { formatPrice } from '@/core/format';
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
-import { listWishlist, screenWishlistEntries, toggleWishlist } from '@/core/protocol';
+import { listWishlist, screenWishlistEntries } from '@/core/protocol';
 import type { WishlistEntry } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import { useAuth } from '@/shell/session';
@@ -13,7 +14,14 @@ import { useTheme } from '@/shell/theme';
 import { productPath } from '@/shell/ui/links';
 import { ListScreen } from '@/shell/ui/list-parts';
 import { Thumbnail } from '@/shell/ui/thumbnail';
-import { useScreenLoad } from '@/shell/ui/use-screen-load';
+import { type Ticket, useScreenLoad } from '@/shell/ui/use-screen-load';
+import {
+  entryListingId,
+  useWishlistMarks,
+  useWishlistStore,
+  type WishlistStore,
+  wishlistIds,
+} from '@/shell/wishlist-marks';
 
 import { GuestView } from './guest-view';
 import { sellerCityLine, withoutEntry } from './list-view';
@@ -99,8 +107,14 @@ function entryKey(entry: WishlistEntry, index: number): string {
   return typeof entry.uuid === 'string' ? entry.uuid : `#${index}`;
 }
 
-function loadEntries() {
-  return listWishlist().then(screenWishlistEntries);
+/** The wishlist's entries; the answer also decides the shared marks. */
+function loadEntries(marks: WishlistStore) {
+  const answer = marks.begin();
+  return listWishlist().then((list) => {
+    const entries = screenWishlistEntries(list);
+    answer.all(wishlistIds(entries));
+    return entries;
+  });
 }
 
 /** The signed-in user's saved listings; a guest is asked to sign in. */
@@ -108,17 +122,42 @@ export function WishlistScreen() {
   const { isAuthenticated } = useAuth();
   const palette = useTheme();
   const metrics = useScreen();
+  const marks = useWishlistStore();
+  const { ids: savedIds, additions } = useWishlistMarks();
+  const request = useCallback((_: Ticket) => loadEntries(marks), [marks]);
   // Every load, a pull-to-refresh included, shows the full-screen spinner; a failed one empties
   // the list, so the failure state shows in its place.
-  const load = useScreenLoad<WishlistEntry[]>(loadEntries, {
+  const load = useScreenLoad<WishlistEntry[]>(request, {
     initial: [],
     session: 'user',
     spinnerEveryLoad: true,
     onFailure: () => [],
     logLabel: 'Wishlist load error:',
   });
-  const { setData: setEntries } = load;
+  const { setData: setEntries, run } = load;
   useLang();
+
+  // The rows follow the shared marks: a listing taken out on another screen leaves the list at
+  // once. A listing added on another screen has no entry here yet: the list loads again.
+  const entries = useMemo(
+    () =>
+      load.data.filter((entry) => {
+        const id = entryListingId(entry);
+        return id === null || savedIds.has(id);
+      }),
+    [load.data, savedIds],
+  );
+  const seenAdditions = useRef(additions);
+  useEffect(() => {
+    if (additions === seenAdditions.current) {
+      return;
+    }
+    seenAdditions.current = additions;
+    const listed = wishlistIds(load.data);
+    if (isAuthenticated && !load.loading && [...savedIds].some((id) => !listed.has(id))) {
+      run(request);
+    }
+  }, [additions, savedIds, load.data, load.loading, isAuthenticated, run, request]);
   const deleteLabel = t('common.delete');
 
   const openEntry = useCallback((entry: WishlistEntry) => {
@@ -132,17 +171,17 @@ export function WishlistScreen() {
     async (entry: WishlistEntry) => {
       const productId = entry.product_id;
       if (productId === undefined || productId === null) {
-        console.error('Wishlist entry without product_id', entry);
+        console.warn('Wishlist entry without product_id', entry);
         return;
       }
       try {
-        await toggleWishlist(productId);
+        await marks.toggle(productId);
         setEntries((current) => withoutEntry(current, entry));
       } catch (error) {
-        console.error(error);
+        logFailure('Wishlist removal failed:', error);
       }
     },
-    [setEntries],
+    [setEntries, marks],
   );
 
   const sized = useMemo(() => makeStyles(palette, metrics), [palette, metrics]);
@@ -170,7 +209,7 @@ export function WishlistScreen() {
       load={load}
       onRefresh={load.refresh}
       emptyText="Избранное пусто"
-      data={load.data}
+      data={entries}
       renderItem={renderEntry}
       keyExtractor={entryKey}
       initialNumToRender={10}

@@ -26,7 +26,7 @@ beforeEach(() => {
   openURL.mockReset();
   openURL.mockResolvedValue(true);
   fakeFetch.on('POST', '/analytics/contact-click', { body: {} });
-  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  logged = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

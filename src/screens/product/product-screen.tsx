@@ -2,9 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { logFailure } from '@/core/failures';
 import { useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
-import { checkWishlist, getListing, toggleWishlist as requestToggle } from '@/core/protocol';
+import { checkWishlist, getListing } from '@/core/protocol';
 import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
 import { useAuth } from '@/shell/session';
@@ -12,6 +13,7 @@ import { webOrigin } from '@/shell/share';
 import { useTheme } from '@/shell/theme';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 import { type Ticket, useScreenLoad, useStartedSession } from '@/shell/ui/use-screen-load';
+import { useWishlistMarks, useWishlistStore } from '@/shell/wishlist-marks';
 
 import { SellerContactBar } from './contact-bar';
 import { PhotoViewer } from './photo-viewer';
@@ -43,26 +45,6 @@ function routeUuid(value: string | string[] | undefined): string {
   return typeof first === 'string' ? first : '';
 }
 
-/**
- * What a load of the screen gives: the listing, and the in-wishlist flag when the load checked
- * it. Without a check the flag keeps the value it had.
- */
-interface ProductLoad {
-  listing: ListingDetail | null;
-  inWishlist?: boolean;
-}
-
-const NOTHING: ProductLoad = { listing: null, inWishlist: false };
-
-function withAnswer(answer: ProductLoad, current: ProductLoad): ProductLoad {
-  return { listing: answer.listing, inWishlist: answer.inWishlist ?? current.inWishlist };
-}
-
-/** "Not found" also replaces a listing shown for an earlier route. */
-function notFound(current: ProductLoad): ProductLoad {
-  return { ...current, listing: null };
-}
-
 /** One listing in full, with its photos, seller and contact bar. */
 export function ProductScreen() {
   const params = useLocalSearchParams<{ uuid: string }>();
@@ -74,59 +56,57 @@ export function ProductScreen() {
   // The pieces draw their texts anew with the screen when the language changes.
   useLang();
   const startedSession = useStartedSession();
+  const marks = useWishlistStore();
+  const { ids: savedIds } = useWishlistMarks();
 
   // The listing first; then, for a user signed in when the load started (or, during start-up,
-  // once the restored session is known), the wishlist check. The spinner covers both.
+  // once the restored session is known), the wishlist check, whose answer goes to the shared
+  // marks. The spinner covers both.
   const request = useCallback(
-    async (isCurrent: Ticket): Promise<ProductLoad> => {
+    async (isCurrent: Ticket): Promise<ListingDetail> => {
       const session = startedSession();
       let listing: ListingDetail;
       try {
         listing = await getListing(uuid);
       } catch (error) {
-        console.error(`Product ${uuid}: listing request failed`, error);
+        logFailure(`Product ${uuid}: listing request failed`, error);
         throw error;
       }
       // A newer route, or closing, ends the load here: its answer would be dropped anyway.
-      if (!(await session).isAuthenticated || !isCurrent()) {
-        return { listing };
-      }
       const id = listingIdOf(listing);
-      try {
-        const ids = id === null ? [] : await checkWishlist(id);
-        return { listing, inWishlist: id !== null && ids.includes(id) };
-      } catch (error) {
-        console.error(`Product ${uuid}: wishlist check failed`, error);
-        return { listing, inWishlist: false };
+      if (!(await session).isAuthenticated || !isCurrent() || id === null) {
+        return listing;
       }
+      const answer = marks.begin();
+      try {
+        answer.one(id, (await checkWishlist(id)).includes(id));
+      } catch (error) {
+        logFailure(`Product ${uuid}: wishlist check failed`, error);
+      }
+      return listing;
     },
-    [uuid, startedSession],
+    [uuid, startedSession, marks],
   );
 
-  const load = useScreenLoad(request, {
-    initial: NOTHING,
+  const load = useScreenLoad<ListingDetail | null>(request, {
+    initial: null,
     session: 'none',
-    merge: withAnswer,
-    onFailure: notFound,
+    onFailure: () => null,
   });
-  const { listing, inWishlist = false } = load.data;
-  const { setData } = load;
+  const listing = load.data;
+  const listingId = listingIdOf(listing);
+  const inWishlist = listingId !== null && savedIds.has(listingId);
 
   const [phoneRevealed, setPhoneRevealed] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [viewerIndex, setViewerIndex] = useState(0);
 
-  // A toggle's answer belongs to the listing it was sent for: a newer listing ignores it.
+  // Every tap sends a request; a failed one changes nothing.
   const toggleWishlist = useCallback(() => {
-    const id = listingIdOf(listing);
-    if (listing === null || id === null) {
-      return;
+    if (listingId !== null) {
+      marks.toggle(listingId).catch(() => undefined);
     }
-    requestToggle(id).then(
-      (added) => setData((now) => (now.listing === listing ? { ...now, inWishlist: added } : now)),
-      () => undefined,
-    );
-  }, [listing, setData]);
+  }, [listingId, marks]);
 
   const revealPhone = useCallback(() => setPhoneRevealed(true), []);
   const openViewer = useCallback(() => {

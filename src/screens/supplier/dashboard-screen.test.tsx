@@ -41,7 +41,7 @@ const cardWidth = (label: string) => StyleSheet.flatten(card(label).props.style)
 let log: jest.SpyInstance;
 beforeEach(() => {
   mockWindow.width = 360;
-  log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
 

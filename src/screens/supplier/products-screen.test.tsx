@@ -55,7 +55,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   alertMock.mockClear();
   jest.mocked(router.push).mockClear();
-  log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
 

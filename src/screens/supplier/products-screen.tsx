@@ -3,6 +3,7 @@ import { type Href, router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '@/core/failures';
 import { formatPrice } from '@/core/format';
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
@@ -11,7 +12,7 @@ import type { OwnProduct } from '@/core/records';
 import { showAlert } from '@/shell';
 import type { Palette } from '@/shell/colors';
 import { useTheme } from '@/shell/theme';
-import { errorMessage, productPath } from '@/shell/ui/links';
+import { productPath } from '@/shell/ui/links';
 import { ListScreen } from '@/shell/ui/list-parts';
 import { Thumbnail } from '@/shell/ui/thumbnail';
 import { useScreenLoad } from '@/shell/ui/use-screen-load';
@@ -136,7 +137,7 @@ export function SupplierProducts() {
           onPress: () => {
             deleteOwnProduct(uuid).then(
               () => setEntries((current) => current.filter((product) => product.uuid !== uuid)),
-              (error: unknown) => showAlert(t('common.error'), errorMessage(error)),
+              (error: unknown) => showAlert(t('common.error'), failureText(error)),
             );
           },
         },

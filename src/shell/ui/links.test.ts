@@ -1,4 +1,4 @@
-import { errorMessage, photoUri, productPath } from './links';
+import { photoUri, productPath } from './links';
 
 describe('productPath', () => {
   it.each([
@@ -20,10 +20,4 @@ it.each([
   [7, undefined],
 ])('photoUri(%p) gives %p', (value, uri) => {
   expect(photoUri(value)).toBe(uri);
-});
-
-it('reads the message of any failure', () => {
-  expect(errorMessage(new Error('Сессия истекла'))).toBe('Сессия истекла');
-  expect(errorMessage(new TypeError('Network request failed'))).toBe('Network request failed');
-  expect(errorMessage('text')).toBe('text');
 });

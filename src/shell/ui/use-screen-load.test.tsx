@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { ApiError } from '@/core/api-client';
 import type { Session } from '@/shell/session';
 
 import { renderWithProviders } from '../../../test/render';
@@ -71,7 +72,7 @@ function ManualProbe({ options }: { options?: Partial<ScreenLoadOptions<string>>
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
 
@@ -160,7 +161,7 @@ describe('useLoader: answers and failures', () => {
       act(() => captured.run(request));
       await answer(0, 'good');
       act(() => captured.run(request, 'refresh'));
-      const failure = new Error('down');
+      const failure = new ApiError('down', 500);
       await answer(1, failure);
       expect(log).toHaveBeenCalledWith('Probe load error:', failure);
       expect(state()).toBe(`${kept}|shown|failed`);

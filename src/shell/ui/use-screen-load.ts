@@ -7,6 +7,7 @@ import {
   useState,
 } from 'react';
 
+import { logFailure } from '@/core/failures';
 import { type Session, useAuth } from '@/shell/session';
 
 // The one place where screens tie answers to the request that asked for them. Every screen that
@@ -186,7 +187,7 @@ export function useLoader<T>(options: LoaderOptions<T>): Loader<T> {
             return;
           }
           if (settings.logLabel !== undefined) {
-            console.error(settings.logLabel, error);
+            logFailure(settings.logLabel, error);
           }
           const { onFailure } = settings;
           setState((now) => ({
