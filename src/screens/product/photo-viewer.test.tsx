@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { Animated, Dimensions, Platform, ScrollView, StatusBar, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ListingPhoto } from '@/core/records';
@@ -15,11 +15,11 @@ const photos: ListingPhoto[] = ['a', 'b', 'c'].map((name) => ({
   url: `https://img.example/${name}.jpg`,
 }));
 
-function Viewer() {
+function Viewer({ visible = true }: { visible?: boolean }) {
   const [index, setIndex] = useState(0);
   return (
     <PhotoViewer
-      visible
+      visible={visible}
       name="Экран"
       photos={photos}
       index={index}
@@ -27,6 +27,24 @@ function Viewer() {
       onClose={() => undefined}
     />
   );
+}
+
+/** Opens the viewer and lets the frame pass after which the layer shows on Android. */
+function openViewer() {
+  const view = renderWithProviders(<Viewer />);
+  act(() => {
+    jest.advanceTimersByTime(16);
+  });
+  return view;
+}
+
+/** The calls of a scroll view method, with the test id of the scroll view each was made on. */
+function scrollCalls(method: 'scrollTo' | 'scrollResponderZoomTo'): [string, unknown][] {
+  const mock = ScrollView.prototype[method] as unknown as jest.Mock;
+  return mock.mock.calls.map((args, at) => [
+    String((mock.mock.contexts[at] as { props: { testID?: string } }).props.testID),
+    args[0],
+  ]);
 }
 
 const pager = () => screen.getByTestId('photo-pager');
@@ -221,22 +239,41 @@ class Fingers {
   }
 }
 
+// Jest has no native animation host: the timings asked for on the native driver run on the
+// JavaScript driver here, so the drawn transform can be read; what they asked for is kept.
+const realTiming = Animated.timing;
+let timings: Animated.TimingAnimationConfig[] = [];
+
 beforeEach(() => {
   jest.useFakeTimers();
+  timings = [];
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    timings.push(config);
+    return realTiming(value, { ...config, useNativeDriver: false });
+  });
+  (ScrollView.prototype.scrollTo as unknown as jest.Mock).mockClear();
+  (ScrollView.prototype.scrollResponderZoomTo as unknown as jest.Mock).mockClear();
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-// The gestures are the same on both systems; each runs them through its own build of the viewer.
-describe.each(['ios', 'android'] as const)('zooming photos on %s', (os) => {
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', os);
+/** Reports the first page's photo as loaded at `width` × `height` pixels. */
+function loadPhoto(width: number, height: number) {
+  act(() => {
+    fireEvent(screen.getByLabelText('Экран, 1 / 3'), 'load', {
+      nativeEvent: { source: { url: photos[0].url, width, height, mediaType: 'image/jpeg' } },
+    });
   });
+}
 
+// The Android build of a page zooms through React Native's touch system; the iOS build hands
+// the pinch to UIKit's own zooming scroll view (below).
+(Platform.OS === 'android' ? describe : describe.skip)('zooming photos on Android', () => {
   it('leaves one finger to the pager at rest; a double tap zooms in at the tap and out again', () => {
-    renderWithProviders(<Viewer />);
+    openViewer();
     const { width } = Dimensions.get('window');
     const fingers = new Fingers();
     fingers.put(0, 300, 400);
@@ -264,7 +301,7 @@ describe.each(['ios', 'android'] as const)('zooming photos on %s', (os) => {
     ['too far apart', 100, { x: 200, y: 200 }, 0],
     ['the first finger moved', 100, { x: 100, y: 200 }, 30],
   ])('two taps %s make no double tap', (_case, gap, second, slide) => {
-    renderWithProviders(<Viewer />);
+    openViewer();
     const fingers = new Fingers();
     fingers.put(0, 100, 200);
     fingers.move(0, 100 + slide, 200);
@@ -276,7 +313,7 @@ describe.each(['ios', 'android'] as const)('zooming photos on %s', (os) => {
   });
 
   it('pinches around the fingers up to 4×, and pinching back to 1 frees the pager', () => {
-    renderWithProviders(<Viewer />);
+    openViewer();
     const { width, height } = Dimensions.get('window');
     const fingers = new Fingers();
     fingers.pinch(width / 4, height / 2, 100, 200);
@@ -295,7 +332,7 @@ describe.each(['ios', 'android'] as const)('zooming photos on %s', (os) => {
   });
 
   it('drags the zoomed photo, never past the edge of the page, and goes on from a pinch', () => {
-    renderWithProviders(<Viewer />);
+    openViewer();
     const { width, height } = Dimensions.get('window');
     const fingers = new Fingers();
     fingers.doubleTap(width / 2, height / 2);
@@ -323,7 +360,7 @@ describe.each(['ios', 'android'] as const)('zooming photos on %s', (os) => {
   });
 
   it('a page paged away from comes back at rest, and the counter follows', () => {
-    renderWithProviders(<Viewer />);
+    openViewer();
     new Fingers().doubleTap(100, 200);
     expect(drawnScale()).toBe(2.5);
     const { width } = Dimensions.get('window');
@@ -332,5 +369,133 @@ describe.each(['ios', 'android'] as const)('zooming photos on %s', (os) => {
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
     expect(pager()).toHaveProp('scrollEnabled', true);
     expect(drawnScale()).toBe(1);
+  });
+});
+
+(Platform.OS === 'android' ? describe : describe.skip)('photo pages on Android', () => {
+  it('drags a wide photo across its own width, never down into the bands above and below', () => {
+    openViewer();
+    loadPhoto(2000, 1000);
+    const { width, height } = Dimensions.get('window');
+    const fingers = new Fingers();
+    fingers.doubleTap(width / 2, height / 2);
+    expect(drawnScale()).toBe(2.5);
+    fingers.drag(0, { x: 300, y: 300 }, { x: -5 * width, y: 5 * height });
+    // Fitted, the photo is the page's width and half as high; at 2.5× it overhangs by 1.5 widths.
+    expect(drawn('translateX')).toBeCloseTo(-0.75 * width, 5);
+    expect(drawn('translateY')).toBeCloseTo(Math.max(0, (1.25 * width - height) / 2), 5);
+  });
+
+  it('runs the zoom on the native driver', () => {
+    openViewer();
+    new Fingers().doubleTap(100, 200);
+    expect(drawnScale()).toBe(2.5);
+    expect(timings.length).toBeGreaterThan(3);
+    expect(timings.every((config) => config.useNativeDriver === true)).toBe(true);
+  });
+
+  it('hides the status bar before the layer opens, and gives it back if it never did', () => {
+    const hide = jest.spyOn(StatusBar, 'setHidden');
+    const view = renderWithProviders(<Viewer />);
+    expect(hide).toHaveBeenLastCalledWith(true);
+    expect(screen.queryByTestId('photo-pager')).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(16);
+    });
+    expect(screen.getByTestId('photo-pager')).toBeOnTheScreen();
+
+    view.rerender(<Viewer visible={false} />);
+    hide.mockClear();
+    view.rerender(<Viewer />);
+    view.rerender(<Viewer visible={false} />);
+    expect(hide.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+(Platform.OS === 'ios' ? describe : describe.skip)('photo pages on iOS', () => {
+  const page = () => screen.getByTestId('photo-page-0');
+  const touch = (name: 'touchStart' | 'touchEnd', x: number, y: number, timestamp: number) =>
+    fireEvent(page(), name, {
+      nativeEvent: {
+        touches: name === 'touchStart' ? [{ pageX: x, pageY: y }] : [],
+        pageX: x,
+        pageY: y,
+        timestamp,
+      },
+    });
+  const doubleTap = (x: number, y: number, time: number) => {
+    touch('touchStart', x, y, time);
+    touch('touchEnd', x, y, time + 50);
+    touch('touchStart', x, y, time + 150);
+    touch('touchEnd', x, y, time + 200);
+  };
+  const zoomTo = (zoomScale: number) =>
+    fireEvent.scroll(page(), { nativeEvent: { zoomScale, contentOffset: { x: 0, y: 0 } } });
+
+  it('is a zooming scroll view up to 4×, centred, holding the photo at its fitted size', () => {
+    openViewer();
+    const { width } = Dimensions.get('window');
+    expect(page()).toHaveProp('maximumZoomScale', 4);
+    expect(page()).toHaveProp('minimumZoomScale', 1);
+    expect(page()).toHaveProp('centerContent', true);
+    loadPhoto(2000, 1000);
+    expect(StyleSheet.flatten(page().props.contentContainerStyle)).toEqual({
+      width,
+      height: width / 2,
+    });
+    expect(screen.getByLabelText('Экран, 1 / 3')).toHaveProp('allowDownscaling', false);
+  });
+
+  it('a double tap zooms to the tapped point and back out; the pager holds still while zoomed', () => {
+    openViewer();
+    loadPhoto(2000, 1000);
+    const { width, height } = Dimensions.get('window');
+    doubleTap(width / 4, height / 2, 1000);
+    // The photo's top edge sits (height - width / 2) / 2 down the page, so the tap is at
+    // (width / 4, width / 4) of the photo; the rect around it is the page over 2.5.
+    expect(scrollCalls('scrollResponderZoomTo')).toEqual([
+      [
+        'photo-page-0',
+        {
+          x: width / 4 - width / 5,
+          y: width / 4 - height / 5,
+          width: width / 2.5,
+          height: height / 2.5,
+          animated: true,
+        },
+      ],
+    ]);
+    zoomTo(2.5);
+    expect(pager()).toHaveProp('scrollEnabled', false);
+
+    doubleTap(width / 4, height / 2, 2000);
+    expect(scrollCalls('scrollResponderZoomTo')[1]).toEqual([
+      'photo-page-0',
+      { x: 0, y: 0, width, height: width / 2, animated: true },
+    ]);
+    zoomTo(1);
+    expect(pager()).toHaveProp('scrollEnabled', true);
+  });
+});
+
+describe('the pager', () => {
+  it('after a width change shows the page the counter shows, at its place in the new width', () => {
+    const window = Dimensions.get('window');
+    openViewer();
+    fireEvent(pager(), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 2 * window.width } },
+    });
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    const wide = { ...window, width: window.height, height: window.width };
+    try {
+      act(() => Dimensions.set({ window: wide, screen: wide }));
+      expect(scrollCalls('scrollTo')).toContainEqual([
+        'photo-pager',
+        expect.objectContaining({ x: 2 * wide.width, animated: false }),
+      ]);
+      expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    } finally {
+      act(() => Dimensions.set({ window, screen: window }));
+    }
   });
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
@@ -9,11 +9,12 @@ import {
   type NativeSyntheticEvent,
   Platform,
   Pressable,
+  StatusBar as SystemStatusBar,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreen } from '@/core/metrics';
 import type { ListingPhoto } from '@/core/records';
@@ -48,11 +49,21 @@ export const PhotoViewer = memo(function PhotoViewer({
   onIndexChange,
   onClose,
 }: PhotoViewerProps) {
-  const { width, height, s, fs } = useScreen();
-  const insets = useSafeAreaInsets();
+  const { width, height } = useScreen();
+  const shownLayer = useLayerAfterStatusBar(visible);
 
   const pager = useRef<FlatList<ListingPhoto>>(null);
   const shown = Math.min(Math.max(index, 0), Math.max(photos.length - 1, 0));
+
+  // A new width (rotation, split screen, a resized window) keeps the pages' offsets in the old
+  // one; the pager goes back to the page the counter shows.
+  const laidOutWidth = useRef(width);
+  useLayoutEffect(() => {
+    if (laidOutWidth.current !== width) {
+      laidOutWidth.current = width;
+      pager.current?.scrollToOffset({ offset: shown * width, animated: false });
+    }
+  }, [width, shown]);
 
   // Whether the page on screen is zoomed; every opening starts at rest.
   const [zoomed, setZoomed] = useState(false);
@@ -119,66 +130,119 @@ export const PhotoViewer = memo(function PhotoViewer({
 
   return (
     <Modal
-      visible={visible}
+      visible={shownLayer}
       animationType="fade"
       transparent={false}
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.ground}>
-        {visible ? <StatusBar hidden /> : null}
-        <FlatList
-          ref={pager}
-          {...keyboard}
-          role="region"
-          accessibilityLabel={name}
-          testID="photo-pager"
-          data={photos}
-          horizontal
-          pagingEnabled
-          scrollEnabled={!zoomed}
-          extraData={`${shown}:${zoomed}`}
-          showsHorizontalScrollIndicator={false}
-          keyExtractor={photoKey}
-          renderItem={renderPage}
-          getItemLayout={layout}
-          onMomentumScrollEnd={settle}
-          // The browser reports no momentum end; its scroll view sends a last scroll event once
-          // the pager has been still for a moment, which lands the counter on the page at rest.
-          onScroll={Platform.OS === 'web' ? settle : undefined}
-          initialNumToRender={1}
-          windowSize={3}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          onPress={onClose}
-          hitSlop={12}
-          style={[styles.close, { top: insets.top + s(10), left: s(16) }]}
-        >
-          <Ionicons name="close" size={CLOSE_SIZE} color={Fixed.white} />
-        </Pressable>
-        {photos.length >= 2 ? (
-          <View
-            style={[
-              styles.counter,
-              {
-                bottom: insets.bottom + s(24),
-                paddingHorizontal: s(12),
-                paddingVertical: s(4),
-                borderRadius: s(12),
-              },
-            ]}
-          >
-            <Text style={[styles.counterText, { fontSize: fs(14) }]}>
-              {counterText(shown, photos.length)}
-            </Text>
-          </View>
-        ) : null}
-      </View>
+      {/* The layer's own insets: on Android it is a window of its own, whose status bar need not
+          be the app window's. */}
+      <SafeAreaProvider>
+        <View style={styles.ground}>
+          {visible ? <StatusBar hidden /> : null}
+          <FlatList
+            ref={pager}
+            {...keyboard}
+            role="region"
+            accessibilityLabel={name}
+            testID="photo-pager"
+            data={photos}
+            horizontal
+            pagingEnabled
+            scrollEnabled={!zoomed}
+            extraData={`${shown}:${zoomed}`}
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={photoKey}
+            renderItem={renderPage}
+            getItemLayout={layout}
+            onMomentumScrollEnd={settle}
+            // The browser reports no momentum end; its scroll view sends a last scroll event once
+            // the pager has been still for a moment, which lands the counter on the page at rest.
+            onScroll={Platform.OS === 'web' ? settle : undefined}
+            initialNumToRender={1}
+            windowSize={3}
+          />
+          <ViewerControls shown={shown} count={photos.length} onClose={onClose} />
+        </View>
+      </SafeAreaProvider>
     </Modal>
   );
 });
+
+/**
+ * Whether the layer shows. On Android the layer is a window of its own that takes the status
+ * bar's visibility from the app's window as it opens, so the bar is hidden first and the layer
+ * shown a frame later; elsewhere it shows with `visible`.
+ */
+function useLayerAfterStatusBar(visible: boolean): boolean {
+  const [opened, setOpened] = useState(false);
+  const android = Platform.OS === 'android';
+  useEffect(() => {
+    if (!android || !visible) {
+      return;
+    }
+    SystemStatusBar.setHidden(true);
+    let shown = false;
+    const frame = requestAnimationFrame(() => {
+      shown = true;
+      setOpened(true);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      setOpened(false);
+      // Shown, the layer's own status bar setting gives the bar back as it closes.
+      if (!shown) {
+        SystemStatusBar.setHidden(false);
+      }
+    };
+  }, [android, visible]);
+  return android ? visible && opened : visible;
+}
+
+/** The close control and the counter, placed by the layer's own safe-area insets. */
+function ViewerControls({
+  shown,
+  count,
+  onClose,
+}: {
+  shown: number;
+  count: number;
+  onClose: () => void;
+}) {
+  const { s, fs } = useScreen();
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть"
+        onPress={onClose}
+        hitSlop={12}
+        style={[styles.close, { top: insets.top + s(10), left: s(16) }]}
+      >
+        <Ionicons name="close" size={CLOSE_SIZE} color={Fixed.white} />
+      </Pressable>
+      {count >= 2 ? (
+        <View
+          style={[
+            styles.counter,
+            {
+              bottom: insets.bottom + s(24),
+              paddingHorizontal: s(12),
+              paddingVertical: s(4),
+              borderRadius: s(12),
+            },
+          ]}
+        >
+          <Text style={[styles.counterText, { fontSize: fs(14) }]}>
+            {counterText(shown, count)}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
 
 /** The page an arrow, Home or End key leads to from `current`, or none for any other key. */
 export function pageForKey(key: string, current: number, last: number): number | null {

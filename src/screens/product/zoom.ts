@@ -2,7 +2,9 @@
 // double click, wheel and drag.
 //
 // A zoom is a scale and a shift of the photo's centre from the page's centre: a point p of the
-// photo, measured from the photo's centre, shows at page centre + shift + scale × p.
+// photo, measured from the photo's centre, shows at page centre + shift + scale × p. The photo
+// is drawn fitted inside the page (contentFit "contain"), so it may fill less than the page in
+// one direction; the drag bounds come from that fitted size.
 
 export interface Zoom {
   scale: number;
@@ -19,6 +21,42 @@ const REST_SLACK = 0.02;
 
 export const AT_REST: Zoom = { scale: 1, x: 0, y: 0 };
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The size a photo of `aspect` (width / height) is drawn at, fitted inside the page and
+ * centred; the whole page while the aspect is not known.
+ */
+export function fittedSize(width: number, height: number, aspect: number | null): Size {
+  if (aspect === null || !(aspect > 0) || !Number.isFinite(aspect) || !(height > 0)) {
+    return { width, height };
+  }
+  return aspect > width / height
+    ? { width, height: width / aspect }
+    : { width: height * aspect, height };
+}
+
+/** Width over height of a loaded photo's size; null when either is missing or zero. */
+export function photoAspect(size: { width?: number; height?: number }): number | null {
+  const { width = 0, height = 0 } = size;
+  return width > 0 && height > 0 ? width / height : null;
+}
+
+/**
+ * The largest shift from the centre, along each axis, at which the photo drawn at `scale` still
+ * covers the page edge to edge: half of what it overhangs the page by, and none along an axis
+ * where it does not fill the page, so no band of ground can be dragged into view.
+ */
+export function dragLimit(width: number, height: number, photo: Size, scale: number): Size {
+  return {
+    width: Math.max(0, (photo.width * scale - width) / 2),
+    height: Math.max(0, (photo.height * scale - height) / 2),
+  };
+}
+
 export function isZoomed(zoom: Zoom): boolean {
   return zoom.scale > MIN_SCALE + REST_SLACK;
 }
@@ -27,16 +65,21 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
-/** `zoom` with its shift kept so that the zoomed page leaves no empty band at an edge. */
-function contained(zoom: Zoom, width: number, height: number): Zoom {
-  const spanX = (width * (zoom.scale - 1)) / 2;
-  const spanY = (height * (zoom.scale - 1)) / 2;
-  return { scale: zoom.scale, x: clamp(zoom.x, -spanX, spanX), y: clamp(zoom.y, -spanY, spanY) };
+/** `zoom` with its shift kept within the drag limit of the photo drawn at its scale. */
+function contained(zoom: Zoom, width: number, height: number, photo: Size): Zoom {
+  const span = dragLimit(width, height, photo, zoom.scale);
+  // `+ 0` turns the -0 of an axis without room into 0.
+  return {
+    scale: zoom.scale,
+    x: clamp(zoom.x, -span.width, span.width) + 0,
+    y: clamp(zoom.y, -span.height, span.height) + 0,
+  };
 }
 
 /**
  * `zoom` taken to `scale` (kept between 1 and 4) around the focus (fx, fy), measured from the
- * page's top left: the point of the photo under the focus stays under it. Near 1 gives rest.
+ * page's top left: the point of the photo under the focus stays under it, as far as the drag
+ * limit lets it. Near 1 gives rest. `photo` is the fitted photo size (the page by default).
  */
 export function zoomAt(
   zoom: Zoom,
@@ -45,6 +88,7 @@ export function zoomAt(
   fy: number,
   width: number,
   height: number,
+  photo: Size = { width, height },
 ): Zoom {
   const next = clamp(scale, MIN_SCALE, MAX_SCALE);
   if (next <= MIN_SCALE + REST_SLACK) {
@@ -57,17 +101,32 @@ export function zoomAt(
     { scale: next, x: cx - (cx - zoom.x) * ratio, y: cy - (cy - zoom.y) * ratio },
     width,
     height,
+    photo,
   );
 }
 
 /** A double tap or double click: back to rest when zoomed, else in to 2.5× at the point. */
-export function toggleAt(zoom: Zoom, fx: number, fy: number, width: number, height: number): Zoom {
-  return isZoomed(zoom) ? AT_REST : zoomAt(zoom, STEP_SCALE, fx, fy, width, height);
+export function toggleAt(
+  zoom: Zoom,
+  fx: number,
+  fy: number,
+  width: number,
+  height: number,
+  photo: Size = { width, height },
+): Zoom {
+  return isZoomed(zoom) ? AT_REST : zoomAt(zoom, STEP_SCALE, fx, fy, width, height, photo);
 }
 
-/** `zoom` moved by (dx, dy), within the page. */
-export function panBy(zoom: Zoom, dx: number, dy: number, width: number, height: number): Zoom {
-  return contained({ scale: zoom.scale, x: zoom.x + dx, y: zoom.y + dy }, width, height);
+/** `zoom` moved by (dx, dy), within the drag limit. */
+export function panBy(
+  zoom: Zoom,
+  dx: number,
+  dy: number,
+  width: number,
+  height: number,
+  photo: Size = { width, height },
+): Zoom {
+  return contained({ scale: zoom.scale, x: zoom.x + dx, y: zoom.y + dy }, width, height, photo);
 }
 
 /** The scale after a wheel turn: a notch (100 pixels) towards the user zooms in by about 40 %. */

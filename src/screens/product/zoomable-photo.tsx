@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -9,7 +9,16 @@ import {
   View,
 } from 'react-native';
 
-import { AT_REST, isZoomed, panBy, toggleAt, type Zoom, zoomAt } from './zoom';
+import {
+  AT_REST,
+  fittedSize,
+  isZoomed,
+  panBy,
+  photoAspect,
+  toggleAt,
+  type Zoom,
+  zoomAt,
+} from './zoom';
 
 export interface ZoomablePhotoProps {
   uri: string | null;
@@ -86,10 +95,13 @@ function spreadOf(touches: readonly NativeTouchEvent[]): number {
 }
 
 /**
- * One page of the viewer: pinch to zoom (up to 4×) around the fingers, double tap to zoom in at
- * the tap or back out, and drag to move the zoomed photo. At rest a single finger is left to the
- * pager, so it swipes between photos; the page takes the touch only for a second finger or
- * while zoomed, and then keeps the native scroller from taking it over.
+ * One page of the viewer (Android; iOS zooms in its own scroll view, zoomable-photo.ios.tsx):
+ * pinch to zoom (up to 4×) around the fingers, double tap to zoom in at the tap or back out, and
+ * drag to move the zoomed photo, never so far that a band of ground beside the fitted photo
+ * shows. At rest a single finger is left to the pager, so it swipes between photos; the page
+ * takes the touch only for a second finger or while zoomed, and then keeps the native scroller
+ * from taking it over. The page on screen decodes its photo at full size, so a zoom shows the
+ * photo's own detail; the others keep the bitmap at the size of the view.
  */
 export const ZoomablePhoto = memo(function ZoomablePhoto({
   uri,
@@ -109,6 +121,10 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
     y: new Animated.Value(0),
   };
   const { scale, x, y } = values.current;
+
+  // The photo's width over its height once it has loaded; the drag bounds follow its fitted size.
+  const [aspect, setAspect] = useState<number | null>(null);
+  const photo = useMemo(() => fittedSize(width, height, aspect), [width, height, aspect]);
 
   // The zoom as the gestures last left it (an animation's end, while it runs).
   const zoom = useRef<Zoom>(AT_REST);
@@ -130,10 +146,10 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
       zoom.current = next;
       stop();
       if (animated) {
-        // The gestures set these values from JavaScript on every move, so the animation runs
-        // there too: a value driven natively would stop following the gestures' updates.
+        // The transform runs on the native driver; the gestures' `setValue` reaches a natively
+        // driven value all the same (it stops the animation and sets the native node).
         const to = (value: Animated.Value, toValue: number) =>
-          Animated.timing(value, { toValue, duration: ANIMATION_MS, useNativeDriver: false });
+          Animated.timing(value, { toValue, duration: ANIMATION_MS, useNativeDriver: true });
         animation.current = Animated.parallel([
           to(scale, next.scale),
           to(x, next.x),
@@ -151,6 +167,17 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
     },
     [onZoomChange, scale, stop, x, y],
   );
+
+  // The transform goes to the native driver from the start, so the gestures' updates reach the
+  // view without a render of their own.
+  useEffect(() => {
+    const handOver = Animated.parallel(
+      [scale, x, y].map((value, at) =>
+        Animated.timing(value, { toValue: at === 0 ? 1 : 0, duration: 0, useNativeDriver: true }),
+      ),
+    );
+    handOver.start();
+  }, [scale, x, y]);
 
   useEffect(() => {
     if (!active) {
@@ -224,10 +251,18 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
                 start.centre.y - origin.current.y,
                 width,
                 height,
+                photo,
               )
             : start.from;
         show(
-          panBy(pinched, centre.x - start.centre.x, centre.y - start.centre.y, width, height),
+          panBy(
+            pinched,
+            centre.x - start.centre.x,
+            centre.y - start.centre.y,
+            width,
+            height,
+            photo,
+          ),
           false,
         );
       },
@@ -240,7 +275,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
       // Only a pinch or a zoomed photo is ever taken, and the pager holds still for both.
       onPanResponderTerminationRequest: () => false,
     });
-  }, [height, show, width]);
+  }, [height, photo, show, width]);
 
   // Taps are read from the touches themselves, which reach the page whether or not it holds the
   // gesture: at rest the pager keeps every single finger.
@@ -276,7 +311,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
       distance(before.at, down.at) <= DOUBLE_TAP_SLOP
     ) {
       lastTap.current = null;
-      show(toggleAt(zoom.current, down.at.x, down.at.y, width, height), true);
+      show(toggleAt(zoom.current, down.at.x, down.at.y, width, height, photo), true);
     } else {
       lastTap.current = { at: down.at, time: timestamp };
     }
@@ -308,6 +343,8 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
             source={{ uri }}
             style={styles.fill}
             contentFit="contain"
+            allowDownscaling={!active}
+            onLoad={(event) => setAspect(photoAspect(event.source))}
             accessibilityLabel={label}
           />
         </Animated.View>

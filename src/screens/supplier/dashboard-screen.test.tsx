@@ -36,7 +36,10 @@ async function renderDashboard(body: unknown = base) {
 
 const card = (label: string) => screen.getByTestId(`stat-card-${label}`);
 const cardValue = (label: string) => within(card(label)).queryAllByText(/.*/)[0];
-const cardWidth = (label: string) => StyleSheet.flatten(card(label).props.style).width;
+const cardWidth = (label: string) => {
+  const { width, flexGrow } = StyleSheet.flatten(card(label).props.style);
+  return flexGrow === 1 ? width : `${String(width)} without growing`;
+};
 
 let log: jest.SpyInstance;
 beforeEach(() => {

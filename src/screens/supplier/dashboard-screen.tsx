@@ -244,7 +244,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  card: { borderWidth: 1 },
+  // The share is where a card starts; the cards of a row then grow alike into what the gaps
+  // leave, so each row ends exactly at the edge of the sections below.
+  card: { borderWidth: 1, flexGrow: 1 },
   value: { fontWeight: '800' },
   section: { borderWidth: 1 },
   sectionTitle: { fontWeight: '600' },

@@ -1,0 +1,185 @@
+import { Image } from 'expo-image';
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
+
+import { fittedSize, MAX_SCALE, MIN_SCALE, photoAspect, STEP_SCALE } from './zoom';
+import type { ZoomablePhotoProps } from './zoomable-photo';
+
+/** A second tap makes a double tap when it lands this soon (ms) after the first one ends, */
+const DOUBLE_TAP_MS = 300;
+/** this close (pt) to it, */
+const DOUBLE_TAP_SLOP = 40;
+/** and the finger moved no further than this (pt) while down. */
+const TAP_SLOP = 10;
+/** Scales this close to 1 count as at rest. */
+const REST_SLACK = 0.02;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+function distance(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+/**
+ * One page of the viewer on iOS: the system's own zooming scroll view, holding the photo at
+ * the size it is fitted to inside the page. UIKit runs the pinch and the drag on its side, so a
+ * pinch is the page's from its first move and never pans the pager, and the scroll view keeps
+ * the zoomed photo within its own edges (`centerContent` centres it while it is smaller than
+ * the page). A double tap zooms in at the tapped point to 2.5×, or back out. The page on screen
+ * decodes its photo at full size, so a zoom shows the photo's own detail.
+ */
+export const ZoomablePhoto = memo(function ZoomablePhoto({
+  uri,
+  label,
+  width,
+  height,
+  active,
+  onZoomChange,
+  testID = 'photo-page',
+}: ZoomablePhotoProps) {
+  const scroller = useRef<ScrollView>(null);
+  const [aspect, setAspect] = useState<number | null>(null);
+  const photo = fittedSize(width, height, aspect);
+  const photoRef = useRef(photo);
+  photoRef.current = photo;
+
+  // The zoom and scroll position as the scroll view last reported them.
+  const zoomScale = useRef(1);
+  const offset = useRef<Point>({ x: 0, y: 0 });
+  const zoomed = useRef(false);
+  const down = useRef<{ at: Point; time: number } | null>(null);
+  const lastTap = useRef<{ at: Point; time: number } | null>(null);
+
+  const report = (scale: number) => {
+    const now = scale > MIN_SCALE + REST_SLACK;
+    if (now !== zoomed.current) {
+      zoomed.current = now;
+      onZoomChange(now);
+    }
+  };
+
+  // A page scrolled away comes back at rest.
+  useEffect(() => {
+    if (active) {
+      return;
+    }
+    lastTap.current = null;
+    if (zoomScale.current > MIN_SCALE + REST_SLACK) {
+      scroller.current?.scrollResponderZoomTo({ x: 0, y: 0, ...photoRef.current });
+    }
+  }, [active]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { zoomScale: scale = 1, contentOffset } = event.nativeEvent;
+    zoomScale.current = scale;
+    offset.current = contentOffset;
+    report(scale);
+  };
+
+  /** The photo point under a page point, with the photo drawn at the current zoom. */
+  const photoPoint = (at: Point): Point => {
+    const scale = zoomScale.current;
+    const left =
+      photo.width * scale < width ? (width - photo.width * scale) / 2 : -offset.current.x;
+    const top =
+      photo.height * scale < height ? (height - photo.height * scale) / 2 : -offset.current.y;
+    const clampTo = (value: number, high: number) => Math.min(Math.max(value, 0), high);
+    return {
+      x: clampTo((at.x - left) / scale, photo.width),
+      y: clampTo((at.y - top) / scale, photo.height),
+    };
+  };
+
+  // The viewer fills the window, so a touch's window position is its place on the page.
+  const onTouchStart = (event: GestureResponderEvent) => {
+    const { touches, pageX, pageY, timestamp } = event.nativeEvent;
+    down.current = touches.length <= 1 ? { at: { x: pageX, y: pageY }, time: timestamp } : null;
+  };
+
+  const onTouchEnd = (event: GestureResponderEvent) => {
+    const { touches, pageX, pageY, timestamp } = event.nativeEvent;
+    const start = down.current;
+    if (touches.length > 0 || start === null) {
+      return;
+    }
+    down.current = null;
+    if (distance(start.at, { x: pageX, y: pageY }) > TAP_SLOP) {
+      lastTap.current = null;
+      return;
+    }
+    const before = lastTap.current;
+    if (
+      before !== null &&
+      start.time - before.time <= DOUBLE_TAP_MS &&
+      distance(before.at, start.at) <= DOUBLE_TAP_SLOP
+    ) {
+      lastTap.current = null;
+      if (zoomed.current) {
+        scroller.current?.scrollResponderZoomTo({ x: 0, y: 0, ...photo, animated: true });
+      } else {
+        // The rect of the photo that fills the page at 2.5×, centred on the tapped point; the
+        // scroll view keeps it within the photo.
+        const centre = photoPoint(start.at);
+        const rect = { width: width / STEP_SCALE, height: height / STEP_SCALE };
+        scroller.current?.scrollResponderZoomTo({
+          x: centre.x - rect.width / 2,
+          y: centre.y - rect.height / 2,
+          ...rect,
+          animated: true,
+        });
+      }
+    } else {
+      lastTap.current = { at: start.at, time: timestamp };
+    }
+  };
+
+  const onTouchCancel = () => {
+    down.current = null;
+    lastTap.current = null;
+  };
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      style={{ width, height }}
+      contentContainerStyle={photo}
+      minimumZoomScale={MIN_SCALE}
+      maximumZoomScale={MAX_SCALE}
+      centerContent
+      bouncesZoom
+      showsHorizontalScrollIndicator={false}
+      showsVerticalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchCancel}
+    >
+      {uri !== null ? (
+        <Image
+          testID={`${testID}-photo`}
+          source={{ uri }}
+          style={styles.fill}
+          contentFit="contain"
+          allowDownscaling={!active}
+          onLoad={(event) => setAspect(photoAspect(event.source))}
+          accessibilityLabel={label}
+        />
+      ) : null}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+});
