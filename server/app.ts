@@ -1,5 +1,3 @@
-import { STATUS_CODES } from 'node:http';
-import { type Duplex } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 
 import compress from '@fastify/compress';
@@ -16,6 +14,7 @@ import Fastify, {
 import { resolveSecret } from './auth';
 import { BROTLI_QUALITY, COMPRESS_FROM_BYTES, ENCODINGS } from './compressed';
 import { type ServerConfig } from './config';
+import { clientError } from './connection';
 import { type AppContext } from './context';
 import { schemaFailure } from './contract';
 import { prepareDataDir } from './data-dir';
@@ -24,7 +23,7 @@ import { HttpError } from './http';
 import { PictureCache } from './images';
 import { batchedStdout, logRequest } from './log';
 import { outboxMailer, smtpMailer } from './mailer';
-import { type MessageKey, message, pickLanguage, requestLanguage } from './messages';
+import { type MessageKey, message, requestLanguage } from './messages';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notifications';
@@ -54,6 +53,12 @@ function sendFailure(
   error: FastifyError | HttpError | Error,
 ) {
   const lang = requestLanguage(request);
+  // Fastify closes the connection after a body it could not read, as more of it may follow; once
+  // the whole body is in, the connection stays open, so that requests the client has already
+  // sent after this one on it are answered too.
+  if (request.raw.complete && reply.getHeader('connection') === 'close') {
+    reply.removeHeader('connection');
+  }
   if (error instanceof HttpError) {
     if (error.headers) {
       reply.headers(error.headers);
@@ -70,33 +75,6 @@ function sendFailure(
   }
   reply.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: message('internal_error', lang) });
-}
-
-/**
- * Answers requests that are not even valid HTTP, on the raw socket: JSON in the language that the
- * bytes received so far ask for, and no body for a HEAD request.
- */
-function clientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Duplex) {
-  if (error.code === 'ECONNRESET' || socket.destroyed) {
-    return;
-  }
-  const [status, key]: [number, MessageKey] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'request_timeout']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'headers_too_large']
-        : [400, 'bad_request'];
-  const raw = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.toString('latin1') : '';
-  const lang = pickLanguage(/\r\naccept-language:[ \t]*([^\r\n]*)/i.exec(raw)?.[1]);
-  const body = JSON.stringify({ message: message(key, lang) });
-  const head = /^HEAD /.test(raw);
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${head ? '' : body}`,
-    );
-  }
-  socket.destroy();
 }
 
 /** One log line for each request, when it is answered, with what was asked and the outcome. */
