@@ -21,7 +21,7 @@ import { prepareDataDir } from './data-dir';
 import { openDatabase } from './db';
 import { HttpError } from './http';
 import { PictureCache } from './images';
-import { batchedStdout, logRequest } from './log';
+import { batchedStdout, logRequest, readable } from './log';
 import { outboxMailer, smtpMailer } from './mailer';
 import { type MessageKey, message, requestLanguage } from './messages';
 import { authRoutes } from './routes/auth';
@@ -73,12 +73,19 @@ function sendFailure(
       (error instanceof SyntaxError ? 'invalid_json_body' : 'bad_request');
     return reply.code(status).send({ message: message(key, lang) });
   }
-  reply.log.error({ err: error }, 'request failed');
+  reply.log.error({ req: request, err: error }, 'request failed');
   return reply.code(500).send({ message: message('internal_error', lang) });
 }
 
-/** One log line for each request, when it is answered, with what was asked and the outcome. */
+/**
+ * One log line for each request, when it is answered, with what was asked and the outcome; in
+ * the log for people only the requests that failed.
+ */
 class OneLineRequestLog extends LogController {
+  constructor(private readonly everyRequest: boolean) {
+    super();
+  }
+
   override incomingRequest() {}
 
   override requestCompleted(
@@ -91,7 +98,7 @@ class OneLineRequestLog extends LogController {
         { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
         'request errored',
       );
-    } else {
+    } else if (this.everyRequest) {
       reply.log.info(
         { req: request, res: reply, responseTime: reply.elapsedTime },
         'request completed',
@@ -140,9 +147,12 @@ export async function buildApp(
             // never headers or body. (Redaction paths on top cost a tenth of a small answer's time
             // and had nothing left to mask.)
             serializers: { req: logRequest },
-            stream: config.logStream ?? batchedStdout(),
+            stream:
+              config.logFormat === 'json'
+                ? (config.logStream ?? batchedStdout())
+                : readable(config.logStream),
           },
-    logController: new OneLineRequestLog(),
+    logController: new OneLineRequestLog(config.logFormat === 'json'),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: (error, request, reply) => sendFailure(request, reply, error),
@@ -174,7 +184,12 @@ export async function buildApp(
   app.addHook('onSend', async (request, reply, payload) => {
     let body = payload;
     const type = String(reply.getHeader('content-type') ?? '');
-    if (reply.statusCode >= 400 && !type.startsWith('application/json')) {
+    // The one page of the server (the download address without a package) stays a page.
+    if (
+      reply.statusCode >= 400 &&
+      !type.startsWith('application/json') &&
+      !type.startsWith('text/html')
+    ) {
       const key = reply.statusCode >= 500 ? 'internal_error' : 'bad_request';
       reply.type('application/json; charset=utf-8');
       body = JSON.stringify({ message: message(key, requestLanguage(request)) });

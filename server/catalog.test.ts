@@ -404,10 +404,33 @@ test('pictures are PNG files served with cache headers; unknown ones are 404', a
 
 test('the app package download', async (t) => {
   const s = await server(t);
-  const missing = await s.request({ method: 'GET', url: '/download/zentorvak.apk' });
-  assert.equal(missing.statusCode, 404);
-  assert.match(missing.json().message, /не опубликован/);
-  fs.writeFileSync(path.join(s.dir, 'zentorvak.apk'), Buffer.from('PK\x03\x04 fake package'));
+  // Without a package: a page in the browser's language, not JSON.
+  const pages: [string | undefined, RegExp][] = [
+    [undefined, /<html lang="ru">[\s\S]*Приложение пока не опубликовано/],
+    ['kk-KZ,kk;q=0.9', /<html lang="kk">[\s\S]*Қолданба әлі жарияланбаған/],
+    ['en-US,en;q=0.8', /<html lang="en">[\s\S]*The app is not published yet/],
+  ];
+  for (const [language, page] of pages) {
+    const headers = language ? { 'accept-language': language } : {};
+    const missing = await s.request({ method: 'GET', url: '/download/zentorvak.apk', headers });
+    assert.equal(missing.statusCode, 404);
+    assert.equal(missing.headers['content-type'], 'text/html; charset=utf-8');
+    assert.match(missing.body, page);
+  }
+  const head = await s.request({ method: 'HEAD', url: '/download/zentorvak.apk' });
+  assert.equal(head.statusCode, 404);
+  assert.equal(head.body, '');
+  // A package straight in the data folder is not the published one.
+  fs.writeFileSync(path.join(s.dir, 'zentorvak.apk'), Buffer.from('PK old place'));
+  assert.equal(
+    (await s.request({ method: 'GET', url: '/download/zentorvak.apk' })).statusCode,
+    404,
+  );
+  fs.mkdirSync(path.join(s.dir, 'downloads'));
+  fs.writeFileSync(
+    path.join(s.dir, 'downloads', 'zentorvak.apk'),
+    Buffer.from('PK\x03\x04 fake package'),
+  );
   const res = await s.request({ method: 'GET', url: '/download/zentorvak.apk' });
   assert.equal(res.statusCode, 200);
   assert.equal(res.headers['content-type'], 'application/vnd.android.package-archive');

@@ -29,6 +29,11 @@ export interface ServerConfig {
   now: () => number;
   /** Log level of the request logger, or false for none. */
   logLevel: string | false;
+  /**
+   * `text`: short lines for people, without a line per request (the default); `json`: one JSON
+   * line per record and per request, for programs (chosen by setting LOG_LEVEL).
+   */
+  logFormat: 'text' | 'json';
   /** Where the logger writes; stdout when not given. */
   logStream?: Writable;
   /** Print one line per outbox entry on the console. */
@@ -84,6 +89,7 @@ export function loadConfig(
     memoryDb: overrides.memoryDb ?? false,
     now: overrides.now ?? Date.now,
     logLevel: overrides.logLevel ?? (env.LOG_LEVEL?.trim() || 'info'),
+    logFormat: overrides.logFormat ?? (env.LOG_LEVEL?.trim() ? 'json' : 'text'),
     logStream: overrides.logStream,
     outboxEcho: overrides.outboxEcho ?? true,
   };

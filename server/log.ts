@@ -82,3 +82,39 @@ export function batchedStdout(): LogOutput {
   };
   return stdoutLog;
 }
+
+const LEVELS: Record<number, string> = {
+  10: 'trace',
+  20: 'debug',
+  30: 'info',
+  40: 'warn',
+  50: 'error',
+  60: 'fatal',
+};
+
+/** One log record as a person reads it: the time, the level when it is not info, the text. */
+export function readableLine(json: string): string {
+  let record: {
+    level?: number;
+    time?: number;
+    msg?: string;
+    err?: { message?: string };
+    req?: { method?: string; url?: string };
+  };
+  try {
+    record = JSON.parse(json);
+  } catch {
+    return json;
+  }
+  const time = new Date(record.time ?? Date.now()).toTimeString().slice(0, 8);
+  const level =
+    record.level === 30 ? '' : ` ${(LEVELS[record.level ?? 30] ?? 'log').toUpperCase()}`;
+  const failure = record.err?.message ? `: ${record.err.message}` : '';
+  const request = record.req?.method ? ` (${record.req.method} ${record.req.url})` : '';
+  return `${time}${level} ${record.msg ?? ''}${failure}${request}\n`;
+}
+
+/** The log for people (`npm start`): each record as a short line of text, written to `output`. */
+export function readable(output: { write(text: string): unknown } = process.stdout) {
+  return { write: (line: string) => output.write(readableLine(line)) };
+}

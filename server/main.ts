@@ -15,11 +15,14 @@ async function main() {
   };
   process.once('SIGINT', () => shutdown('SIGINT'));
   process.once('SIGTERM', () => shutdown('SIGTERM'));
-  await app.listen({ host: config.host, port: config.port });
   const delivery = config.smtpUrl ? 'SMTP' : `outbox ${config.dataDir}/outbox.jsonl`;
-  app.log.info(
-    `API ${config.publicOrigin}${API_PREFIX}, data in ${config.dataDir}, codes via ${delivery}`,
-  );
+  // One start line: where it listens, the API's address, the data folder, the codes' way out.
+  await app.listen({
+    host: config.host,
+    port: config.port,
+    listenTextResolver: (address) =>
+      `Listening at ${address}: API ${config.publicOrigin}${API_PREFIX}, data in ${config.dataDir}, codes via ${delivery}`,
+  });
 }
 
 main().catch((error: unknown) => {

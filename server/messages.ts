@@ -296,6 +296,11 @@ const CATALOGUE = {
     en: 'All notifications marked as read',
   },
   image_not_found: { ru: 'Изображение не найдено', kk: 'Сурет табылмады', en: 'Image not found' },
+  app_package_missing_title: {
+    ru: 'Приложение пока не опубликовано',
+    kk: 'Қолданба әлі жарияланбаған',
+    en: 'The app is not published yet',
+  },
   app_package_missing: {
     ru: 'Файл приложения пока не опубликован. Попробуйте позже',
     kk: 'Қолданба файлы әлі жарияланбаған. Кейінірек қайталаңыз',

@@ -50,6 +50,7 @@ export async function startServer(
       secret: 'test-secret-0123456789abcdef0123456789abcdef',
       outboxEcho: false,
       logLevel: 'info',
+      logFormat: 'json',
       logStream,
       now: clock.now,
       ...overrides,

@@ -166,6 +166,8 @@ async function main() {
     PORT: String(port),
     HOST: '127.0.0.1',
     RATE_LIMITS: 'off',
+    // The JSON request log, one line per request, as a deployment that reads its log runs it.
+    LOG_LEVEL: 'info',
   });
   const server = start(['server/main.ts'], serverEnv(serverPort), path.join(dataDir, 'server.log'));
   // The same server with request logging at warn, to show what the default logging costs.

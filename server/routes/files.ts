@@ -6,8 +6,28 @@ import { type FastifyInstance } from 'fastify';
 import { type AppContext } from '../context';
 import { isUuid, notFound } from '../http';
 import { drawPicture, type Figure, PHOTO_SIZE, THUMB_SIZE } from '../images';
+import { type Lang, message, requestLanguage } from '../messages';
 
 const FIGURES: Record<string, Figure> = { phone: 'phone', salvage: 'salvage', spare_part: 'part' };
+
+/** The page that the download address shows while no app package is published. */
+export function notPublishedPage(lang: Lang): string {
+  const title = message('app_package_missing_title', lang);
+  return `<!doctype html>
+<html lang="${lang}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:4rem auto;padding:0 1rem;line-height:1.5}</style>
+</head>
+<body>
+<h1>${title}</h1>
+<p>${message('app_package_missing', lang)}</p>
+</body>
+</html>
+`;
+}
 
 /** Routes at the server's origin, outside the API: product pictures and the app package. */
 export function fileRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -49,16 +69,17 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get('/download/zentorvak.apk', async (_request, reply) => {
-    const file = path.join(ctx.config.dataDir, 'zentorvak.apk');
-    let stat: fs.Stats;
-    try {
-      stat = await fs.promises.stat(file);
-    } catch {
-      throw notFound('app_package_missing');
-    }
-    if (!stat.isFile()) {
-      throw notFound('app_package_missing');
+  app.get('/download/zentorvak.apk', async (request, reply) => {
+    const file = path.join(ctx.config.dataDir, 'downloads', 'zentorvak.apk');
+    const stat = await fs.promises.stat(file).catch(() => null);
+    // The address is opened in a browser: without a package it answers a page, not JSON.
+    reply.header('vary', 'accept-language');
+    if (!stat?.isFile()) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(notPublishedPage(requestLanguage(request)));
     }
     return reply
       .type('application/vnd.android.package-archive')
