@@ -1,27 +1,26 @@
-// Babel: Expo's preset, and for the web bundle two plugins of the app's own that take what a
-// module reads from react-native and from expo-router out of the modules that define it
-// (scripts/babel-react-native-members.js, scripts/babel-expo-router-imports.js).
-// Under Jest a dynamic import() of the app's own code is a require after a tick
-// (scripts/babel-jest-dynamic-import.js).
+// Babel: Expo's preset; for the web bundle the react-native members plugin of shims/
+// (shims/README.md); under Jest, which runs modules as CommonJS, a dynamic import() is a require
+// after a tick, so code loaded lazily in the browser is tested as it runs there.
 // The preset adds the worklets transform whenever react-native-worklets can be found; the app has
 // no worklets (the package is only in node_modules as a peer of expo-router's drawer), so it is
 // turned off.
 const expoPreset = require.resolve('expo/internal/babel-preset');
+
+const { off } = require('./shims/metro');
 
 module.exports = (api) => {
   const webBundle = api.caller(
     (caller) => caller?.bundler === 'metro' && caller?.platform === 'web',
   );
   const jest = api.caller((caller) => caller?.bundler === 'jest');
-  const webPlugins = [
-    require.resolve('./scripts/babel-react-native-members'),
-    require.resolve('./scripts/babel-expo-router-imports'),
-  ];
+  const webPlugins = off.has('react-native-members')
+    ? []
+    : [require.resolve('./shims/babel-react-native-members')];
   return {
     presets: [[expoPreset, { worklets: false, reanimated: false }]],
     plugins: [
       ...(webBundle ? webPlugins : []),
-      ...(jest ? [require.resolve('./scripts/babel-jest-dynamic-import')] : []),
+      ...(jest ? [require.resolve('babel-plugin-dynamic-import-node')] : []),
     ],
   };
 };

@@ -184,7 +184,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', '*.config.js', 'scripts/**'],
+    files: ['server/**', 'e2e/**', 'bench/**', '*.config.js', 'scripts/**', 'shims/**'],
     languageOptions: {
       globals: {
         require: 'readonly',

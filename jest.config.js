@@ -23,7 +23,13 @@ const shared = {
   ],
 };
 
-const everything = ['<rootDir>/src', '<rootDir>/contract', '<rootDir>/test', '<rootDir>/scripts'];
+const everything = [
+  '<rootDir>/src',
+  '<rootDir>/contract',
+  '<rootDir>/test',
+  '<rootDir>/scripts',
+  '<rootDir>/shims',
+];
 const screensAndShell = ['<rootDir>/src/screens', '<rootDir>/src/shell'];
 
 // The platform presets give babel-jest only the platform caller; add back the options that find

@@ -9,7 +9,7 @@
  *
  * Files that render the screen also mock the glyph font and the router:
  *
- *   jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+ *   jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
  *   jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
  */
 import { fireEvent, screen } from '@testing-library/react-native';

@@ -2,7 +2,7 @@
  * A stand-in for the Ionicons font in screen tests: the glyph draws as the text `glyph:<name>` in
  * its colour, so a test can find it without loading a font.
  *
- *   jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+ *   jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
  *
  * Each draw is noted by the glyph's name in `glyphDraws`, so a test can count how often the part
  * of a screen that shows a given glyph draws; a test that counts empties it first.

@@ -1,7 +1,7 @@
-import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
 import { takePendingPath } from './history-start';
+import { router, useNavigationContainerRef } from './router';
 
 /** Frames over which a list is scrolled back while its rows are measured again. */
 const RESTORE_ATTEMPTS = 10;

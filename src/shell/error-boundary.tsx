@@ -1,9 +1,10 @@
-import { type ErrorBoundaryProps, router } from 'expo-router';
+import type { ErrorBoundaryProps } from 'expo-router';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 
+import { router } from './router';
 import { useTheme } from './theme';
 import { PrimaryButton } from './ui/primary-button';
 

@@ -7,14 +7,10 @@ const FONT = { [ICON_FONT]: require('../../assets/fonts/zentorvak-icons.ttf') };
 
 /**
  * The app's icon set on the phones: the Ionicons glyphs that the app names, in a font of only
- * those glyphs (written by `npm run icons`). The bundler hands it out for
- * `@expo/vector-icons/Ionicons` (metro.config.js), so the screens keep naming Ionicons while the
- * bundle carries a few dozen glyphs instead of some thirteen hundred. Until the font is loaded an
- * icon is an empty text, as with Ionicons.
+ * those glyphs (written by `npm run icons`), so the bundle carries a few dozen glyphs instead of
+ * some thirteen hundred. Until the font is loaded an icon is an empty text, as with Ionicons.
  */
-export function Icons(props: IconProps) {
+export default function Icon(props: IconProps) {
   const [loaded] = useFonts(FONT);
   return loaded ? <IconGlyph {...props} /> : <Text />;
 }
-
-export default Icons;

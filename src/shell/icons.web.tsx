@@ -5,6 +5,4 @@ import { IconGlyph } from './icon-glyph';
  * (public/index.html), so no font loader comes with the first screen and an icon never waits
  * for its font in an empty text.
  */
-export const Icons = IconGlyph;
-
-export default Icons;
+export default IconGlyph;

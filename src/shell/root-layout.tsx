@@ -1,10 +1,4 @@
-import {
-  DarkTheme,
-  DefaultTheme,
-  Stack,
-  ThemeProvider as NavigationThemeProvider,
-  type Theme as NavigationTheme,
-} from 'expo-router';
+import type { Theme as NavigationTheme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Appearance, Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
@@ -25,6 +19,7 @@ import { Fixed, type Palette, paletteFor } from './colors';
 import { useMoreContrast } from './contrast';
 import { DialogHost } from './dialogs';
 import { AppErrorBoundary } from './error-boundary';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider } from './router';
 import { SessionProvider, useAuth } from './session';
 import {
   loadThemePreference,

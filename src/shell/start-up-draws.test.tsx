@@ -9,7 +9,7 @@ import { Probe, probeDraws, readProbe } from '../../test/router-probe';
 import { settle } from '../../test/settle';
 
 // Each glyph drawn is noted by name: the tab bar's icons tell how often the bar draws.
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../test/glyph-mock'));
 
 const tabIconDraws = () => drawsOf('home-outline');
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Platform } from 'react-native';
@@ -11,6 +10,7 @@ import { memoryStore, storeSession } from '../../test/memory-store';
 import { Probe, probeUser, readProbe } from '../../test/router-probe';
 
 import { Colors } from './colors';
+import Icon from './icons';
 import { tabBarSizes } from './tab-layout';
 
 const mockWindow = { width: 360, height: 800, scale: 2, fontScale: 1 };
@@ -86,7 +86,7 @@ describe('tab buttons', () => {
     openApp();
     await waitFor(() => expect(readProbe().isLoading).toBe(false));
     const icons = screen
-      .UNSAFE_getAllByType(Ionicons)
+      .UNSAFE_getAllByType(Icon)
       .map((icon) => [icon.props.name, icon.props.color]);
     expect(icons).toEqual(
       expect.arrayContaining([

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import { type ComponentProps, useMemo } from 'react';
 import { type ColorValue, StyleSheet, Text } from 'react-native';
@@ -7,10 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/core/i18n';
 import { type ScreenMetrics, TextCap, useScreen } from '@/core/metrics';
 
+import Icon from './icons';
 import { useAuth } from './session';
 import { useTheme } from './theme';
 
-type GlyphName = ComponentProps<typeof Ionicons>['name'];
+type GlyphName = ComponentProps<typeof Icon>['name'];
 
 export interface TabBarSizes {
   iconSize: number;
@@ -40,7 +40,7 @@ export function tabBarSizes(
 /** The tab's icon renderer: the outline glyph in the colour the bar gives (active or not). */
 function glyph(name: GlyphName, size: number) {
   return function TabIcon({ color }: { color: ColorValue }) {
-    return <Ionicons name={name} size={size} color={color} />;
+    return <Icon name={name} size={size} color={color} />;
   };
 }
 

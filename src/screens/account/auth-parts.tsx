@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import {
   createContext,
   memo,
@@ -34,6 +33,7 @@ import {
 
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
+import { router } from '@/shell/router';
 import { useTheme } from '@/shell/theme';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 

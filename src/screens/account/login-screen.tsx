@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { Fragment, useCallback, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useScreen } from '@/core/metrics';
 import { requestSignInCode, verifySignInCode } from '@/core/protocol';
 import type { Identifier } from '@/core/records';
 import { showAlert } from '@/shell/dialogs';
+import { router } from '@/shell/router';
 import { useAuth } from '@/shell/session';
 
 import { clampCode, CODE_LENGTH, isCodeComplete, looksLikeEmail } from './account-forms';

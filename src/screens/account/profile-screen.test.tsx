@@ -15,7 +15,7 @@ import { settle } from '../../../test/settle';
 
 import { ProfileScreen } from './profile-screen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
 

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useReducer } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +8,8 @@ import { memberText } from '@/core/readers';
 import type { ThemePreference } from '@/core/records';
 import { Fixed } from '@/shell/colors';
 import { showAlert } from '@/shell/dialogs';
+import Icon from '@/shell/icons';
+import { router } from '@/shell/router';
 import { useAuth } from '@/shell/session';
 import { useTheme, useThemePreference } from '@/shell/theme';
 import { ChoiceButton } from '@/shell/ui/choice-button';
@@ -70,9 +70,9 @@ const MenuItem = memo(function MenuItem({
         },
       ]}
     >
-      <Ionicons name={row.glyph} size={s(22)} color={palette.textSecondary} />
+      <Icon name={row.glyph} size={s(22)} color={palette.textSecondary} />
       <Text style={[styles.grow, { color: palette.text, fontSize: fs(15) }]}>{label}</Text>
-      <Ionicons name="chevron-forward" size={s(18)} color={palette.textMuted} />
+      <Icon name="chevron-forward" size={s(18)} color={palette.textMuted} />
     </Pressable>
   );
 });
@@ -85,7 +85,7 @@ function GuestProfile() {
   const button = { minHeight: s(50), paddingVertical: s(8), borderRadius: s(10), marginTop: s(12) };
   return (
     <View style={[styles.guest, { backgroundColor: palette.background, padding: s(20) }]}>
-      <Ionicons name="person-circle-outline" size={s(80)} color={palette.textMuted} />
+      <Icon name="person-circle-outline" size={s(80)} color={palette.textMuted} />
       <Text
         style={[
           styles.centred,
@@ -256,14 +256,14 @@ export function ProfileScreen() {
           },
         ]}
       >
-        <Ionicons name="download-outline" size={s(24)} color={update.title} />
+        <Icon name="download-outline" size={s(24)} color={update.title} />
         <View style={styles.grow}>
           <Text style={[styles.bold, { fontSize: fs(15), color: update.title }]}>
             Обновить приложение
           </Text>
           <Text style={{ fontSize: fs(13), color: update.line }}>Скачать последнюю версию</Text>
         </View>
-        <Ionicons name="chevron-forward" size={s(18)} color={update.chevron} />
+        <Icon name="chevron-forward" size={s(18)} color={update.chevron} />
       </Pressable>
 
       <View style={[styles.box, sized.box, sized.section]}>
@@ -311,7 +311,7 @@ export function ProfileScreen() {
           },
         ]}
       >
-        <Ionicons name="log-out-outline" size={s(20)} color={palette.danger} />
+        <Icon name="log-out-outline" size={s(20)} color={palette.danger} />
         <Text style={[styles.semiBold, { color: palette.danger, fontSize: fs(16) }]}>
           {t('auth.logout')}
         </Text>

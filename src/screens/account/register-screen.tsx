@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useScreen } from '@/core/metrics';
 import { register, verifyRegistration } from '@/core/protocol';
 import type { Identifier, Role } from '@/core/records';
 import { showAlert } from '@/shell/dialogs';
+import { router } from '@/shell/router';
 import { useAuth } from '@/shell/session';
 import { ChoiceButton } from '@/shell/ui/choice-button';
 

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
 import { TextCap, useScreen } from '@/core/metrics';
 import type { ListingType } from '@/core/records';
+import Icon from '@/shell/icons';
 import { useTheme } from '@/shell/theme';
 
 import type { CatalogStyles } from './catalog-styles';
@@ -39,7 +39,7 @@ const SearchField = memo(function SearchField({
   );
   return (
     <View style={styles.searchBar}>
-      <Ionicons name="search" size={s(18)} color={palette.textMuted} />
+      <Icon name="search" size={s(18)} color={palette.textMuted} />
       <TextInput
         value={text}
         onChangeText={change}
@@ -79,7 +79,7 @@ export function CatalogSearchRow({
         accessibilityLabel={t('catalog.filters')}
         testID="catalog-filter-button"
       >
-        <Ionicons name="options-outline" size={s(20)} color={palette.text} />
+        <Icon name="options-outline" size={s(20)} color={palette.text} />
         {filterCount > 0 ? (
           <View style={styles.filterBadge} testID="catalog-filter-count">
             <Text style={styles.filterBadgeText} maxFontSizeMultiplier={TextCap.fixedBadge}>
@@ -113,11 +113,11 @@ export function CityButton({
       accessibilityLabel={label}
       testID="catalog-city-button"
     >
-      <Ionicons name="location-outline" size={s(16)} color={palette.primary} />
+      <Icon name="location-outline" size={s(16)} color={palette.primary} />
       <Text style={styles.cityText} numberOfLines={1}>
         {label}
       </Text>
-      <Ionicons name="chevron-down" size={s(14)} color={palette.textMuted} />
+      <Icon name="chevron-down" size={s(14)} color={palette.textMuted} />
     </Pressable>
   );
 }

@@ -12,7 +12,7 @@ import { fakeFetch } from '../../../test/fake-fetch';
 import { drawsOf, glyphDraws } from '../../../test/glyph-mock';
 
 // Each glyph drawn is noted by name: the filter button's glyph tells how often the search row draws.
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -17,7 +17,7 @@ import { renderWithProviders } from '../../../test/render';
 
 import { CatalogScreen } from './catalog-screen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 setUpCatalog();

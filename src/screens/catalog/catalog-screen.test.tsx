@@ -20,7 +20,7 @@ import {
 } from '../../../test/catalog-feed';
 import { fakeFetch } from '../../../test/fake-fetch';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type Href, router } from 'expo-router';
+import type { Href } from 'expo-router';
 import { type ProfilerOnRenderCallback, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,8 @@ import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { ListingSummary } from '@/core/records';
 import { useCategories, useCities } from '@/core/reference';
+import Icon from '@/shell/icons';
+import { router } from '@/shell/router';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
 import { ListLoadFailure } from '@/shell/ui/list-parts';
@@ -162,7 +163,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
               <ListLoadFailure onRetry={feed.retry} />
             ) : (
               <View style={styles.centre} testID="catalog-empty">
-                <Ionicons name="search-outline" size={s(48)} color={palette.textMuted} />
+                <Icon name="search-outline" size={s(48)} color={palette.textMuted} />
                 <Text style={styles.emptyText}>{t('catalog.no_results')}</Text>
               </View>
             )

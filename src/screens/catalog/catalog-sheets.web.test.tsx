@@ -7,7 +7,7 @@ import { CatalogSheets } from './catalog-sheets.web';
 import { defaultFilters } from './filters';
 // The browser's variant, taken by its full name (Jest resolves as for a phone).
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 function sheetProps(open: 'filter' | 'city' | null): CatalogSheetsProps {
   return {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -18,6 +17,7 @@ import { isSet } from '@/core/protocol';
 import { isIdentifier, isRecord } from '@/core/readers';
 import type { City, Identifier } from '@/core/records';
 import type { Palette } from '@/shell/colors';
+import Icon from '@/shell/icons';
 import { useTheme } from '@/shell/theme';
 
 import { filterCities } from './filters';
@@ -89,12 +89,7 @@ const CityRow = memo(function CityRow({
         {region !== null ? <Text style={styles.region}>{region}</Text> : null}
       </View>
       {marked ? (
-        <Ionicons
-          name="checkmark"
-          size={checkSize}
-          color={palette.primary}
-          testID="city-checkmark"
-        />
+        <Icon name="checkmark" size={checkSize} color={palette.primary} testID="city-checkmark" />
       ) : null}
     </Pressable>
   );
@@ -213,7 +208,7 @@ export const CityPickerModal = memo(function CityPickerModal({
         </View>
 
         <View style={styles.searchBox}>
-          <Ionicons name="search" size={s(18)} color={palette.textMuted} />
+          <Icon name="search" size={s(18)} color={palette.textMuted} />
           <TextInput
             ref={input}
             value={search}
@@ -237,12 +232,7 @@ export const CityPickerModal = memo(function CityPickerModal({
         >
           <Text style={[styles.rowText, ...nameStyle(!selectedSet)]}>{t('filter.all_cities')}</Text>
           {!selectedSet ? (
-            <Ionicons
-              name="checkmark"
-              size={s(20)}
-              color={palette.primary}
-              testID="city-checkmark"
-            />
+            <Icon name="checkmark" size={s(20)} color={palette.primary} testID="city-checkmark" />
           ) : null}
         </Pressable>
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { isSet } from '@/core/protocol';
 import { isRecord } from '@/core/readers';
 import type { Category } from '@/core/records';
 import type { Palette } from '@/shell/colors';
+import Icon from '@/shell/icons';
 import { useTheme } from '@/shell/theme';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
@@ -213,14 +213,14 @@ export const FilterModal = memo(function FilterModal({
               accessibilityRole="button"
               testID="filter-city"
             >
-              <Ionicons name="location-outline" size={s(18)} color={palette.textMuted} />
+              <Icon name="location-outline" size={s(18)} color={palette.textMuted} />
               <Text
                 style={[styles.cityName, { color: citySet ? palette.text : palette.textMuted }]}
                 numberOfLines={1}
               >
                 {draft.cityName !== '' ? draft.cityName : t('filter.all_cities')}
               </Text>
-              <Ionicons name="chevron-forward" size={s(18)} color={palette.textMuted} />
+              <Icon name="chevron-forward" size={s(18)} color={palette.textMuted} />
             </Pressable>
           </View>
 

@@ -14,7 +14,7 @@ import type { DisplayMode } from './listing-view';
 import { ViewToggle } from './view-toggle';
 
 // Glyphs drawn as text ("glyph:<name>") in their colour: no font loading, easy to query.
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => {
   const actual = jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions');
   return { __esModule: true, default: jest.fn(actual.default) };

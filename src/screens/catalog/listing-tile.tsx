@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import {
   memo,
   Profiler,
@@ -15,6 +13,8 @@ import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { Identifier, ListingSummary, Price } from '@/core/records';
 import { badgeColor, Fixed, type Palette } from '@/shell/colors';
+import Icon from '@/shell/icons';
+import { Image } from '@/shell/image';
 import { useTheme } from '@/shell/theme';
 
 import {
@@ -166,7 +166,7 @@ function Heart({
       accessibilityLabel={t(filled ? 'product.in_wishlist' : 'product.add_wishlist')}
       aria-pressed={filled}
     >
-      <Ionicons
+      <Icon
         name={filled ? 'heart' : 'heart-outline'}
         size={size}
         color={filled ? danger : outlineColor}

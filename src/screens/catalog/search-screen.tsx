@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { type Href, router } from 'expo-router';
+import type { Href } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -16,6 +15,8 @@ import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listListings } from '@/core/protocol';
 import type { ListingSummary } from '@/core/records';
 import { Fixed, type Palette } from '@/shell/colors';
+import { Image } from '@/shell/image';
+import { router } from '@/shell/router';
 import { useTheme } from '@/shell/theme';
 import { ListScreen } from '@/shell/ui/list-parts';
 import { useLoader } from '@/shell/ui/use-screen-load';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import { useScreen } from '@/core/metrics';
+import Icon from '@/shell/icons';
 import { useTheme } from '@/shell/theme';
 
 /** The close glyph at the left of a catalog sheet's header. */
@@ -16,7 +16,7 @@ export function SheetCloseButton({ onPress, testID }: { onPress: () => void; tes
       accessibilityLabel="Закрыть"
       testID={testID}
     >
-      <Ionicons name="close" size={s(24)} color={palette.text} />
+      <Icon name="close" size={s(24)} color={palette.text} />
     </Pressable>
   );
 }

@@ -9,7 +9,7 @@ import { CityPickerModal, type CityPickerModalProps } from './city-picker-modal'
 import { FilterModal, type FilterModalProps } from './filter-modal';
 import { defaultFilters, type Filters } from './filters';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 const categories: Category[] = [
   { id: 1, name: 'Дисплеи' },

@@ -12,7 +12,7 @@ import {
   setUpCatalog,
 } from '../../../test/catalog-feed';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

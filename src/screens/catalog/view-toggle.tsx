@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
+import Icon from '@/shell/icons';
 import { useTheme } from '@/shell/theme';
 
 import type { DisplayMode } from './listing-view';
@@ -51,11 +51,7 @@ export const ViewToggle = memo(function ViewToggle({ mode, onToggle }: ViewToggl
             aria-checked={active}
             testID={`view-toggle-${value}`}
           >
-            <Ionicons
-              name={glyph}
-              size={s(18)}
-              color={active ? palette.onAccent : palette.textMuted}
-            />
+            <Icon name={glyph} size={s(18)} color={active ? palette.onAccent : palette.textMuted} />
           </Pressable>
         );
       })}

@@ -1,9 +1,9 @@
-import { router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
+import { router } from '@/shell/router';
 import { useTheme } from '@/shell/theme';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 

@@ -1,4 +1,4 @@
-import { type Href, router } from 'expo-router';
+import type { Href } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listWishlist, screenWishlistEntries } from '@/core/protocol';
 import type { WishlistEntry } from '@/core/records';
 import type { Palette } from '@/shell/colors';
+import { router } from '@/shell/router';
 import { useAuth } from '@/shell/session';
 import { useTheme } from '@/shell/theme';
 import { productPath } from '@/shell/ui/links';

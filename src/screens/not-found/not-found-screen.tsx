@@ -1,9 +1,9 @@
-import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
+import { Stack, useRouter } from '@/shell/router';
 import { useTheme } from '@/shell/theme';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 

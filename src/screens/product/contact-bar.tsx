@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
 import { Fixed, type Palette } from '@/shell/colors';
+import Icon from '@/shell/icons';
 import { useTheme, useThemePreference } from '@/shell/theme';
 
 import { openLink, trackContact } from './contact-actions';
@@ -139,7 +139,7 @@ export const SellerContactBar = memo(function SellerContactBar({
 interface ContactButtonProps {
   styles: ReturnType<typeof makeStyles>;
   ground: string;
-  glyph: ComponentProps<typeof Ionicons>['name'];
+  glyph: ComponentProps<typeof Icon>['name'];
   glyphSize: number;
   label: string;
   accessibilityLabel: string;
@@ -187,7 +187,7 @@ const ContactButton = memo(function ContactButton({
       onPress={onPress}
       style={[styles.button, stacked && fixed.stackedButton, { backgroundColor: ground }]}
     >
-      <Ionicons name={glyph} size={glyphSize} color={styles.ink.color} />
+      <Icon name={glyph} size={glyphSize} color={styles.ink.color} />
       <Text style={styles.label} numberOfLines={stacked ? undefined : 2}>
         {label}
       </Text>

@@ -9,7 +9,7 @@ import { renderWithProviders } from '../../../test/render';
 
 import { PhotoViewer } from './photo-viewer';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 const photos: ListingPhoto[] = ['a', 'b', 'c'].map((name) => ({
   url: `https://img.example/${name}.jpg`,

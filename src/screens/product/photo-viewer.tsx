@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { useScreen } from '@/core/metrics';
 import type { ListingPhoto } from '@/core/records';
 import { Fixed } from '@/shell/colors';
+import Icon from '@/shell/icons';
 
 import { counterText, viewerPhotoUri } from './product-view';
 import { ZoomablePhoto } from './zoomable-photo';
@@ -221,7 +221,7 @@ function ViewerControls({
         hitSlop={12}
         style={[styles.close, { top: insets.top + s(10), left: s(16) }]}
       >
-        <Ionicons name="close" size={CLOSE_SIZE} color={Fixed.white} />
+        <Icon name="close" size={CLOSE_SIZE} color={Fixed.white} />
       </Pressable>
       {count >= 2 ? (
         <View

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +7,8 @@ import type { ScreenMetrics } from '@/core/metrics';
 import { textOf } from '@/core/readers';
 import type { ListingDetail, ListingPhoto, SellerInfo } from '@/core/records';
 import { badgeColor, Fixed, type Palette } from '@/shell/colors';
+import Icon from '@/shell/icons';
+import { Image } from '@/shell/image';
 
 import {
   badgeKey,
@@ -229,7 +229,7 @@ export function WishlistButton({
       onPress={onPress}
       style={[styles.wishlist, { borderColor: inWishlist ? palette.danger : palette.border }]}
     >
-      <Ionicons
+      <Icon
         name={inWishlist ? 'heart' : 'heart-outline'}
         size={glyphSize}
         color={inWishlist ? palette.danger : palette.textMuted}

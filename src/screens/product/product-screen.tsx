@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useScreen } from '@/core/metrics';
 import { checkWishlist, getListing } from '@/core/protocol';
 import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
+import { useLocalSearchParams } from '@/shell/router';
 import { useAuth } from '@/shell/session';
 import { webOrigin } from '@/shell/share';
 import { useTheme } from '@/shell/theme';

@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { showAlert } from '@/shell/dialogs';
+import Icon from '@/shell/icons';
+import { Stack } from '@/shell/router';
 import { type SharedLink, shareLink } from '@/shell/share';
 import { useTheme } from '@/shell/theme';
 
@@ -42,7 +42,7 @@ export const ShareButton = memo(function ShareButton({ link }: { link: SharedLin
       hitSlop={s(10)}
       onPress={share}
     >
-      <Ionicons name="share-outline" size={s(22)} color={palette.text} />
+      <Icon name="share-outline" size={s(22)} color={palette.text} />
     </Pressable>
   );
 });

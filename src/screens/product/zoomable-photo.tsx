@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -8,6 +7,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+
+import { Image } from '@/shell/image';
 
 import {
   AT_REST,

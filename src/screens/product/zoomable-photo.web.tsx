@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import {
   memo,
   type MouseEvent,
@@ -9,6 +8,8 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Image } from '@/shell/image';
 
 import { AT_REST, isZoomed, panBy, toggleAt, wheelScale, type Zoom, zoomAt } from './zoom';
 import type { ZoomablePhotoProps } from './zoomable-photo';

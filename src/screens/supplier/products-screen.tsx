@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type Href, router } from 'expo-router';
+import type { Href } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,8 @@ import { deleteOwnProduct, listOwnProducts } from '@/core/protocol';
 import type { OwnProduct } from '@/core/records';
 import { showAlert } from '@/shell';
 import type { Palette } from '@/shell/colors';
+import Icon from '@/shell/icons';
+import { router } from '@/shell/router';
 import { useTheme } from '@/shell/theme';
 import { productPath } from '@/shell/ui/links';
 import { ListScreen } from '@/shell/ui/list-parts';
@@ -98,7 +99,7 @@ const ProductRow = memo(function ProductRow({
         accessibilityLabel={deleteLabel}
         testID={`product-delete-${product.uuid}`}
       >
-        <Ionicons name="trash-outline" size={sized.removeIcon} color={sized.danger} />
+        <Icon name="trash-outline" size={sized.removeIcon} color={sized.danger} />
       </Pressable>
     </View>
   );

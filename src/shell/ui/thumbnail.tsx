@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { View } from 'react-native';
 
 import { Fixed } from '../colors';
+import { Image } from '../image';
 
 import { photoUri } from './links';
 

@@ -1,20 +1,26 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useOnDemand } from './use-on-demand';
+import { LazyLoad } from './lazy-load';
+
+function Sheet({ label }: { label: string }) {
+  return <Text testID="value">{label}</Text>;
+}
+
+type SheetModule = { default: typeof Sheet };
 
 /** A load whose outcomes the test hands out, one per call. */
 function deferredLoad() {
-  const pending: { resolve: (value: string) => void; reject: (error: Error) => void }[] = [];
+  const pending: { resolve: (value: SheetModule) => void; reject: (error: Error) => void }[] = [];
   const load = jest.fn(
-    () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject })),
+    () => new Promise<SheetModule>((resolve, reject) => pending.push({ resolve, reject })),
   );
-  const settle = async (index: number, outcome: string | Error) => {
+  const settle = async (index: number, outcome: 'module' | Error) => {
     await act(async () => {
       if (outcome instanceof Error) {
         pending[index].reject(outcome);
       } else {
-        pending[index].resolve(outcome);
+        pending[index].resolve({ default: Sheet });
       }
     });
   };
@@ -23,16 +29,15 @@ function deferredLoad() {
 
 function Probe(props: {
   wanted: boolean;
-  load: () => Promise<string>;
+  load: () => Promise<SheetModule>;
   onFailure: (error: unknown) => void;
 }) {
-  const value = useOnDemand(props.wanted, props.load, props.onFailure);
-  return <Text testID="value">{value ?? 'none'}</Text>;
+  return <LazyLoad {...props} props={{ label: 'sheet' }} />;
 }
 
-const value = () => screen.getByTestId('value').props.children;
+const value = () => screen.queryByTestId('value')?.props.children ?? 'none';
 
-describe('useOnDemand', () => {
+describe('LazyLoad', () => {
   it('loads only once wanted, keeps what arrived and never loads it again', async () => {
     const { load, settle } = deferredLoad();
     const onFailure = jest.fn();
@@ -42,31 +47,37 @@ describe('useOnDemand', () => {
     view.rerender(<Probe wanted load={load} onFailure={onFailure} />);
     expect(load).toHaveBeenCalledTimes(1);
     expect(value()).toBe('none');
-    await settle(0, 'sheet');
+    await settle(0, 'module');
     expect(value()).toBe('sheet');
 
     view.rerender(<Probe wanted={false} load={load} onFailure={onFailure} />);
+    expect(value()).toBe('sheet');
     view.rerender(<Probe wanted load={load} onFailure={onFailure} />);
     expect(value()).toBe('sheet');
     expect(load).toHaveBeenCalledTimes(1);
     expect(onFailure).not.toHaveBeenCalled();
   });
 
-  it('reports a failed load and tries again the next time it is wanted', async () => {
+  it('reports a failed load once and tries again the next time it is wanted', async () => {
     const { load, settle } = deferredLoad();
     const onFailure = jest.fn();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const view = render(<Probe wanted load={load} onFailure={onFailure} />);
     const offline = new Error('Loading module failed');
     await settle(0, offline);
     expect(onFailure).toHaveBeenCalledWith(offline);
     expect(value()).toBe('none');
 
+    // Still wanted: no second load until it is wanted anew.
+    view.rerender(<Probe wanted load={load} onFailure={onFailure} />);
+    expect(load).toHaveBeenCalledTimes(1);
     view.rerender(<Probe wanted={false} load={load} onFailure={onFailure} />);
     view.rerender(<Probe wanted load={load} onFailure={onFailure} />);
     expect(load).toHaveBeenCalledTimes(2);
-    await settle(1, 'sheet');
+    await settle(1, 'module');
     expect(value()).toBe('sheet');
     expect(onFailure).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 
   it('drops an answer that arrives after the screen has gone', async () => {

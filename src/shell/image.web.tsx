@@ -13,9 +13,9 @@ export interface ImageProps {
 }
 
 /**
- * The photo view on the web: the browser's own image inside a box of the given style. The
- * bundler hands it out for `expo-image` on the web (metro.config.js); the screens use the same
- * few properties on every platform. The image loads at once (the lists draw only the rows near
+ * The photo view on the web: the browser's own image inside a box of the given style, in place
+ * of expo-image's web view; the screens use the same few properties on every platform
+ * (image.tsx). The image loads at once (the lists draw only the rows near
  * the screen) and decodes off the main thread. A photo without a name is left out of what
  * assistive technology reads.
  */
