@@ -38,9 +38,7 @@ describe.each(rules.map((rule) => [`${rule.name}: ${rule.request}`, rule]))('%s'
     for (const platform of platformsOf(rule)) {
       for (const origin of rule.origins) {
         const resolution = resolve({ originModulePath: origin }, rule.request, platform);
-        expect(resolution.filePath).toBe(
-          rule.shim ?? `default:${rule.request}@${rule.redirect}`,
-        );
+        expect(resolution.filePath).toBe(rule.shim ?? `default:${rule.request}@${rule.redirect}`);
       }
     }
   });
@@ -66,7 +64,8 @@ it('names every expo-router file that asks for `color`', () => {
       if (entry.isDirectory()) {
         return askers(file);
       }
-      return entry.name.endsWith('.js') && fs.readFileSync(file, 'utf8').includes('require("color")')
+      return entry.name.endsWith('.js') &&
+        fs.readFileSync(file, 'utf8').includes('require("color")')
         ? [file]
         : [];
     });

@@ -81,9 +81,10 @@ function methodsTheViewsCall(): string[] {
   for (const file of files(build)) {
     const source = fs.readFileSync(file, 'utf8');
     // The package itself, or the router's wrapper of it (build/utils/color.js).
-    const binding = /(?:const|var) (\w+) = (?:__importDefault\()?require\("(?:color|[./]*utils\/color)"\)/.exec(
-      source,
-    );
+    const binding =
+      /(?:const|var) (\w+) = (?:__importDefault\()?require\("(?:color|[./]*utils\/color)"\)/.exec(
+        source,
+      );
     if (!binding) {
       continue;
     }
