@@ -17,7 +17,7 @@ import { WishlistScreen } from './wishlist-screen';
 // server that keeps the wishlist: whatever screen makes a change, every screen shows the server's
 // state afterwards.
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
   useLocalSearchParams: () => ({ uuid: 'p-1' }),
