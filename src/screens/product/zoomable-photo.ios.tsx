@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
@@ -7,6 +6,8 @@ import {
   ScrollView,
   StyleSheet,
 } from 'react-native';
+
+import { Image } from '@/shell/image';
 
 import { fittedSize, MAX_SCALE, MIN_SCALE, photoAspect, STEP_SCALE } from './zoom';
 import type { ZoomablePhotoProps } from './zoomable-photo';
