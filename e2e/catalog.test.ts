@@ -215,7 +215,7 @@ test.describe('catalog feed', () => {
     await stopServer();
     try {
       await page.getByTestId('catalog-tab-salvage').click();
-      await expect(page.getByText('Не удалось загрузить данные', { exact: true })).toBeVisible();
+      await expect(page.getByText('Нет соединения с сервером', { exact: true })).toBeVisible();
       await expect(page.getByText('Ничего не найдено', { exact: true })).toHaveCount(0);
     } finally {
       await startServer();

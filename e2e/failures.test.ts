@@ -1,7 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { serverListings } from './catalog-helpers';
 import { startServer, stopServer } from './server-control';
-import { apiSignIn, BUYER_EMAIL, seedSession, SUPPLIER_EMAIL } from './session-helpers';
+import { apiSignIn, BUYER_EMAIL, dialog, seedSession, SUPPLIER_EMAIL } from './session-helpers';
+import { API_BASE } from './settings';
 
 interface FailureCase {
   screen: string;
@@ -67,9 +69,9 @@ const cases: FailureCase[] = [
   },
 ];
 
-/** The failure text of the screen in view; a tab behind it may show its own, hidden. */
+/** The failure text of the screen in view (no answer came); a tab behind it may show its own. */
 const failureText = (page: Page) =>
-  page.getByText('Не удалось загрузить данные', { exact: true }).filter({ visible: true });
+  page.getByText('Нет соединения с сервером', { exact: true }).filter({ visible: true });
 
 test.describe('a load that fails with the server down', () => {
   test.afterEach(() => startServer());
@@ -119,4 +121,64 @@ test('a screen whose code cannot be fetched offline loads on "Повторить
   await page.getByRole('button', { name: 'Повторить', exact: true }).click();
   await expect(page.getByTestId('header-photo')).toBeVisible();
   await expect(page.getByText('Что-то пошло не так')).toHaveCount(0);
+});
+
+test.describe('the product screen', () => {
+  test('a failing server is told as a failure, not "not found", and "Повторить" loads it', async ({
+    page,
+  }) => {
+    const [listing] = await serverListings({ listing_type: 'spare_part' });
+    const address = `${API_BASE}/products/${listing.uuid}`;
+    await page.route(address, (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' }),
+    );
+    await page.goto(`/product/${listing.uuid}`);
+    await expect(page.getByText('Не удалось загрузить данные', { exact: true })).toBeVisible();
+    await expect(page.getByText('Товар не найден')).toHaveCount(0);
+
+    await page.unroute(address);
+    await page.getByRole('button', { name: 'Повторить', exact: true }).click();
+    await expect(page.getByTestId('header-photo')).toBeVisible();
+    await expect(page.getByText('Не удалось загрузить данные', { exact: true })).toHaveCount(0);
+  });
+
+  test('a listing the server does not know is "Товар не найден", without a retry', async ({
+    page,
+  }) => {
+    const answered = page.waitForResponse(`${API_BASE}/products/no-such-listing`);
+    await page.goto('/product/no-such-listing');
+    expect((await answered).status()).toBe(404);
+    await expect(page.getByText('Товар не найден', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Повторить', exact: true })).toHaveCount(0);
+  });
+});
+
+test('cities that failed at start are listed by the picker once the server answers', async ({
+  page,
+}) => {
+  const cities = `${API_BASE}/cities`;
+  let refused = 0;
+  await page.route(cities, (route) => {
+    refused += 1;
+    return route.abort('connectionrefused');
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="listing-tile-"]').first()).toBeVisible();
+  await expect.poll(() => refused).toBe(1);
+
+  await page.unroute(cities);
+  const asked = page.waitForResponse(cities);
+  await page.getByTestId('catalog-city-button').click();
+  expect((await asked).ok()).toBe(true);
+  await expect(page.getByTestId('city-list').getByRole('radio').first()).toBeVisible();
+  await expect(page.getByTestId('city-list').getByText('Караганда', { exact: true })).toBeVisible();
+});
+
+test("a code request with no answer says so in the app's words", async ({ page }) => {
+  await page.goto('/auth/login');
+  await page.route(`${API_BASE}/auth/login`, (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('login-email').fill(BUYER_EMAIL);
+  await page.getByRole('button', { name: 'Отправить код', exact: true }).click();
+  await expect(dialog(page)).toContainText('Нет соединения с сервером');
+  await expect(dialog(page)).not.toContainText('Failed to fetch');
 });

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { type FakeAnswer, fakeFetch, heldAnswer } from '../../test/fake-fetch';
 
 import {
+  ensureCities,
   extractArray,
   resetReferenceCache,
   useBrands,
@@ -80,35 +81,52 @@ describe('reference lists', () => {
     fakeFetch.on('GET', '/categories', { body: { data: [almaty] } });
     const second = renderHook(() => useCategories());
     expect(second.result.current.loading).toBe(true);
+    expect(first.result.current.loading).toBe(true);
     await waitFor(() => expect(second.result.current.categories).toEqual([almaty]));
-    // The screen whose request failed does not try again.
-    expect(first.result.current.categories).toEqual([]);
+    // The screen whose request failed shows the list as soon as it arrives.
+    expect(first.result.current).toEqual({ categories: [almaty], loading: false });
     expect(fakeFetch.calls('GET', '/categories')).toHaveLength(2);
     errors.mockRestore();
   });
 
-  it('sends one request per screen created before the first answer; the last answer stays', async () => {
-    const one = heldAnswer();
-    const two = heldAnswer();
-    fakeFetch.once('GET', '/brands', one.handler);
-    fakeFetch.once('GET', '/brands', two.handler);
+  it('keeps one request in flight for every screen created before its answer', async () => {
+    const held = heldAnswer();
+    fakeFetch.once('GET', '/brands', held.handler);
     const first = renderHook(() => useBrands());
     const second = renderHook(() => useBrands());
-    await waitFor(() => expect(fakeFetch.calls('GET', '/brands')).toHaveLength(2));
+    await act(async () => undefined);
+    expect(fakeFetch.calls('GET', '/brands')).toHaveLength(1);
 
-    await act(async () => two.release({ body: { brands: [{ id: 'b' }] } }));
-    await waitFor(() => expect(second.result.current.loading).toBe(false));
-    expect(second.result.current.brands).toEqual([{ id: 'b' }]);
-    expect(first.result.current).toEqual({ brands: [], loading: true });
-
-    await act(async () => one.release({ body: { data: [{ id: 'a' }] } }));
-    await waitFor(() => expect(first.result.current.loading).toBe(false));
-    expect(first.result.current.brands).toEqual([{ id: 'a' }]);
-    expect(second.result.current.brands).toEqual([{ id: 'b' }]);
+    await act(async () => held.release({ body: { brands: [{ id: 'b' }] } }));
+    expect(first.result.current).toEqual({ brands: [{ id: 'b' }], loading: false });
+    expect(second.result.current.brands).toBe(first.result.current.brands);
 
     const third = renderHook(() => useBrands());
-    expect(third.result.current).toEqual({ brands: [{ id: 'a' }], loading: false });
-    expect(fakeFetch.calls('GET', '/brands')).toHaveLength(2);
+    expect(third.result.current).toEqual({ brands: [{ id: 'b' }], loading: false });
+    expect(fakeFetch.calls('GET', '/brands')).toHaveLength(1);
+  });
+
+  it('asks again when a sheet needs a list that failed, one request at a time, never once it has arrived', async () => {
+    fakeFetch.once('GET', '/cities', { status: 500, body: {} });
+    const catalog = renderHook(() => useCities());
+    await waitFor(() => expect(catalog.result.current.loading).toBe(false));
+    expect(catalog.result.current.cities).toEqual([]);
+
+    // The picker opens (twice, quickly) while the server is back: one request.
+    const held = heldAnswer();
+    fakeFetch.once('GET', '/cities', held.handler);
+    act(() => {
+      ensureCities();
+      ensureCities();
+    });
+    expect(catalog.result.current.loading).toBe(true);
+    expect(fakeFetch.calls('GET', '/cities')).toHaveLength(2);
+    await act(async () => held.release({ body: { cities: [almaty] } }));
+    expect(catalog.result.current).toEqual({ cities: [almaty], loading: false });
+
+    act(() => ensureCities());
+    await act(async () => undefined);
+    expect(fakeFetch.calls('GET', '/cities')).toHaveLength(2);
   });
 
   it('fills the slot from an answer that arrives after its screen has gone', async () => {

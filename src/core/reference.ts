@@ -1,35 +1,60 @@
 import { REFERENCE_MEMBERS } from '@zentorvak/contract/endpoints';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { listBrands, listCategories, listCities } from './protocol';
 import { member } from './readers';
 import type { Brand, Category, City } from './records';
 
-// The reference lists: requested when a screen that needs one is created while no successful
-// answer has come, then kept for the life of the process. Each slot starts empty (null), which
-// is distinct from holding an empty list.
+// The reference lists: one slot per list for the life of the process. A list is requested when a
+// screen needs it and the slot is empty, with at most one request in flight; every screen that
+// uses the list shows it as soon as an answer fills the slot. A list that has arrived is never
+// requested again; a failed request leaves the slot empty, so the next need asks again.
+
+interface ListState<T> {
+  list: T[];
+  loading: boolean;
+}
 
 interface Slot<T> {
   value: T[] | null;
+  /** The request under way, if any. */
+  pending: Promise<void> | null;
+  /** Whether a request has been sent yet in this process. */
+  tried: boolean;
+  state: ListState<T>;
+  /** Counts the resets (tests); an answer to a request of an earlier count is dropped. */
+  generation: number;
+  readonly listeners: Set<() => void>;
+  readonly subscribe: (listener: () => void) => () => void;
   readonly keys: readonly string[];
   readonly request: () => Promise<unknown>;
 }
 
-const cities: Slot<City> = {
-  value: null,
-  keys: [REFERENCE_MEMBERS.listCities],
-  request: listCities,
-};
-const categories: Slot<Category> = {
-  value: null,
-  keys: [REFERENCE_MEMBERS.listCategories, 'data'],
-  request: listCategories,
-};
-const brands: Slot<Brand> = {
-  value: null,
-  keys: [REFERENCE_MEMBERS.listBrands, 'data'],
-  request: listBrands,
-};
+const NOTHING_YET: ListState<never> = { list: [], loading: true };
+
+function slotOf<T>(keys: readonly string[], request: () => Promise<unknown>): Slot<T> {
+  const listeners = new Set<() => void>();
+  return {
+    value: null,
+    pending: null,
+    tried: false,
+    state: NOTHING_YET,
+    generation: 0,
+    listeners,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    keys,
+    request,
+  };
+}
+
+const cities = slotOf<City>([REFERENCE_MEMBERS.listCities], listCities);
+const categories = slotOf<Category>([REFERENCE_MEMBERS.listCategories, 'data'], listCategories);
+const brands = slotOf<Brand>([REFERENCE_MEMBERS.listBrands, 'data'], listBrands);
 
 /**
  * The list in a decoded list answer: the answer itself when it is a list, else the first of
@@ -48,52 +73,57 @@ export function extractArray<T = unknown>(answer: unknown, keys: readonly string
   return [];
 }
 
-interface ListState<T> {
-  list: T[];
-  loading: boolean;
+/** Publishes the slot's state anew; a state that reads the same keeps its identity. */
+function publish<T>(slot: Slot<T>): void {
+  const loading = slot.value === null && (slot.pending !== null || !slot.tried);
+  const list = slot.value ?? slot.state.list;
+  if (slot.state.list !== list || slot.state.loading !== loading) {
+    slot.state = { list, loading };
+  }
+  for (const listener of [...slot.listeners]) {
+    listener();
+  }
+}
+
+/** Requests the list unless it has arrived or a request is under way. */
+function ensure<T>(slot: Slot<T>): void {
+  if (slot.value !== null || slot.pending !== null) {
+    return;
+  }
+  slot.tried = true;
+  const { generation } = slot;
+  slot.pending = slot.request().then(
+    (answer) => {
+      if (slot.generation !== generation) {
+        return;
+      }
+      slot.pending = null;
+      // A body of JSON null is no answer at all: the slot stays empty.
+      if (answer !== null) {
+        slot.value = extractArray<T>(answer, slot.keys);
+      }
+      publish(slot);
+    },
+    () => {
+      if (slot.generation !== generation) {
+        return;
+      }
+      // Silent: the slot stays empty, and the next need asks again.
+      slot.pending = null;
+      publish(slot);
+    },
+  );
+  publish(slot);
 }
 
 function useReferenceList<T>(slot: Slot<T>): ListState<T> {
-  // Decided once, at creation: a filled slot is handed over and nothing is sent.
-  const [state, setState] = useState<ListState<T>>(() =>
-    slot.value !== null ? { list: slot.value, loading: false } : { list: [], loading: true },
+  const state = useSyncExternalStore(
+    slot.subscribe,
+    () => slot.state,
+    () => slot.state,
   );
-  const needsRequest = useRef(state.loading);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (needsRequest.current) {
-      needsRequest.current = false;
-      slot.request().then(
-        (answer) => {
-          // A body of JSON null is no answer at all.
-          if (answer === null) {
-            if (mounted.current) {
-              setState((current) => ({ list: current.list, loading: false }));
-            }
-            return;
-          }
-          const list = extractArray<T>(answer, slot.keys);
-          // The answer fills the slot even when its screen has gone.
-          slot.value = list;
-          if (mounted.current) {
-            setState({ list, loading: false });
-          }
-        },
-        () => {
-          // Silent: the slot stays empty, and the next screen created asks again.
-          if (mounted.current) {
-            setState((current) => ({ list: current.list, loading: false }));
-          }
-        },
-      );
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [slot]);
-
+  // A screen that uses the list needs it as it is created.
+  useEffect(() => ensure(slot), [slot]);
   return state;
 }
 
@@ -113,9 +143,23 @@ export function useBrands(): { brands: Brand[]; loading: boolean } {
   return { brands: list, loading };
 }
 
+/** The city picker is shown: the cities are requested again if an earlier request failed. */
+export function ensureCities(): void {
+  ensure(cities);
+}
+
+/** The filter sheet is shown: the categories are requested again if an earlier request failed. */
+export function ensureCategories(): void {
+  ensure(categories);
+}
+
 /** For tests only: empties the three slots, as at the start of the process. */
 export function resetReferenceCache(): void {
-  cities.value = null;
-  categories.value = null;
-  brands.value = null;
+  for (const slot of [cities, categories, brands] as Slot<unknown>[]) {
+    slot.value = null;
+    slot.pending = null;
+    slot.tried = false;
+    slot.state = NOTHING_YET;
+    slot.generation += 1;
+  }
 }

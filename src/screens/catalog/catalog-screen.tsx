@@ -1,5 +1,5 @@
 import type { Href } from 'expo-router';
-import { type ProfilerOnRenderCallback, useCallback, useMemo, useState } from 'react';
+import { type ProfilerOnRenderCallback, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,7 +13,7 @@ import {
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { ListingSummary } from '@/core/records';
-import { useCategories, useCities } from '@/core/reference';
+import { ensureCategories, ensureCities, useCategories, useCities } from '@/core/reference';
 import Icon from '@/shell/icons';
 import { router } from '@/shell/router';
 import { useAuth } from '@/shell/session';
@@ -69,6 +69,19 @@ function ReferencedSheets({
 }) {
   const { cities } = useCities();
   const { categories } = useCategories();
+  // A list whose load failed is asked for again when the sheet that shows it opens.
+  const cityOpen = city.visible;
+  const filterOpen = filter.visible;
+  useEffect(() => {
+    if (cityOpen) {
+      ensureCities();
+    }
+  }, [cityOpen]);
+  useEffect(() => {
+    if (filterOpen) {
+      ensureCategories();
+    }
+  }, [filterOpen]);
   return <CatalogSheets filter={{ ...filter, categories }} city={{ ...city, cities }} />;
 }
 
@@ -160,7 +173,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
           }
           ListEmptyComponent={
             feed.failed ? (
-              <ListLoadFailure onRetry={feed.retry} />
+              <ListLoadFailure onRetry={feed.retry} failure={feed.failure} />
             ) : (
               <View style={styles.centre} testID="catalog-empty">
                 <Icon name="search-outline" size={s(48)} color={palette.textMuted} />

@@ -34,7 +34,7 @@ const searchPaths = () => fakeFetch.calls('GET', '/products').map((request) => r
 const rows = () => screen.queryAllByTestId(/^search-row-/);
 const noResults = () => screen.queryByText(t('catalog.no_results'));
 const spinner = () => screen.queryByTestId('search-spinner');
-const failure = () => screen.queryByText('Не удалось загрузить данные');
+const failure = () => screen.queryByTestId('load-failure');
 
 /** Types the text and lets its pause run out and its answer arrive. */
 async function search(text: string) {
@@ -128,19 +128,27 @@ describe('SearchScreen: what is shown', () => {
     expect(screen.getByTestId('search-list')).toHaveProp('keyboardDismissMode', 'on-drag');
   });
 
-  it.each<[string, FakeAnswer, boolean]>([
-    ['no match', { body: { data: [] } }, false],
-    ['an answer without data', { body: { total: 0 } }, false],
-    ['data that is not a list', { body: { data: 'none' } }, false],
-    ['a server error', { status: 500, body: { message: 'Ошибка сервера' } }, true],
-    ['a lost connection', { networkError: 'Network request failed' }, true],
-  ])('%s: no rows, and the no-results text or the failure', async (_, answer, fails) => {
+  it.each<[string, FakeAnswer, string | null]>([
+    ['no match', { body: { data: [] } }, null],
+    ['an answer without data', { body: { total: 0 } }, null],
+    ['data that is not a list', { body: { data: 'none' } }, null],
+    [
+      'a server error',
+      { status: 500, body: { message: 'Ошибка сервера' } },
+      'Не удалось загрузить данные',
+    ],
+    ['a lost connection', { networkError: 'Network request failed' }, 'Нет соединения с сервером'],
+  ])('%s: no rows, and the no-results text or the failure', async (_, answer, failureText) => {
+    const fails = failureText !== null;
     const error = jest.spyOn(console, 'error');
     fakeFetch.on('GET', '/products', answer);
     renderWithProviders(<SearchScreen />);
     await search('xyz');
     expect(noResults() !== null).toBe(!fails);
     expect(failure() !== null).toBe(fails);
+    if (failureText !== null) {
+      expect(failure()).toHaveTextContent(new RegExp(`^${failureText}`));
+    }
     expect(rows()).toHaveLength(0);
     expect(spinner()).toBeNull();
     expect(error).not.toHaveBeenCalled();

@@ -246,7 +246,7 @@ describe('catalog feed: a failed first page', () => {
     fakeFetch.fail('GET', '/products');
     await renderCatalog();
     expect(log).toHaveBeenCalled();
-    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
     expect(screen.queryByText('Ничего не найдено')).toBeNull();
 
@@ -259,7 +259,7 @@ describe('catalog feed: a failed first page', () => {
     await refresh();
     expect(listPaths()).toEqual([FIRST_PAGE, FIRST_PAGE]);
     expect(tiles()).toHaveLength(2);
-    expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
+    expect(screen.queryByText('Нет соединения с сервером')).toBeNull();
     log.mockRestore();
   });
 
@@ -271,7 +271,7 @@ describe('catalog feed: a failed first page', () => {
     fireEvent.press(screen.getByText('Разбор'));
     await settle();
     expect(tiles()).toHaveLength(0);
-    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
 
     const retried = heldAnswer();
     fakeFetch.on('GET', '/products', retried.handler);
@@ -285,7 +285,7 @@ describe('catalog feed: a failed first page', () => {
     await settle();
     // A successful answer with no entries is empty, not failed.
     expect(screen.getByText('Ничего не найдено')).toBeOnTheScreen();
-    expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
+    expect(screen.queryByText('Нет соединения с сервером')).toBeNull();
     log.mockRestore();
   });
 
@@ -296,7 +296,7 @@ describe('catalog feed: a failed first page', () => {
     fakeFetch.fail('GET', '/products');
     await refresh();
     expect(tiles()).toHaveLength(3);
-    expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
+    expect(screen.queryByText('Нет соединения с сервером')).toBeNull();
     log.mockRestore();
   });
 });

@@ -58,6 +58,8 @@ export interface CatalogFeed {
   loadingMore: boolean;
   /** The last load of page 1 failed; with an empty list the screen shows the failure. */
   failed: boolean;
+  /** That load's failure; null while none. */
+  failure: unknown;
   listingType: ListingType;
   /** The applied filters. */
   filters: Filters;
@@ -93,7 +95,7 @@ export function useCatalogFeed(): CatalogFeed {
   const [loading, setLoading] = useState(opening === null);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [listingType, setListingType] = useState<ListingType>(firstQuery.listingType);
   const [filters, setFilters] = useState<Filters>(firstQuery.filters);
   const marks = useWishlistStore();
@@ -121,7 +123,7 @@ export function useCatalogFeed(): CatalogFeed {
         hasMore.current = data.length >= CATALOG_PAGE_SIZE;
         page.current = n;
         if (n === 1) {
-          setFailed(false);
+          setFailure(null);
         }
       } catch (error) {
         logFailure('Catalog: loading listings failed', error);
@@ -129,7 +131,7 @@ export function useCatalogFeed(): CatalogFeed {
           return;
         }
         if (n === 1) {
-          setFailed(true);
+          setFailure({ error });
         }
       }
       nextPageInFlight.current = false;
@@ -160,7 +162,7 @@ export function useCatalogFeed(): CatalogFeed {
     (next: FeedQuery) => {
       query.current = next;
       restart();
-      setFailed(false);
+      setFailure(null);
       setLoading(true);
       setListings([]);
       void fetchPage(1, true);
@@ -272,7 +274,8 @@ export function useCatalogFeed(): CatalogFeed {
     loading,
     refreshing,
     loadingMore,
-    failed,
+    failed: failure !== null,
+    failure: failure?.error ?? null,
     listingType,
     filters,
     wishlist,

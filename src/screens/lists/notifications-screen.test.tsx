@@ -88,7 +88,7 @@ it('logs a failed first load and shows the failure; "Повторить" loads a
   fakeFetch.fail('GET', '/notifications');
   const { user } = await renderNotifications();
   expect(log).toHaveBeenCalledWith('Notifications load error:', expect.any(TypeError));
-  expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+  expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
   expect(screen.queryByText('Нет уведомлений')).toBeNull();
 
   // An empty answer is the one case for the empty text.
@@ -216,7 +216,7 @@ describe('loads', () => {
     await settle();
     expect(fakeFetch.calls('GET', '/notifications')).toHaveLength(2);
     expect(screen.queryByText('Заголовок 1')).toBeNull();
-    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
   });
 
   it('sends nothing until start-up has ended, then loads once', async () => {

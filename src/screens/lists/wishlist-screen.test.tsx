@@ -90,7 +90,7 @@ describe('signed in', () => {
     fakeFetch.fail('GET', '/wishlist');
     const { user } = await renderWishlist();
     expect(log).toHaveBeenCalledWith('Wishlist load error:', expect.any(TypeError));
-    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
     expect(screen.queryByText('Избранное пусто')).toBeNull();
 
     const held = heldAnswer();
@@ -100,7 +100,7 @@ describe('signed in', () => {
     held.release({ body: { data: [entry(3)] } });
     await settle();
     expect(rows()).toHaveLength(1);
-    expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
+    expect(screen.queryByText('Нет соединения с сервером')).toBeNull();
     expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(2);
   });
 });
@@ -189,7 +189,7 @@ describe('pull-to-refresh', () => {
     pull();
     await settle();
     expect(rows()).toHaveLength(0);
-    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
     expect(screen.queryByText('Избранное пусто')).toBeNull();
     expect(log).toHaveBeenCalledWith('Wishlist load error:', expect.anything());
   });
@@ -226,7 +226,7 @@ describe('change of user', () => {
     act(() => session.login(buyer));
     await settle();
     expect(rows()).toHaveLength(0);
-    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
   });
 
   it('drops the answer of an earlier session', async () => {

@@ -56,16 +56,49 @@ describe('loading the listing', () => {
     expect(screen.queryByText('В избранное')).toBeNull();
   });
 
-  it.each<[string, () => void]>([
-    ['a server error', () => fakeFetch.on('GET', '/products/u-42', { status: 500, body: {} })],
-    ['a lost connection', () => fakeFetch.fail('GET', '/products/u-42')],
-    ['an answer without data', () => fakeFetch.on('GET', '/products/u-42', { body: {} })],
-  ])('shows "Товар не найден" after %s', async (_name, answer) => {
+  it('shows "Товар не найден" only when the server answers 404', async () => {
     params.mockReturnValue({ uuid: 'u-42' });
-    answer();
+    fakeFetch.on('GET', '/products/u-42', { status: 404, body: { message: 'Not found' } });
     await open();
     expect(screen.getByText('Товар не найден')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
     expect(logged).toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a server error',
+      () => fakeFetch.on('GET', '/products/u-42', { status: 500, body: '<html>' }),
+      'Не удалось загрузить данные',
+    ],
+    [
+      'a redirect',
+      () =>
+        fakeFetch.on('GET', '/products/u-42', { status: 302, headers: { location: '/elsewhere' } }),
+      'Не удалось загрузить данные',
+    ],
+    [
+      'an answer without data',
+      () => fakeFetch.on('GET', '/products/u-42', { body: {} }),
+      'Не удалось загрузить данные',
+    ],
+    [
+      'a lost connection',
+      () => fakeFetch.fail('GET', '/products/u-42'),
+      'Нет соединения с сервером',
+    ],
+  ])('after %s shows the failure, and "Повторить" loads again', async (_name, answer, text) => {
+    params.mockReturnValue({ uuid: 'u-42' });
+    answer();
+    const { user } = await open();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Товар не найден')).toBeNull();
+    expect(logged).toHaveBeenCalled();
+
+    serve(listing);
+    await user.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Дисплей iPhone 12')).toBeOnTheScreen();
+    expect(fakeFetch.calls('GET', '/products/u-42')).toHaveLength(2);
   });
 
   it('encodes the uuid as one path segment', async () => {

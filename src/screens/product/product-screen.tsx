@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { ApiError } from '@/core/api-client';
 import { logFailure } from '@/core/failures';
 import { useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
@@ -11,6 +12,7 @@ import { useLocalSearchParams } from '@/shell/router';
 import { useAuth } from '@/shell/session';
 import { webOrigin } from '@/shell/share';
 import { useTheme } from '@/shell/theme';
+import { ListLoadFailure } from '@/shell/ui/list-parts';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 import { type Ticket, useScreenLoad, useStartedSession } from '@/shell/ui/use-screen-load';
 import { useWishlistMarks, useWishlistStore } from '@/shell/wishlist-marks';
@@ -61,15 +63,19 @@ export function ProductScreen() {
 
   // The listing first; then, for a user signed in when the load started (or, during start-up,
   // once the restored session is known), the wishlist check, whose answer goes to the shared
-  // marks. The spinner covers both.
+  // marks. The spinner covers both. Only the server's 404 means there is no such listing (null);
+  // any other failure is the load's, shown with a retry.
   const request = useCallback(
-    async (isCurrent: Ticket): Promise<ListingDetail> => {
+    async (isCurrent: Ticket): Promise<ListingDetail | null> => {
       const session = startedSession();
       let listing: ListingDetail;
       try {
         listing = await getListing(uuid);
       } catch (error) {
         logFailure(`Product ${uuid}: listing request failed`, error);
+        if (error instanceof ApiError && error.status === 404) {
+          return null;
+        }
         throw error;
       }
       // A newer route, or closing, ends the load here: its answer would be dropped anyway.
@@ -123,6 +129,14 @@ export function ProductScreen() {
 
   if (load.loading) {
     return <ScreenSpinner testID="loading" />;
+  }
+  if (listing === null && load.failed) {
+    return (
+      <View style={[styles.centre, { backgroundColor: palette.background }]}>
+        <ShareHeader link={null} />
+        <ListLoadFailure onRetry={load.retry} failure={load.failure} />
+      </View>
+    );
   }
   if (listing === null) {
     return (

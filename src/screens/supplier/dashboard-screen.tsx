@@ -103,10 +103,11 @@ export function SupplierDashboard() {
   const whatsapp = moreContrast ? palette.success : Fixed.whatsapp;
   const telegram = moreContrast ? palette.info : Fixed.telegram;
   const metrics = useScreen();
-  const { data, loading, refreshing, refresh, retry } = useScreenLoad<DashboardData | null>(
-    getDashboard,
-    { initial: null, logLabel: 'Dashboard load error:' },
-  );
+  const { data, loading, refreshing, refresh, retry, failure } =
+    useScreenLoad<DashboardData | null>(getDashboard, {
+      initial: null,
+      logLabel: 'Dashboard load error:',
+    });
 
   const view = useMemo(
     () => ({
@@ -145,7 +146,7 @@ export function SupplierDashboard() {
   if (data === null) {
     return (
       <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ListLoadFailure text="Ошибка загрузки" onRetry={retry} />
+        <ListLoadFailure text="Ошибка загрузки" onRetry={retry} failure={failure} />
       </View>
     );
   }

@@ -201,7 +201,7 @@ describe('loads', () => {
     const { user } = renderWithProviders(<SupplierProducts />, { user: supplier });
     await settle();
     expect(log).toHaveBeenCalledWith('Own products load error:', expect.anything());
-    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
     expect(screen.queryByText('Нет товаров')).toBeNull();
 
     // An empty answer is the one case for the empty text.
@@ -213,7 +213,7 @@ describe('loads', () => {
     fakeFetch.fail('GET', '/supplier/products');
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
-    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
 
     fakeFetch.on('GET', '/supplier/products', { body: { data: [product(1)] } });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

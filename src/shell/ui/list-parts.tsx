@@ -1,5 +1,6 @@
 import { FlatList, type FlatListProps, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { isNoAnswer } from '@/core/api-client';
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { useTheme } from '@/shell/theme';
@@ -22,16 +23,26 @@ export function ListEmptyText({ text }: { text: string }) {
 
 /**
  * In place of a list whose load failed with nothing on screen: the failure text and a retry
- * button that runs the same load again. Never drawn for an answer that had no entries.
+ * button that runs the same load again. Never drawn for an answer that had no entries. A load
+ * that got no answer says so in the app's words.
  */
-export function ListLoadFailure({ onRetry, text }: { onRetry: () => void; text?: string }) {
+export function ListLoadFailure({
+  onRetry,
+  text,
+  failure,
+}: {
+  onRetry: () => void;
+  text?: string;
+  /** The load's failure. */
+  failure?: unknown;
+}) {
   const palette = useTheme();
   const { s, fs } = useScreen();
   useLang();
   return (
     <View style={styles.centre} testID="load-failure">
       <Text style={[styles.text, { color: palette.textMuted, fontSize: fs(15), padding: s(24) }]}>
-        {text ?? t('common.load_failed')}
+        {isNoAnswer(failure) ? t('common.no_connection') : (text ?? t('common.load_failed'))}
       </Text>
       <PrimaryButton label={t('common.retry')} onPress={onRetry} />
     </View>
@@ -43,7 +54,13 @@ export interface ListScreenProps<T> extends Omit<
   'refreshControl' | 'ListEmptyComponent' | 'refreshing'
 > {
   /** The load's state: `loading` draws the spinner alone, `failed` with no entries the failure. */
-  load: { loading: boolean; refreshing: boolean; failed: boolean; retry: () => void };
+  load: {
+    loading: boolean;
+    refreshing: boolean;
+    failed: boolean;
+    failure?: unknown;
+    retry: () => void;
+  };
   /** Pull-to-refresh; none without it. */
   onRefresh?: () => void;
   /** The text of a successful answer without entries; nothing is drawn when null. */
@@ -74,7 +91,7 @@ export function ListScreen<T>({
   const empty = data === null || data === undefined || (data as ArrayLike<T>).length === 0;
   let fallback = null;
   if (load.failed) {
-    fallback = <ListLoadFailure onRetry={load.retry} />;
+    fallback = <ListLoadFailure onRetry={load.retry} failure={load.failure} />;
   } else if (emptyText !== null) {
     fallback = <ListEmptyText text={emptyText} />;
   }

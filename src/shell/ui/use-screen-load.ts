@@ -106,6 +106,8 @@ export interface LoadState<T> {
   refreshing: boolean;
   /** The last load that settled failed. */
   failed: boolean;
+  /** That load's failure; null after a success. */
+  failure: unknown;
 }
 
 export interface LoaderOptions<T> {
@@ -153,6 +155,7 @@ export function useLoader<T>(options: LoaderOptions<T>): Loader<T> {
       loading: settings.startsLoading ?? true,
       refreshing: false,
       failed: false,
+      failure: null,
     }),
     [settings],
   );
@@ -179,6 +182,7 @@ export function useLoader<T>(options: LoaderOptions<T>): Loader<T> {
               loading: false,
               refreshing: false,
               failed: false,
+              failure: null,
             }));
           }
         },
@@ -195,6 +199,7 @@ export function useLoader<T>(options: LoaderOptions<T>): Loader<T> {
             loading: false,
             refreshing: false,
             failed: true,
+            failure: error,
           }));
         },
       );
