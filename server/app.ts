@@ -11,7 +11,6 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
-import { resolveSecret } from './auth';
 import { BROTLI_QUALITY, COMPRESS_FROM_BYTES, ENCODINGS } from './compressed';
 import { type ServerConfig } from './config';
 import { clientError } from './connection';
@@ -24,6 +23,10 @@ import { PictureCache } from './images';
 import { batchedStdout, logRequest, readable } from './log';
 import { outboxMailer, smtpMailer } from './mailer';
 import { type MessageKey, message, requestLanguage } from './messages';
+import { AccountsRepository } from './repositories/accounts';
+import { NotificationsRepository } from './repositories/notifications';
+import { SupplierRepository } from './repositories/supplier';
+import { WishlistRepository } from './repositories/wishlist';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notifications';
@@ -31,6 +34,7 @@ import { productRoutes } from './routes/products';
 import { referenceRoutes } from './routes/reference';
 import { supplierRoutes } from './routes/supplier';
 import { wishlistRoutes } from './routes/wishlist';
+import { resolveSecret } from './secret';
 import { seedDatabase } from './seed';
 import { ViewCounts } from './view-counts';
 
@@ -132,6 +136,10 @@ export async function buildApp(
     pictures: new PictureCache(),
     views: new ViewCounts(db),
     now: config.now,
+    accounts: new AccountsRepository(db),
+    wishlist: new WishlistRepository(db),
+    notifications: new NotificationsRepository(db),
+    supplier: new SupplierRepository(db),
   };
   if (config.seed) {
     seedDatabase(db, config.now());
@@ -166,6 +174,7 @@ export async function buildApp(
     ctx.views.flush();
     db.close();
   });
+  app.decorateRequest('session', null);
   prepare?.(app);
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler((error: FastifyError, request, reply) => sendFailure(request, reply, error));

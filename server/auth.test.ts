@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { clientKey, CODE_TTL_MS } from './auth';
+import { CODE_TTL_MS } from './codes';
+import { clientKey } from './rate-limits';
 import { DEV_BUYER_EMAIL, DEV_SUPPLIER_EMAIL } from './seed';
 import { API, bearer, shown, startServer, type TestServer } from './test-helpers';
 

@@ -1,14 +1,6 @@
 import { type Db, searchKey } from './db';
-import {
-  BRANDS,
-  CATEGORIES,
-  CITIES,
-  DESCRIPTION_PARTS,
-  listingInserts,
-  listingTraits,
-  PART_NAMES,
-  prng,
-} from './seed';
+import { listingInserts, listingTraits, prng } from './seed';
+import { BRANDS, CATEGORIES, CITIES, DESCRIPTION_PARTS, PART_NAMES } from './seed-data';
 
 /**
  * A marketplace-sized catalog on top of the seed: many suppliers spread over the cities, and

@@ -1,7 +1,11 @@
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ENDPOINTS, type EndpointName } from '@zentorvak/contract/endpoints';
 import { ROUTE_SCHEMAS } from '@zentorvak/contract/schemas';
-import { type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
+import {
+  type FastifyInstance,
+  type FastifySchemaValidationError,
+  type preValidationAsyncHookHandler,
+} from 'fastify';
 
 import { type FieldErrors, type HttpError, invalid, notRecord } from './http';
 
@@ -14,12 +18,19 @@ export function typed(app: FastifyInstance) {
  * The path and schemas of one endpoint, as the first arguments of the route method that the
  * contract names: `api.get(...endpoint('listCities', 'GET'), handler)`. The method is checked
  * against the contract here, and every route against the contract's table by the server tests.
+ * `signIn` is the sign-in hook the route declares (see `signInHooks`), run before the request
+ * is validated.
  */
-export function endpoint<N extends EndpointName>(name: N, method: (typeof ENDPOINTS)[N]['method']) {
+export function endpoint<N extends EndpointName>(
+  name: N,
+  method: (typeof ENDPOINTS)[N]['method'],
+  signIn?: preValidationAsyncHookHandler,
+) {
   if (ENDPOINTS[name].method !== method) {
     throw new Error(`${name} is a ${ENDPOINTS[name].method} endpoint`);
   }
-  return [ENDPOINTS[name].path, { schema: ROUTE_SCHEMAS[name] }] as const;
+  const schema = ROUTE_SCHEMAS[name];
+  return [ENDPOINTS[name].path, signIn ? { schema, preValidation: signIn } : { schema }] as const;
 }
 
 /**

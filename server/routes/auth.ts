@@ -1,21 +1,22 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import {
-  admitCodeCheck,
-  admitCodeRequest,
-  checkCode,
-  issueCode,
-  issueToken,
-  requireSession,
-  revokeToken,
-  userRecord,
-  type UserRow,
-} from '../auth';
+import { checkCode, issueCode } from '../codes';
 import { type AppContext } from '../context';
 import { endpoint, typed } from '../contract';
 import { bodyRecord, type FieldErrors, invalid, notFound, positiveId } from '../http';
 import { type CodePurpose } from '../mailer';
 import { message, type MessageKey, requestLanguage, text } from '../messages';
+import { admitCodeCheck, admitCodeRequest } from '../rate-limits';
+import { type Registration } from '../repositories/accounts';
+import {
+  issueToken,
+  revokeToken,
+  type Session,
+  sessionUser,
+  signInHooks,
+  userRecord,
+  type UserRow,
+} from '../sessions';
 
 // No white space and no control characters anywhere: the address goes into mail headers.
 const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
@@ -82,11 +83,6 @@ function readCode(body: Record<string, unknown>, errors: FieldErrors) {
   return { userId: userId as number, code: code as string };
 }
 
-const findByEmail = (ctx: AppContext, email: string) =>
-  ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-const findById = (ctx: AppContext, id: number) =>
-  ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-
 const WELCOME: Record<UserRow['role'], MessageKey> = {
   buyer: 'welcome_buyer',
   supplier: 'welcome_supplier',
@@ -94,6 +90,7 @@ const WELCOME: Record<UserRow['role'], MessageKey> = {
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = typed(app);
+  const { signedIn } = signInHooks(ctx);
   api.post(...endpoint('requestSignInCode', 'POST'), async (request) => {
     const body = bodyRecord(request.body);
     const errors: FieldErrors = {};
@@ -101,7 +98,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     if (email === null) {
       throw invalid(errors);
     }
-    const user = findByEmail(ctx, email);
+    const user = ctx.accounts.findByEmail(email);
     if (!user) {
       admitCodeRequest(ctx, request, null);
       throw notFound('email_unknown');
@@ -137,7 +134,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         : null;
     let taken = false;
     if (email !== null && !errors.email) {
-      const existing = findByEmail(ctx, email);
+      const existing = ctx.accounts.findByEmail(email);
       if (existing?.is_active) {
         errors.email = ['email_taken'];
         taken = true;
@@ -151,27 +148,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       throw invalid(errors);
     }
     admitCodeRequest(ctx, request, email);
-    const existing = findByEmail(ctx, email);
-    const fields = [name, phone, city, role, company] as const;
+    const existing = ctx.accounts.findByEmail(email);
+    const details: Registration = [name, phone, city, role as UserRow['role'], company];
     let userId: number;
     if (existing) {
       // A registration that was never confirmed: the new details replace the old ones.
-      ctx.db
-        .prepare(
-          'UPDATE users SET name = ?, phone = ?, city = ?, role = ?, company_name = ? WHERE id = ?',
-        )
-        .run(...fields, existing.id);
+      ctx.accounts.replaceUnconfirmed(existing.id, details);
       userId = existing.id;
     } else {
-      userId = Number(
-        ctx.db
-          .prepare(
-            'INSERT INTO users (name, phone, city, role, company_name, email, whatsapp, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
-          )
-          .run(...fields, email, role === 'supplier' ? phone : null, ctx.now()).lastInsertRowid,
-      );
+      userId = ctx.accounts.addUnconfirmed(details, email, ctx.now());
     }
-    await issueCode(ctx, request, findById(ctx, userId) as UserRow, 'register');
+    await issueCode(ctx, request, ctx.accounts.findById(userId) as UserRow, 'register');
     return {
       user_id: userId,
       message: message('registration_code_sent', requestLanguage(request)),
@@ -181,7 +168,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const verify = (purpose: CodePurpose) => async (request: FastifyRequest) => {
     const { userId, code } = readCode(bodyRecord(request.body), {});
     const checkId = admitCodeCheck(ctx, request, userId);
-    const user = findById(ctx, userId);
+    const user = ctx.accounts.findById(userId);
     if (!user || (purpose === 'login') !== Boolean(user.is_active)) {
       throw invalid({ code: ['code_invalid'] });
     }
@@ -189,35 +176,26 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     if (purpose === 'register') {
       // The welcome notice is written in the language in which the account was confirmed.
       const lang = requestLanguage(request);
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(user.id);
-        ctx.db
-          .prepare(
-            'INSERT INTO notifications (user_id, title, message, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(
-            user.id,
-            message('welcome_title', lang),
-            message(WELCOME[user.role], lang),
-            ctx.now(),
-          );
-      })();
+      ctx.accounts.confirm(
+        user.id,
+        message('welcome_title', lang),
+        message(WELCOME[user.role], lang),
+        ctx.now(),
+      );
     }
     const token = issueToken(ctx, user.id);
-    return { token, user: userRecord(findById(ctx, user.id) as UserRow) };
+    return { token, user: userRecord(ctx.accounts.findById(user.id) as UserRow) };
   };
 
   api.post(...endpoint('verifySignInCode', 'POST'), verify('login'));
   api.post(...endpoint('verifyRegistration', 'POST'), verify('register'));
 
-  api.post(...endpoint('signOut', 'POST'), async (request) => {
-    const session = requireSession(ctx, request);
-    revokeToken(ctx, session.tokenHash);
+  api.post(...endpoint('signOut', 'POST', signedIn), async (request) => {
+    revokeToken(ctx, (request.session as Session).tokenHash);
     return { message: message('signed_out', requestLanguage(request)) };
   });
 
-  api.get(...endpoint('currentUser', 'GET'), async (request) => {
-    const session = requireSession(ctx, request);
-    return { user: userRecord(session.user) };
-  });
+  api.get(...endpoint('currentUser', 'GET', signedIn), async (request) => ({
+    user: userRecord(sessionUser(request)),
+  }));
 }

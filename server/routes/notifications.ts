@@ -1,29 +1,18 @@
 import { type FastifyInstance } from 'fastify';
 
-import { requireUser } from '../auth';
 import { type AppContext } from '../context';
 import { endpoint, typed } from '../contract';
 import { iso } from '../db';
 import { notFound, positiveId } from '../http';
 import { message, requestLanguage } from '../messages';
-
-interface NotificationRow {
-  id: number;
-  title: string;
-  message: string;
-  created_at: number;
-  read_at: number | null;
-}
+import { sessionUser, signInHooks } from '../sessions';
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = typed(app);
-  api.get(...endpoint('listNotifications', 'GET'), async (request) => {
-    const user = requireUser(ctx, request);
-    const rows = ctx.db
-      .prepare(
-        'SELECT id, title, message, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200',
-      )
-      .all(user.id) as NotificationRow[];
+  const { signedIn } = signInHooks(ctx);
+  api.get(...endpoint('listNotifications', 'GET', signedIn), async (request) => {
+    const user = sessionUser(request);
+    const rows = ctx.notifications.latestOf(user.id);
     return {
       data: rows.map((row) => ({
         id: row.id,
@@ -36,31 +25,24 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
-  api.put(...endpoint('markAllNotificationsRead', 'PUT'), async (request) => {
-    const user = requireUser(ctx, request);
-    const { changes } = ctx.db
-      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
-      .run(ctx.now(), user.id);
+  api.put(...endpoint('markAllNotificationsRead', 'PUT', signedIn), async (request) => {
+    const user = sessionUser(request);
+    const changes = ctx.notifications.markAllRead(user.id, ctx.now());
     return {
       message: message('notifications_all_read', requestLanguage(request)),
       updated: changes,
     };
   });
 
-  api.put(...endpoint('markNotificationRead', 'PUT'), async (request) => {
-    const user = requireUser(ctx, request);
+  api.put(...endpoint('markNotificationRead', 'PUT', signedIn), async (request) => {
+    const user = sessionUser(request);
     const id = positiveId(request.params.id);
-    const row =
-      id === null
-        ? undefined
-        : (ctx.db
-            .prepare('SELECT id, read_at FROM notifications WHERE id = ? AND user_id = ?')
-            .get(id, user.id) as { id: number; read_at: number | null } | undefined);
+    const row = id === null ? undefined : ctx.notifications.find(id, user.id);
     if (!row) {
       throw notFound('notification_not_found');
     }
     if (row.read_at === null) {
-      ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(ctx.now(), row.id);
+      ctx.notifications.markRead(row.id, ctx.now());
     }
     return { message: message('notification_read', requestLanguage(request)) };
   });

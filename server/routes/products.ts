@@ -6,7 +6,6 @@ import {
 } from '@zentorvak/contract/endpoints';
 import { type FastifyInstance } from 'fastify';
 
-import { optionalUser } from '../auth';
 import { type CatalogFilter, CatalogQueries, KeptByVersion } from '../catalog-query';
 import { acceptedEncoding, COMPRESS_FROM_BYTES, compress } from '../compressed';
 import { type AppContext } from '../context';
@@ -22,6 +21,7 @@ import {
   thumbUrl,
   wirePrice,
 } from '../serialize';
+import { optionalUser } from '../sessions';
 
 const DEFAULT_PER_PAGE = 20;
 const MAX_PER_PAGE = 100;
