@@ -13,7 +13,6 @@ import {
   useState,
 } from 'react';
 import {
-  InputAccessoryView,
   Keyboard,
   KeyboardAvoidingView,
   type LayoutChangeEvent,
@@ -31,13 +30,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { router } from '@/shell/router';
 import { useTheme } from '@/shell/theme';
+import { isKeypad, KeypadDoneBar } from '@/shell/ui/keypad-done-bar';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
-import { type Extent, isKeypad, keyboardLayout, revealOffset } from './keyboard';
+import { type Extent, keyboardLayout, revealOffset } from './keyboard';
 
 // Pieces shared by the sign-in and registration screens.
 
@@ -90,11 +89,13 @@ export function AuthScroll({
   const layout = keyboardLayout(Platform.OS);
   const scroll = useRef<ScrollView>(null);
   const mainButton = useRef<View>(null);
-  const visible = useRef(0);
+  // The scroll view's height, and on iOS the part of it the keyboard covers.
+  const height = useRef(0);
+  const covered = useRef(0);
   const offset = useRef(0);
   const margin = s(12);
 
-  const avoids = layout.avoid !== undefined;
+  const avoids = layout.avoid !== undefined || layout.insetsFromKeyboard;
 
   const reveal = useCallback(() => {
     // Only where the keyboard takes part of the window; the browser scrolls to a focused field.
@@ -105,14 +106,15 @@ export function AuthScroll({
     // The content view: offsets of the scroll view are in its coordinates. (`getInnerViewRef` is
     // missing from the scroll view's published type.)
     const content = (scroll.current as unknown as InnerView | null)?.getInnerViewRef();
-    if (!field || !content || visible.current <= 0) {
+    const visible = height.current - covered.current;
+    if (!field || !content || visible <= 0) {
       return;
     }
     const place = (fieldExtent: Extent, button: Extent | null) => {
       const next = revealOffset({
         field: fieldExtent,
         button,
-        visible: visible.current,
+        visible,
         offset: offset.current,
         margin,
       });
@@ -143,11 +145,33 @@ export function AuthScroll({
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      visible.current = event.nativeEvent.layout.height;
+      height.current = event.nativeEvent.layout.height;
       reveal();
     },
     [reveal],
   );
+
+  // iOS: the scroll view does not shrink; the keyboard covers its lower part. The form reaches
+  // the bottom of the screen (a full-screen sheet, a phone's page sheet), so the cover is the
+  // keyboard's height; where it does not (an iPad's sheet) that is more than it covers, and the
+  // form only moves a little further than it must.
+  const insets = layout.insetsFromKeyboard;
+  useEffect(() => {
+    if (!insets) {
+      return;
+    }
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      covered.current = event.endCoordinates.height;
+      reveal();
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      covered.current = 0;
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [insets, reveal]);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
   }, []);
@@ -162,6 +186,7 @@ export function AuthScroll({
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={layout.dismissMode}
+        automaticallyAdjustKeyboardInsets={layout.insetsFromKeyboard}
         onLayout={onLayout}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -215,32 +240,6 @@ function KeyboardAvoider({
         {children}
       </KeyboardAvoidingView>
     </View>
-  );
-}
-
-function closeKeyboard(): void {
-  Keyboard.dismiss();
-}
-
-/** The bar above a keypad without a return key, with the button that closes it. */
-function KeypadDoneBar({ nativeID }: { nativeID: string }) {
-  const palette = useTheme();
-  const { s, fs } = useScreen();
-  return (
-    <InputAccessoryView nativeID={nativeID}>
-      <View
-        style={[
-          styles.doneBar,
-          { backgroundColor: palette.surface, borderTopColor: palette.border, padding: s(8) },
-        ]}
-      >
-        <Pressable onPress={closeKeyboard} accessibilityRole="button" hitSlop={s(8)}>
-          <Text style={[styles.doneLabel, { color: palette.primary, fontSize: fs(16) }]}>
-            {t('common.done')}
-          </Text>
-        </Pressable>
-      </View>
-    </InputAccessoryView>
   );
 }
 
@@ -374,8 +373,6 @@ export const AuthHint = memo(function AuthHint({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  doneBar: { alignItems: 'flex-end', borderTopWidth: StyleSheet.hairlineWidth },
-  doneLabel: { fontWeight: '600' },
   field: { borderWidth: 1 },
   codeField: { textAlign: 'center' },
   link: { textAlign: 'center' },

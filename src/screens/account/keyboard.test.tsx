@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import {
   InputAccessoryView,
@@ -62,14 +62,31 @@ afterEach(async () => {
   await removeToken();
 });
 
-describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, boolean]>([
-  // platform, how the form avoids the keyboard, keypads get a closing bar
-  ['ios', 'padding', true],
-  ['android', 'height', false],
-  ['web', undefined, false],
-])('on %s', (os, avoid, doneBar) => {
+/** The keyboard listeners the form adds, by event, so a test can raise the keyboard. */
+function keyboardListeners(): Map<string, (event: unknown) => void> {
+  const listeners = new Map<string, (event: unknown) => void>();
+  jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+    event: string,
+    listener: (event: unknown) => void,
+  ) => {
+    listeners.set(event, listener);
+    return { remove: () => listeners.delete(event) };
+  }) as never);
+  return listeners;
+}
+
+describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, boolean, boolean]>([
+  // platform, how the form avoids the keyboard, whether the scroll view insets itself by the
+  // keyboard (UIKit measures that in the window, so it holds in a page sheet), keypads get a
+  // closing bar
+  ['ios', undefined, true, true],
+  ['android', 'height', false, false],
+  ['web', undefined, false, false],
+])('on %s', (os, avoid, insets, doneBar) => {
+  let keyboard = new Map<string, (event: unknown) => void>();
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', os);
+    keyboard = keyboardListeners();
   });
 
   it.each(screens)(
@@ -83,6 +100,7 @@ describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, bool
       expect(avoiders.map((avoider) => avoider.props.behavior)).toEqual(
         avoid === undefined ? [] : [avoid],
       );
+      expect(scroll.props.automaticallyAdjustKeyboardInsets).toBe(insets);
       if (avoid !== undefined) {
         // Under the 80-unit header the keyboard's top is 80 units further down the form.
         jest
@@ -115,11 +133,16 @@ describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, bool
         done(0, 442, 342, 50);
       }
     } as never);
-    // The keyboard leaves 400 of the form visible.
+    // The keyboard leaves 400 of the form visible: on iOS it covers 300 of a 700 scroll view,
+    // elsewhere the scroll view shrinks to 400.
     fireEvent(screen.getByTestId('auth-scroll'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: insets ? 700 : 400 } },
     });
-    if (avoid === undefined) {
+    if (insets) {
+      expect(scrollTo).not.toHaveBeenCalled();
+      act(() => keyboard.get('keyboardDidShow')?.({ endCoordinates: { height: 300 } }));
+    }
+    if (avoid === undefined && !insets) {
       // The browser brings a focused field into view itself.
       expect(scrollTo).not.toHaveBeenCalled();
       return;

@@ -4,6 +4,13 @@ import type { PlatformOSType } from 'react-native';
 export interface KeyboardLayout {
   /** The behaviour of a KeyboardAvoidingView around the form; none where it is not needed. */
   avoid: 'padding' | 'height' | undefined;
+  /**
+   * iOS: the scroll view itself insets its content by the part of it the keyboard covers,
+   * measured by UIKit in the window, so it holds in a page sheet too, whose top sits below the
+   * window's (a KeyboardAvoidingView compares layout measured from the sheet's top with the
+   * keyboard's place in the window, and comes out short by the sheet's offset).
+   */
+  insetsFromKeyboard: boolean;
   /** What a drag over the form does to the keyboard. */
   dismissMode: 'interactive' | 'on-drag' | 'none';
   /** Keypads without a return key (number and phone pads) get a bar with a button closing them. */
@@ -11,10 +18,10 @@ export interface KeyboardLayout {
 }
 
 /**
- * On iOS and Android the form's scroll view shrinks to the part of the window above the keyboard
- * (iOS: padding under it; Android, where the window does not resize under the keyboard edge to
- * edge: a smaller height), and the form scrolls so that the focused field and the main button
- * show in that part (`revealOffset`). iOS number and phone pads, which have no return key, get
+ * On iOS the form's scroll view insets its content by the keyboard (`insetsFromKeyboard`); on
+ * Android, where the window does not resize under the keyboard edge to edge, it shrinks to the
+ * part above it. On both the form scrolls so that the focused field and the main button show in
+ * that part (`revealOffset`). iOS number and phone pads, which have no return key, get
  * a "done" bar; Android's carry a return key. The web leaves the keyboard to the browser. On
  * every platform a tap outside the fields closes the keyboard, and taps on buttons act while it
  * is up.
@@ -22,11 +29,26 @@ export interface KeyboardLayout {
 export function keyboardLayout(os: PlatformOSType): KeyboardLayout {
   switch (os) {
     case 'ios':
-      return { avoid: 'padding', dismissMode: 'interactive', keypadDoneBar: true };
+      return {
+        avoid: undefined,
+        insetsFromKeyboard: true,
+        dismissMode: 'interactive',
+        keypadDoneBar: true,
+      };
     case 'android':
-      return { avoid: 'height', dismissMode: 'on-drag', keypadDoneBar: false };
+      return {
+        avoid: 'height',
+        insetsFromKeyboard: false,
+        dismissMode: 'on-drag',
+        keypadDoneBar: false,
+      };
     default:
-      return { avoid: undefined, dismissMode: 'none', keypadDoneBar: false };
+      return {
+        avoid: undefined,
+        insetsFromKeyboard: false,
+        dismissMode: 'none',
+        keypadDoneBar: false,
+      };
   }
 }
 
@@ -72,9 +94,4 @@ export function revealOffset({
     next = top;
   }
   return Math.max(0, next);
-}
-
-/** Keyboards without a return key on iOS. */
-export function isKeypad(keyboardType: string | undefined): boolean {
-  return keyboardType === 'number-pad' || keyboardType === 'phone-pad';
 }

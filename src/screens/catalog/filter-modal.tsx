@@ -1,5 +1,15 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t, useLang } from '@/core/i18n';
@@ -10,6 +20,7 @@ import type { Category } from '@/core/records';
 import type { Palette } from '@/shell/colors';
 import Icon from '@/shell/icons';
 import { useTheme } from '@/shell/theme';
+import { KeypadDoneBar } from '@/shell/ui/keypad-done-bar';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
 import { defaultFilters, type Filters } from './filters';
@@ -30,6 +41,7 @@ function useSheetStyles(palette: Palette) {
     () =>
       StyleSheet.create({
         sheet: { flex: 1, backgroundColor: palette.background },
+        fill: { flex: 1 },
         header: {
           flexDirection: 'row',
           alignItems: 'center',
@@ -150,6 +162,9 @@ export const FilterModal = memo(function FilterModal({
   const palette = useTheme();
   const { s } = useScreen();
   const styles = useSheetStyles(palette);
+  // iOS: the price fields' decimal pad has no return key; a "Готово" bar closes it.
+  const priceBar = useId();
+  const ios = Platform.OS === 'ios';
 
   const [draft, setDraft] = useState<Filters>(filters);
   // Each opening starts from what is applied, so the sheet never shows stale edits or a city
@@ -204,115 +219,131 @@ export const FilterModal = memo(function FilterModal({
           </Pressable>
         </View>
 
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={styles.section}>
-            <Text style={styles.label}>{t('filter.city')}</Text>
-            <Pressable
-              onPress={onOpenCityPicker}
-              style={styles.cityRow}
-              accessibilityRole="button"
-              testID="filter-city"
-            >
-              <Icon name="location-outline" size={s(18)} color={palette.textMuted} />
-              <Text
-                style={[styles.cityName, { color: citySet ? palette.text : palette.textMuted }]}
-                numberOfLines={1}
+        {/* iOS: the list and the apply button keep above the keyboard. The sheet fills the
+            screen from its top, so the layout the view measures is in the keyboard's terms. */}
+        <KeyboardAvoidingView
+          behavior={ios ? 'padding' : undefined}
+          enabled={ios}
+          style={styles.fill}
+          testID="filter-keyboard-avoider"
+        >
+          <ScrollView
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode={ios ? 'interactive' : 'on-drag'}
+          >
+            <View style={styles.section}>
+              <Text style={styles.label}>{t('filter.city')}</Text>
+              <Pressable
+                onPress={onOpenCityPicker}
+                style={styles.cityRow}
+                accessibilityRole="button"
+                testID="filter-city"
               >
-                {draft.cityName !== '' ? draft.cityName : t('filter.all_cities')}
-              </Text>
-              <Icon name="chevron-forward" size={s(18)} color={palette.textMuted} />
-            </Pressable>
-          </View>
-
-          <View style={styles.section}>
-            <Text style={styles.label}>{t('filter.category')}</Text>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chipsLine}
-            >
-              <Chip
-                label={t('filter.all_categories')}
-                active={!isSet(draft.categoryId)}
-                onPress={() => update('categoryId', undefined)}
-              />
-              {categoryChips.map((category, index) => {
-                const active = isSet(draft.categoryId) && draft.categoryId === category.id;
-                return (
-                  <Chip
-                    key={
-                      typeof category.id === 'string' || typeof category.id === 'number'
-                        ? String(category.id)
-                        : `#${index}`
-                    }
-                    label={typeof category.name === 'string' ? category.name : ''}
-                    active={active}
-                    onPress={() => update('categoryId', active ? undefined : category.id)}
-                  />
-                );
-              })}
-            </ScrollView>
-          </View>
-
-          <View style={styles.section}>
-            <Text style={styles.label}>{t('filter.price_range')}</Text>
-            <View style={styles.priceRow}>
-              <TextInput
-                value={draft.priceMin}
-                onChangeText={(text) => update('priceMin', text)}
-                placeholder={t('filter.price_min')}
-                placeholderTextColor={palette.textMuted}
-                keyboardType="numeric"
-                style={styles.priceInput}
-                accessibilityLabel={`${t('filter.price_range')} ${t('filter.price_min')}`}
-                testID="filter-price-min"
-              />
-              <Text style={styles.dash}>—</Text>
-              <TextInput
-                value={draft.priceMax}
-                onChangeText={(text) => update('priceMax', text)}
-                placeholder={t('filter.price_max')}
-                placeholderTextColor={palette.textMuted}
-                keyboardType="numeric"
-                style={styles.priceInput}
-                accessibilityLabel={`${t('filter.price_range')} ${t('filter.price_max')}`}
-                testID="filter-price-max"
-              />
+                <Icon name="location-outline" size={s(18)} color={palette.textMuted} />
+                <Text
+                  style={[styles.cityName, { color: citySet ? palette.text : palette.textMuted }]}
+                  numberOfLines={1}
+                >
+                  {draft.cityName !== '' ? draft.cityName : t('filter.all_cities')}
+                </Text>
+                <Icon name="chevron-forward" size={s(18)} color={palette.textMuted} />
+              </Pressable>
             </View>
-          </View>
 
-          <View style={styles.section}>
-            <Text style={styles.label}>{t('filter.quality')}</Text>
-            {chips(
-              'quality',
-              QUALITY.map((value) => ({ value, label: `quality.${value}` })),
-            )}
-          </View>
+            <View style={styles.section}>
+              <Text style={styles.label}>{t('filter.category')}</Text>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.chipsLine}
+              >
+                <Chip
+                  label={t('filter.all_categories')}
+                  active={!isSet(draft.categoryId)}
+                  onPress={() => update('categoryId', undefined)}
+                />
+                {categoryChips.map((category, index) => {
+                  const active = isSet(draft.categoryId) && draft.categoryId === category.id;
+                  return (
+                    <Chip
+                      key={
+                        typeof category.id === 'string' || typeof category.id === 'number'
+                          ? String(category.id)
+                          : `#${index}`
+                      }
+                      label={typeof category.name === 'string' ? category.name : ''}
+                      active={active}
+                      onPress={() => update('categoryId', active ? undefined : category.id)}
+                    />
+                  );
+                })}
+              </ScrollView>
+            </View>
 
-          <View style={styles.section}>
-            <Text style={styles.label}>{t('filter.condition')}</Text>
-            {chips('condition', CONDITION)}
-          </View>
+            <View style={styles.section}>
+              <Text style={styles.label}>{t('filter.price_range')}</Text>
+              <View style={styles.priceRow}>
+                <TextInput
+                  value={draft.priceMin}
+                  onChangeText={(text) => update('priceMin', text)}
+                  placeholder={t('filter.price_min')}
+                  placeholderTextColor={palette.textMuted}
+                  keyboardType="numeric"
+                  inputAccessoryViewID={ios ? priceBar : undefined}
+                  style={styles.priceInput}
+                  accessibilityLabel={`${t('filter.price_range')} ${t('filter.price_min')}`}
+                  testID="filter-price-min"
+                />
+                <Text style={styles.dash}>—</Text>
+                <TextInput
+                  value={draft.priceMax}
+                  onChangeText={(text) => update('priceMax', text)}
+                  placeholder={t('filter.price_max')}
+                  placeholderTextColor={palette.textMuted}
+                  keyboardType="numeric"
+                  inputAccessoryViewID={ios ? priceBar : undefined}
+                  style={styles.priceInput}
+                  accessibilityLabel={`${t('filter.price_range')} ${t('filter.price_max')}`}
+                  testID="filter-price-max"
+                />
+              </View>
+            </View>
 
-          <View style={styles.section}>
-            <Text style={styles.label}>{t('filter.availability')}</Text>
-            {chips(
-              'availability',
-              AVAILABILITY.map((value) => ({ value, label: `avail.${value}` })),
-            )}
-          </View>
-        </ScrollView>
+            <View style={styles.section}>
+              <Text style={styles.label}>{t('filter.quality')}</Text>
+              {chips(
+                'quality',
+                QUALITY.map((value) => ({ value, label: `quality.${value}` })),
+              )}
+            </View>
 
-        <View style={styles.footer}>
-          <PrimaryButton
-            size="wide"
-            label={t('catalog.apply')}
-            onPress={apply}
-            style={styles.apply}
-            labelStyle={styles.applyText}
-            testID="filter-apply"
-          />
-        </View>
+            <View style={styles.section}>
+              <Text style={styles.label}>{t('filter.condition')}</Text>
+              {chips('condition', CONDITION)}
+            </View>
+
+            <View style={styles.section}>
+              <Text style={styles.label}>{t('filter.availability')}</Text>
+              {chips(
+                'availability',
+                AVAILABILITY.map((value) => ({ value, label: `avail.${value}` })),
+              )}
+            </View>
+          </ScrollView>
+
+          <View style={styles.footer}>
+            <PrimaryButton
+              size="wide"
+              label={t('catalog.apply')}
+              onPress={apply}
+              style={styles.apply}
+              labelStyle={styles.applyText}
+              testID="filter-apply"
+            />
+          </View>
+        </KeyboardAvoidingView>
+        {ios ? <KeypadDoneBar nativeID={priceBar} /> : null}
       </SafeAreaView>
     </Modal>
   );

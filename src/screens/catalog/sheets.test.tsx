@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { InputAccessoryView, Keyboard, KeyboardAvoidingView, Modal, Platform } from 'react-native';
 
 import type { Category, City } from '@/core/records';
 
@@ -91,6 +91,29 @@ describe('FilterModal', () => {
     fireEvent.changeText(screen.getByTestId('filter-price-max'), ' 0 ');
     press('Применить');
     expect(applied()).toMatchObject({ priceMin: '1,5', priceMax: ' 0 ' });
+  });
+
+  it('on iOS keeps the apply button above the price pad, and closes the pad with "Готово"', () => {
+    renderFilters();
+    const avoider = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const bars = screen.UNSAFE_queryAllByType(InputAccessoryView);
+    const fields = [screen.getByTestId('filter-price-min'), screen.getByTestId('filter-price-max')];
+    if (Platform.OS === 'ios') {
+      expect(avoider.props).toMatchObject({ behavior: 'padding', enabled: true });
+      expect(bars).toHaveLength(1);
+      for (const field of fields) {
+        expect(field).toHaveProp('inputAccessoryViewID', bars[0].props.nativeID);
+      }
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      fireEvent.press(screen.getByRole('button', { name: 'Готово' }));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      dismiss.mockRestore();
+    } else {
+      // Android's pads carry a return key.
+      expect(avoider.props.enabled).toBe(false);
+      expect(bars).toHaveLength(0);
+      expect(fields[0].props.inputAccessoryViewID).toBeUndefined();
+    }
   });
 
   it('apply of an untouched draft hands over the applied record itself', () => {

@@ -1,0 +1,51 @@
+import { InputAccessoryView, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/core/i18n';
+import { useScreen } from '@/core/metrics';
+
+import { useTheme } from '../theme';
+
+function closeKeyboard(): void {
+  Keyboard.dismiss();
+}
+
+/**
+ * The bar above an iOS keypad without a return key (number, phone and decimal pads), with the
+ * "Готово" button that closes it. A field shows it by naming `nativeID` as its
+ * `inputAccessoryViewID`.
+ */
+export function KeypadDoneBar({ nativeID }: { nativeID: string }) {
+  const palette = useTheme();
+  const { s, fs } = useScreen();
+  return (
+    <InputAccessoryView nativeID={nativeID}>
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: palette.surface, borderTopColor: palette.border, padding: s(8) },
+        ]}
+      >
+        <Pressable onPress={closeKeyboard} accessibilityRole="button" hitSlop={s(8)}>
+          <Text style={[styles.label, { color: palette.primary, fontSize: fs(16) }]}>
+            {t('common.done')}
+          </Text>
+        </Pressable>
+      </View>
+    </InputAccessoryView>
+  );
+}
+
+/** Keyboards without a return key on iOS. */
+export function isKeypad(keyboardType: string | undefined): boolean {
+  return (
+    keyboardType === 'number-pad' ||
+    keyboardType === 'phone-pad' ||
+    keyboardType === 'decimal-pad' ||
+    keyboardType === 'numeric'
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignItems: 'flex-end', borderTopWidth: StyleSheet.hairlineWidth },
+  label: { fontWeight: '600' },
+});
