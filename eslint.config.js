@@ -95,6 +95,14 @@ module.exports = defineConfig([
               allowTypeImports: true,
               message: 'schema code stays out of the app bundle',
             },
+            {
+              name: 'expo-symbols',
+              message: 'the Android bundle carries no Material Symbols font (shims/metro.js)',
+            },
+            {
+              name: 'expo-router/unstable-native-tabs',
+              message: 'the Android bundle carries no Material Symbols font (shims/metro.js)',
+            },
           ],
           patterns: [
             {

@@ -17,6 +17,8 @@ const path = require('node:path');
 const root = path.join(__dirname, '..');
 const here = (file) => path.join(__dirname, file);
 const routerBuild = (file) => require.resolve(`expo-router/build/${file}`);
+// expo-symbols exports no subpaths; its files are found beside its entry (build/index.js).
+const symbolsBuild = (file) => path.join(path.dirname(require.resolve('expo-symbols')), file);
 const off = new Set((process.env.SHIMS_OFF ?? '').split(',').filter(Boolean));
 
 const routerOptions =
@@ -66,6 +68,15 @@ const rules = [
     request: './views/Sitemap',
     origins: [routerBuild('ExpoRoot.js'), routerBuild('getRoutes.js')],
     shim: here('router-sitemap.tsx'),
+  },
+  {
+    // Android: the Material Symbols font of expo-symbols, for the router's native tabs and
+    // SymbolView, neither of which the app draws (shims/material-symbols-none.ts).
+    name: 'material-symbols',
+    platforms: ['android'],
+    request: '@expo-google-fonts/material-symbols/400Regular',
+    origins: [symbolsBuild('android/weights/regular/index.js')],
+    shim: here('material-symbols-none.ts'),
   },
 ];
 
