@@ -1,6 +1,7 @@
 // The app's entry. On the web the browser history is prepared before the router reads the
 // address, and the catalog's first page is requested before the first screen is drawn.
 import './src/shell/history-start';
+import './src/shell/page-language';
 import './src/shell/start-ahead';
 import 'expo-router/entry';
 // The routes of the first screen are part of the entry's bundle, so the router finds them at

@@ -1,5 +1,5 @@
 import { ServerBase, serverBaseProblem } from './config';
-import { shownLang } from './i18n';
+import { langKnown, shownLang } from './i18n';
 import { member } from './readers';
 import { secureStore } from './secure-store';
 
@@ -212,6 +212,11 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   }
   const method = options.method ?? 'GET';
   const { body } = options;
+  // The first requests of a process wait until the stored language is known.
+  const language = langKnown();
+  if (language !== null) {
+    await language;
+  }
 
   const headers: Record<string, string> = { Accept: 'application/json' };
   for (const [name, value] of Object.entries(options.headers ?? {})) {

@@ -143,6 +143,14 @@ export type TextKey = keyof typeof dictionary;
 let current: string = 'ru';
 const listeners = new Set<() => void>();
 
+// Requests carry the language the screens show, so the stored one must be known before the first
+// request: where the store reads at once (the browser) it is taken now, before anything is sent;
+// elsewhere the first requests wait for the read (`langKnown`).
+let known = false;
+let reading: Promise<void> | null = null;
+// Counts the choices made with `setLang`; a read that a choice overtook leaves the choice alone.
+let choices = 0;
+
 function changeTo(code: string): void {
   if (code === current) {
     return;
@@ -183,18 +191,66 @@ export function shownLang(): Lang {
   return isLang(current) ? current : 'ru';
 }
 
-/** Restores the stored language; a stored value other than the three codes is ignored. */
-export async function initLang(): Promise<void> {
-  const stored = await secureStore.getItem(LANG_KEY);
-  if (isLang(stored)) {
-    changeTo(stored);
+/**
+ * Restores the stored language; a stored value other than the three codes is ignored. A read
+ * already under way (one that the first request started) is shared, not repeated.
+ */
+export function initLang(): Promise<void> {
+  if (reading !== null) {
+    return reading;
   }
+  const chosen = choices;
+  const read = secureStore.getItem(LANG_KEY).then(
+    (stored) => {
+      known = true;
+      reading = null;
+      if (isLang(stored) && chosen === choices) {
+        changeTo(stored);
+      }
+    },
+    (error: unknown) => {
+      // Requests go on in the language of the moment; the caller hears of the failure.
+      known = true;
+      reading = null;
+      throw error;
+    },
+  );
+  reading = read;
+  return read;
+}
+
+/**
+ * Settles once the stored language has been read in this process (a read under way is shared),
+ * or null when it is known already; it never fails. The API client waits for it before a request.
+ */
+export function langKnown(): Promise<void> | null {
+  if (known) {
+    return null;
+  }
+  return (reading ?? initLang()).catch(() => undefined);
 }
 
 /** Makes `code` the current language at once, then stores it. */
 export async function setLang(code: Lang | (string & {})): Promise<void> {
+  choices += 1;
+  known = true;
   changeTo(code);
   await secureStore.setItem(LANG_KEY, code);
+}
+
+/** Calls `listener` whenever the current language changes. Returns the unsubscribe function. */
+export function onLangChange(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
+{
+  const stored = secureStore.readNow?.(LANG_KEY);
+  if (stored !== undefined) {
+    known = true;
+    if (isLang(stored)) {
+      current = stored;
+    }
+  }
 }
 
 /**

@@ -23,4 +23,11 @@ export const secureStore: KeyValueStore = {
     run((storage) => {
       storage.removeItem(PREFIX + key);
     }),
+  readNow: (key) => {
+    try {
+      return window.localStorage.getItem(PREFIX + key);
+    } catch {
+      return undefined;
+    }
+  },
 };

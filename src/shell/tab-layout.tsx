@@ -84,6 +84,7 @@ export function TabLayout() {
   const wishlistTitle = t('nav.wishlist');
   const notificationsTitle = t('nav.notifications');
   const profileTitle = t('nav.profile');
+  const searchTitle = t('nav.search');
 
   return useMemo(() => {
     const sizes = tabBarSizes(metrics, bottom);
@@ -128,7 +129,7 @@ export function TabLayout() {
             tabBarIcon: glyph('home-outline', sizes.iconSize),
           }}
         />
-        <Tabs.Screen name="search" options={{ href: null }} />
+        <Tabs.Screen name="search" options={{ href: null, title: searchTitle }} />
         <Tabs.Screen
           name="wishlist"
           options={{
@@ -166,5 +167,6 @@ export function TabLayout() {
     wishlistTitle,
     notificationsTitle,
     profileTitle,
+    searchTitle,
   ]);
 }

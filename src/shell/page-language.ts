@@ -1,0 +1,2 @@
+// On a phone there is no page whose language to declare.
+export {};
