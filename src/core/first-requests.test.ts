@@ -1,27 +1,34 @@
 import { fakeFetch } from '../../test/fake-fetch';
+import type * as MemoryStore from '../../test/memory-store';
+
+import type * as Client from './api-client';
+import type * as Texts from './i18n';
 
 // The language of the first requests of a process: each case loads the modules afresh, as a
 // process starts, with a language stored beforehand.
 
 interface Fresh {
-  api: typeof import('./api-client');
-  i18n: typeof import('./i18n');
-  store: typeof import('../../test/memory-store').memoryStore;
+  api: typeof Client;
+  i18n: typeof Texts;
+  store: typeof MemoryStore.memoryStore;
 }
 
 /** The client and the texts of a new process whose store holds `stored` under "lang". */
 function freshProcess(stored: string | null, { readsAtOnce = false } = {}): Fresh {
   let fresh: Fresh | undefined;
   jest.isolateModules(() => {
-    const { memoryStore } =
-      jest.requireActual<typeof import('../../test/memory-store')>('../../test/memory-store');
+    const { memoryStore } = jest.requireActual<typeof MemoryStore>('../../test/memory-store');
     if (stored !== null) {
       memoryStore.data.set('lang', stored);
     }
     // The browser's store also reads at once; a phone's store only later.
     const readNow = readsAtOnce ? (key: string) => memoryStore.data.get(key) ?? null : undefined;
     jest.doMock('@/core/secure-store', () => ({ secureStore: { ...memoryStore, readNow } }));
-    fresh = { api: require('./api-client'), i18n: require('./i18n'), store: memoryStore };
+    fresh = {
+      api: jest.requireActual<typeof Client>('./api-client'),
+      i18n: jest.requireActual<typeof Texts>('./i18n'),
+      store: memoryStore,
+    };
   });
   return fresh!;
 }
@@ -81,7 +88,11 @@ describe('the first requests of a process', () => {
           deleteItem: () => Promise.resolve(),
         },
       }));
-      fresh = { api: require('./api-client'), i18n: require('./i18n'), store: null as never };
+      fresh = {
+        api: jest.requireActual<typeof Client>('./api-client'),
+        i18n: jest.requireActual<typeof Texts>('./i18n'),
+        store: null as never,
+      };
     });
     await fresh!.api.get('/products');
     expect(languages()).toEqual(['ru']);
