@@ -185,40 +185,96 @@ export const ListingsQuery = Type.Object(
   },
 );
 
+/** One of the values, or nothing (an empty or blank value counts as absent). */
+const oneOrBlank = (values: readonly string[]) =>
+  Type.String({ pattern: `^(?:\\s*|${values.join('|')})$` });
+/** A listing filter's identifier, or nothing. */
+const idOrBlank = Type.String({ pattern: '^\\s*(?:(?=\\d{1,15}\\s*$)0*[1-9]\\d*\\s*)?$' });
+
+/**
+ * The query of List listings as the server takes it: each key once (a repeated key arrives as a
+ * list, which is refused), the value sets and identifiers checked; the numbers of the page and
+ * the price bounds are read leniently (a value that is no number counts as absent).
+ */
+export const ListingsQueryReceived = Type.Object({
+  listing_type: Type.Optional(oneOrBlank(LISTING_TYPES)),
+  page: Type.Optional(Type.String()),
+  per_page: Type.Optional(Type.String()),
+  search: Type.Optional(Type.String()),
+  city_id: Type.Optional(idOrBlank),
+  category_id: Type.Optional(idOrBlank),
+  brand_id: Type.Optional(idOrBlank),
+  condition: Type.Optional(oneOrBlank(CONDITIONS)),
+  quality: Type.Optional(oneOrBlank(QUALITIES)),
+  availability: Type.Optional(oneOrBlank(AVAILABILITIES)),
+  price_min: Type.Optional(Type.String()),
+  price_max: Type.Optional(Type.String()),
+});
+
 export const CheckWishlistQuery = Type.Object({ [CHECK_WISHLIST_KEY]: Type.String() });
 
-export const ToggleWishlistBody = Type.Object({ product_id: Identifier });
-export const RequestSignInCodeBody = Type.Object({ email: Type.String() });
-export const VerifyCodeBody = Type.Object({ user_id: Identifier, code: Type.String() });
-/** Members in the order they are sent; `company_name` goes with a supplier only. */
-export const RegisterBody = Type.Object({
-  name: Type.String(),
-  email: Type.String(),
-  phone: Type.String(),
-  city: Type.String(),
-  role: OneOf(ROLES),
-  company_name: Type.Optional(Type.String()),
+// ---- What requests may carry ---------------------------------------------------------------
+// Patterns run as JavaScript expressions with the `u` flag; `\s` is the white space that a text's
+// `trim()` removes, so a bound on a trimmed length is written around optional white space.
+
+/** A text whose trimmed length is 1 to `max`. */
+const filled = (max: number) => `^\\s*\\S(?:[\\s\\S]{0,${max - 2}}\\S)?\\s*$`;
+/** A text whose trimmed length is at most `max`, or only white space. */
+const upTo = (max: number) => `^\\s*(?:\\S(?:[\\s\\S]{0,${max - 2}}\\S)?)?\\s*$`;
+
+/**
+ * An identifier of the server's as a client sends it back: a whole number from 1, or a text of
+ * 1 to 15 digits (white space around them allowed) that is not zero.
+ */
+export const SentId = Type.Union([
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ pattern: '^\\s*(?=\\d{1,15}\\s*$)0*[1-9]\\d*\\s*$' }),
+]);
+/**
+ * An e-mail address with white space around it: no white space or control character inside, one
+ * "@", a dot after it, at most 254 characters.
+ */
+export const EmailText = Type.String({
+  pattern: '^\\s*(?=\\S{1,254}\\s*$)[^\\s@\\p{Cc}]+@[^\\s@\\p{Cc}]+\\.[^\\s@\\p{Cc}]+\\s*$',
 });
+/** A phone number: digits, spaces and + ( ) - . only, 10 to 15 digits, at most 32 characters. */
+export const PhoneText = Type.String({
+  pattern: `^(?=${filled(32).slice(1, -1)}$)(?=(?:\\D*\\d){10,15}\\D*$)[\\d\\s+()\\-.]*$`,
+});
+/** A six-digit code. */
+export const CodeText = Type.String({ pattern: '^\\d{6}$' });
+
+export const ToggleWishlistBody = Type.Object({ product_id: SentId });
+export const RequestSignInCodeBody = Type.Object({ email: EmailText });
+export const VerifyCodeBody = Type.Object({ user_id: SentId, code: CodeText });
+/**
+ * Members in the order they are sent; `company_name` goes with a supplier only, and only then is
+ * it read.
+ */
+export const RegisterBody = Type.Object(
+  {
+    name: Type.String({ pattern: filled(100) }),
+    email: EmailText,
+    phone: PhoneText,
+    city: Type.Optional(Type.Union([Type.String({ pattern: upTo(100) }), Type.Null()])),
+    role: OneOf(ROLES),
+    company_name: Type.Optional(Type.Unsafe<string>({})),
+  },
+  {
+    if: { properties: { role: { const: 'supplier' } }, required: ['role'] },
+    then: {
+      properties: { company_name: { type: 'string', pattern: filled(150) } },
+      required: ['company_name'],
+    },
+  },
+);
 export const ReportContactBody = Type.Object({
-  product_uuid: Type.String(),
+  product_uuid: Type.String({ pattern: '\\S' }),
   type: OneOf(CONTACT_TYPES),
 });
 
 const UuidParams = Type.Object({ uuid: Type.String() });
 const IdParams = Type.Object({ id: Type.String() });
-
-/**
- * What the server reads from a request with this schema: an object with the same members, each
- * of any value. The routes check the values themselves so that every member's fault is reported
- * at once, in the wire's per-field form.
- */
-export function Lenient<T extends TObject>(schema: T, extraKeys: readonly string[] = []) {
-  const keys = [...Object.keys(schema.properties), ...extraKeys];
-  return Type.Unsafe<{ [K in keyof Static<T>]?: unknown } & Record<string, unknown>>({
-    type: 'object',
-    properties: Object.fromEntries(keys.map((key) => [key, {}])),
-  });
-}
 
 /**
  * A query value as the server receives it: one text, or a list when the key is repeated (the
@@ -241,7 +297,7 @@ const answer = <T extends TSchema>(schema: T) => ({ 200: schema });
 export const ROUTE_SCHEMAS = {
   listListings: {
     // The server narrows by brand too; the app sends no brand.
-    querystring: QueryOf(ListingsQuery, ['brand_id']),
+    querystring: ListingsQueryReceived,
     response: answer(
       Type.Object({
         data: Type.Array(ListingSummary),
@@ -264,7 +320,7 @@ export const ROUTE_SCHEMAS = {
     response: answer(Type.Object({ product_ids: Type.Array(Id) })),
   },
   toggleWishlist: {
-    body: Lenient(ToggleWishlistBody),
+    body: ToggleWishlistBody,
     response: answer(Type.Object({ status: OneOf(TOGGLE_STATUSES), message: Message })),
   },
   listWishlist: { response: answer(Type.Object({ data: Type.Array(WishlistEntry) })) },
@@ -280,12 +336,12 @@ export const ROUTE_SCHEMAS = {
   markAllNotificationsRead: {
     response: answer(Type.Object({ message: Message, updated: Type.Integer() })),
   },
-  requestSignInCode: { body: Lenient(RequestSignInCodeBody), response: answer(CodeSent) },
-  verifySignInCode: { body: Lenient(VerifyCodeBody), response: answer(SignedIn) },
-  register: { body: Lenient(RegisterBody), response: answer(CodeSent) },
-  verifyRegistration: { body: Lenient(VerifyCodeBody), response: answer(SignedIn) },
+  requestSignInCode: { body: RequestSignInCodeBody, response: answer(CodeSent) },
+  verifySignInCode: { body: VerifyCodeBody, response: answer(SignedIn) },
+  register: { body: RegisterBody, response: answer(CodeSent) },
+  verifyRegistration: { body: VerifyCodeBody, response: answer(SignedIn) },
   signOut: { response: answer(Done) },
-  reportContact: { body: Lenient(ReportContactBody), response: { 201: Done } },
+  reportContact: { body: ReportContactBody, response: { 201: Done } },
   getDashboard: { response: answer(DashboardData) },
   listOwnProducts: { response: answer(Type.Object({ data: Type.Array(OwnProduct) })) },
   deleteOwnProduct: { params: UuidParams, response: answer(Done) },
@@ -308,6 +364,7 @@ export type BrandWire = Static<typeof Brand>;
 export type DashboardDataWire = Static<typeof DashboardData>;
 export type OwnProductWire = Static<typeof OwnProduct>;
 export type ListingsQueryWire = Static<typeof ListingsQuery>;
+export type ListingsQueryReceivedWire = Static<typeof ListingsQueryReceived>;
 export type ToggleWishlistBodyWire = Static<typeof ToggleWishlistBody>;
 export type RequestSignInCodeBodyWire = Static<typeof RequestSignInCodeBody>;
 export type VerifyCodeBodyWire = Static<typeof VerifyCodeBody>;

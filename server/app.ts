@@ -164,7 +164,10 @@ export async function buildApp(
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: (error, request, reply) => sendFailure(request, reply, error),
-    schemaErrorFormatter: schemaFailure,
+    schemaErrorFormatter: schemaFailure(null),
+    // Every fault of a request at once, no value changed on the way (a number is no text), and
+    // the value of each fault kept for its text.
+    ajv: { customOptions: { allErrors: true, coerceTypes: false, verbose: true } },
     clientErrorHandler: clientError,
   });
   app.addHook('onClose', async () => {

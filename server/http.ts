@@ -53,17 +53,6 @@ export function notRecord(): HttpError {
   return new HttpError(422, 'body_not_object', { body: ['body_not_object'] });
 }
 
-/**
- * The body as a plain record; anything else (a list, a text, nothing) is refused. A request
- * without a content type reaches the route unchecked by its body schema, so routes call this.
- */
-export function bodyRecord(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw notRecord();
-  }
-  return body as Record<string, unknown>;
-}
-
 /** A whole positive number given as a number or as a text of digits; null otherwise. */
 export function positiveId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) {
@@ -74,23 +63,6 @@ export function positiveId(value: unknown): number | null {
     return n > 0 ? n : null;
   }
   return null;
-}
-
-/** A query value that must be one text: repeated keys arrive as a list and are refused. */
-export function queryText(
-  query: Record<string, unknown>,
-  key: string,
-  errors: FieldErrors,
-): string | undefined {
-  const value = query[key];
-  if (value === undefined) {
-    return undefined;
-  }
-  if (typeof value !== 'string') {
-    errors[key] = ['param_repeated'];
-    return undefined;
-  }
-  return value;
 }
 
 /** A listing's uuid as it may appear in a path; anything else can only be unknown. */

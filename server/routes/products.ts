@@ -1,9 +1,4 @@
-import {
-  AVAILABILITIES,
-  CONDITIONS,
-  LISTING_TYPES,
-  QUALITIES,
-} from '@zentorvak/contract/endpoints';
+import { type ListingsQueryReceivedWire } from '@zentorvak/contract/schemas';
 import { type FastifyInstance } from 'fastify';
 
 import { type CatalogFilter, CatalogQueries, KeptByVersion } from '../catalog-query';
@@ -11,7 +6,7 @@ import { acceptedEncoding, COMPRESS_FROM_BYTES, compress } from '../compressed';
 import { type AppContext } from '../context';
 import { endpoint, typed } from '../contract';
 import { searchKey } from '../db';
-import { type FieldErrors, invalid, isUuid, notFound, positiveId, queryText } from '../http';
+import { isUuid, notFound, positiveId } from '../http';
 import {
   listingSummary,
   MAIN_PHOTO_JOIN,
@@ -56,55 +51,35 @@ export interface ListingQuery {
   perPage: number;
 }
 
-/** Reads the catalog's query keys; unknown keys are ignored, empty values count as absent. */
-export function parseListingQuery(raw: unknown): ListingQuery {
-  const query = (raw ?? {}) as Record<string, unknown>;
-  const errors: FieldErrors = {};
-  const text = (key: string) => {
-    const value = queryText(query, key, errors);
-    return value === undefined || value.trim() === '' ? undefined : value;
+/**
+ * The catalog's query as the route's schema let it through: unknown keys are ignored, empty
+ * values count as absent, numbers that are not numbers fall back.
+ */
+export function parseListingQuery(query: ListingsQueryReceivedWire): ListingQuery {
+  const text = (value: string | undefined) =>
+    value === undefined || value.trim() === '' ? undefined : value;
+  const id = (value: string | undefined) => {
+    const given = text(value);
+    return given === undefined ? undefined : (positiveId(given) as number);
   };
-  const oneOf = (key: string, allowed: readonly string[]) => {
-    const value = text(key);
-    if (value !== undefined && !allowed.includes(value)) {
-      errors[key] = [{ key: 'allowed_values', params: { values: allowed.join(', ') } }];
-      return undefined;
-    }
-    return value;
-  };
-  const id = (key: string) => {
-    const value = text(key);
-    if (value === undefined) {
-      return undefined;
-    }
-    const n = positiveId(value);
-    if (n === null) {
-      errors[key] = ['invalid_id'];
-      return undefined;
-    }
-    return n;
-  };
-  const search = text('search');
+  const search = text(query.search);
   const filter: CatalogFilter = {
-    listingType: oneOf('listing_type', LISTING_TYPES),
-    condition: oneOf('condition', CONDITIONS),
-    quality: oneOf('quality', QUALITIES),
-    availability: oneOf('availability', AVAILABILITIES),
-    cityId: id('city_id'),
-    categoryId: id('category_id'),
-    brandId: id('brand_id'),
-    priceMin: lenientPrice(text('price_min')) ?? undefined,
-    priceMax: lenientPrice(text('price_max')) ?? undefined,
+    listingType: text(query.listing_type),
+    condition: text(query.condition),
+    quality: text(query.quality),
+    availability: text(query.availability),
+    cityId: id(query.city_id),
+    categoryId: id(query.category_id),
+    brandId: id(query.brand_id),
+    priceMin: lenientPrice(text(query.price_min)) ?? undefined,
+    priceMax: lenientPrice(text(query.price_max)) ?? undefined,
     terms:
       search === undefined
         ? []
         : searchKey(search.slice(0, 200)).split(/\s+/).filter(Boolean).slice(0, MAX_SEARCH_TERMS),
   };
-  const page = lenientInt(text('page'), 1, 1, MAX_PAGE);
-  const perPage = lenientInt(text('per_page'), DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
-  if (Object.keys(errors).length > 0) {
-    throw invalid(errors);
-  }
+  const page = lenientInt(text(query.page), 1, 1, MAX_PAGE);
+  const perPage = lenientInt(text(query.per_page), DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
   return { filter, page, perPage };
 }
 

@@ -1,9 +1,8 @@
-import { CONTACT_TYPES, type ContactType } from '@zentorvak/contract/endpoints';
 import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { endpoint, typed } from '../contract';
-import { bodyRecord, type FieldErrors, HttpError, invalid, isUuid, notFound } from '../http';
+import { HttpError, isUuid, notFound } from '../http';
 import { message, requestLanguage } from '../messages';
 import { mainPhoto, wirePrice } from '../serialize';
 import { optionalUser, sessionUser, signInHooks } from '../sessions';
@@ -12,31 +11,14 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = typed(app);
   const { supplier: supplierOnly } = signInHooks(ctx);
   api.post(...endpoint('reportContact', 'POST'), async (request, reply) => {
-    const body = bodyRecord(request.body);
-    const type = body.type;
-    const errors: FieldErrors = {};
-    if (typeof body.product_uuid !== 'string' || body.product_uuid.trim() === '') {
-      errors.product_uuid = ['product_required'];
-    }
-    if (typeof type !== 'string' || !(CONTACT_TYPES as readonly string[]).includes(type)) {
-      errors.type = ['contact_type_invalid'];
-    }
-    if (Object.keys(errors).length > 0) {
-      throw invalid(errors);
-    }
-    const uuid = String(body.product_uuid).trim().toLowerCase();
+    const { product_uuid: given, type } = request.body;
+    const uuid = given.trim().toLowerCase();
     const product = isUuid(uuid) ? ctx.supplier.listingOnSale(uuid) : undefined;
     if (!product) {
       throw notFound('product_not_found');
     }
     const user = optionalUser(ctx, request);
-    ctx.supplier.reportContact(
-      product.id,
-      product.supplier_id,
-      user?.id ?? null,
-      type as ContactType,
-      ctx.now(),
-    );
+    ctx.supplier.reportContact(product.id, product.supplier_id, user?.id ?? null, type, ctx.now());
     reply.code(201);
     return { message: message('contact_recorded', requestLanguage(request)) };
   });

@@ -2,7 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { endpoint, typed } from '../contract';
-import { bodyRecord, invalid, notFound, positiveId } from '../http';
+import { notFound, positiveId } from '../http';
 import { message, requestLanguage } from '../messages';
 import { mainPhoto, wirePrice } from '../serialize';
 import { sessionUser, signInHooks } from '../sessions';
@@ -41,11 +41,7 @@ export function wishlistRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.post(...endpoint('toggleWishlist', 'POST', signedIn), async (request) => {
     const user = sessionUser(request);
-    const body = bodyRecord(request.body);
-    const productId = positiveId(body.product_id);
-    if (productId === null) {
-      throw invalid({ product_id: ['product_required'] });
-    }
+    const productId = positiveId(request.body.product_id) as number;
     const existing = ctx.wishlist.entryId(user.id, productId);
     if (existing !== undefined) {
       ctx.wishlist.removeEntry(existing);
