@@ -13,22 +13,17 @@ import { test } from 'node:test';
 
 import { ENDPOINTS } from '@zentorvak/contract/endpoints';
 
-import { DEV_BUYER_EMAIL } from './seed';
+import { DEV_BUYER_EMAIL, prng } from './seed';
 import { API, startServer } from './test-helpers';
 
-/** A small seeded generator (mulberry32): the same seed draws the same requests. */
+/** The seed's generator (the same seed draws the same requests), with the fuzz's shorthands. */
 function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  const draw = prng(seed);
+  return {
+    ...draw,
+    int: (n: number) => draw.int(0, n - 1),
+    chance: (p: number) => draw.next() < p,
   };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(values: readonly T[]): T => values[int(values.length)];
-  return { next, int, pick, chance: (p: number) => next() < p };
 }
 
 type Random = ReturnType<typeof random>;
