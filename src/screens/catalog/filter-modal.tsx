@@ -165,6 +165,19 @@ export const FilterModal = memo(function FilterModal({
   // iOS: the price fields' decimal pad has no return key; a "Готово" bar closes it.
   const priceBar = useId();
   const ios = Platform.OS === 'ios';
+  const priceField = (field: 'priceMin' | 'priceMax', label: string, testID: string) => (
+    <TextInput
+      value={draft[field]}
+      onChangeText={(text) => update(field, text)}
+      placeholder={t(label)}
+      placeholderTextColor={palette.textMuted}
+      keyboardType="numeric"
+      inputAccessoryViewID={ios ? priceBar : undefined}
+      style={styles.priceInput}
+      accessibilityLabel={`${t('filter.price_range')} ${t(label)}`}
+      testID={testID}
+    />
+  );
 
   const [draft, setDraft] = useState<Filters>(filters);
   // Each opening starts from what is applied, so the sheet never shows stale edits or a city
@@ -284,29 +297,9 @@ export const FilterModal = memo(function FilterModal({
             <View style={styles.section}>
               <Text style={styles.label}>{t('filter.price_range')}</Text>
               <View style={styles.priceRow}>
-                <TextInput
-                  value={draft.priceMin}
-                  onChangeText={(text) => update('priceMin', text)}
-                  placeholder={t('filter.price_min')}
-                  placeholderTextColor={palette.textMuted}
-                  keyboardType="numeric"
-                  inputAccessoryViewID={ios ? priceBar : undefined}
-                  style={styles.priceInput}
-                  accessibilityLabel={`${t('filter.price_range')} ${t('filter.price_min')}`}
-                  testID="filter-price-min"
-                />
+                {priceField('priceMin', 'filter.price_min', 'filter-price-min')}
                 <Text style={styles.dash}>—</Text>
-                <TextInput
-                  value={draft.priceMax}
-                  onChangeText={(text) => update('priceMax', text)}
-                  placeholder={t('filter.price_max')}
-                  placeholderTextColor={palette.textMuted}
-                  keyboardType="numeric"
-                  inputAccessoryViewID={ios ? priceBar : undefined}
-                  style={styles.priceInput}
-                  accessibilityLabel={`${t('filter.price_range')} ${t('filter.price_max')}`}
-                  testID="filter-price-max"
-                />
+                {priceField('priceMax', 'filter.price_max', 'filter-price-max')}
               </View>
             </View>
 
