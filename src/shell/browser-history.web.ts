@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { useEffect } from 'react';
 
 import { takePendingPath } from './history-start';
@@ -97,7 +98,8 @@ export function useBrowserPlace(): void {
       const path = takePendingPath();
       if (path !== null) {
         // A frame later again, so the entry below is recorded before this one is pushed.
-        frame = requestAnimationFrame(() => router.push(path as never));
+        // An address the page was opened at: the router matches it against the routes as it goes.
+        frame = requestAnimationFrame(() => router.push(path as Href));
       }
     };
     frame = requestAnimationFrame(settle);

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { removeToken } from '@/core/api-client';
@@ -129,7 +129,8 @@ function expectDrawn(keys: readonly Key[], lang: Lang) {
 
 async function open(route: string) {
   await act(async () => {
-    router.push(route);
+    // The screens' paths as written in the table above.
+    router.push(route as Href);
   });
   // The screen's first answers arrive within microtasks of the fake fetch.
   await act(async () => {

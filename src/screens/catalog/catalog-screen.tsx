@@ -1,4 +1,3 @@
-import type { Href } from 'expo-router';
 import { type ProfilerOnRenderCallback, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -39,7 +38,7 @@ function listingKey(listing: ListingSummary, index: number): string {
 function openListing(listing: ListingSummary): void {
   const route = productRoute(listing);
   if (route !== undefined) {
-    router.push(route as Href);
+    router.push(route);
   }
 }
 

@@ -3,7 +3,7 @@
 
 import { isIdentifier, memberText, nonEmptyText, textOf } from '@/core/readers';
 import type { Identifier, ListingSummary } from '@/core/records';
-import { productPath } from '@/shell/ui/links';
+import { type ProductPath, productPath } from '@/shell/ui/links';
 
 export type DisplayMode = 'grid' | 'list';
 
@@ -42,6 +42,6 @@ export function listingId(listing: ListingSummary): Identifier | undefined {
 }
 
 /** The route of the product screen, or undefined when the listing has no uuid. */
-export function productRoute(listing: ListingSummary): string | undefined {
+export function productRoute(listing: ListingSummary): ProductPath | undefined {
   return productPath(listing.uuid);
 }

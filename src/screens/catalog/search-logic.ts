@@ -4,7 +4,7 @@
 import { formatPrice } from '@/core/format';
 import { memberText, nonEmptyText, textOf } from '@/core/readers';
 import type { ListingSummary, Price } from '@/core/records';
-import { productPath } from '@/shell/ui/links';
+import { type ProductPath, productPath } from '@/shell/ui/links';
 
 /** The pause after the last change of the text before it is searched. */
 export const SEARCH_PAUSE_MS = 400;
@@ -28,7 +28,7 @@ export interface SearchRowView {
   /** The photo's address, or undefined for the grey square. */
   photo: string | undefined;
   /** The product screen's path, or undefined when the listing has no uuid to open. */
-  route: string | undefined;
+  route: ProductPath | undefined;
 }
 
 /** What a result row shows of a listing. */

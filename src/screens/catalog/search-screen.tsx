@@ -1,4 +1,3 @@
-import type { Href } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -18,6 +17,7 @@ import { Fixed, type Palette } from '@/shell/colors';
 import { Image } from '@/shell/image';
 import { router } from '@/shell/router';
 import { useTheme } from '@/shell/theme';
+import type { ProductPath } from '@/shell/ui/links';
 import { ListScreen } from '@/shell/ui/list-parts';
 import { useLoader } from '@/shell/ui/use-screen-load';
 
@@ -64,7 +64,7 @@ type SearchStyles = ReturnType<typeof makeSearchStyles>;
 
 interface SearchRowProps {
   listing: ListingSummary;
-  onOpen: (route: string) => void;
+  onOpen: (route: ProductPath) => void;
   styles: SearchStyles;
 }
 
@@ -113,8 +113,8 @@ const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRow
   );
 });
 
-function openProduct(route: string) {
-  router.push(route as Href);
+function openProduct(route: ProductPath) {
+  router.push(route);
 }
 
 /** Finds listings as the user types, 400 ms after the last change of the text. */

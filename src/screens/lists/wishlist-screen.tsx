@@ -1,4 +1,3 @@
-import type { Href } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -164,7 +163,7 @@ export function WishlistScreen() {
   const openEntry = useCallback((entry: WishlistEntry) => {
     const path = productPath(entry.uuid);
     if (path !== undefined) {
-      router.push(path as Href);
+      router.push(path);
     }
   }, []);
 

@@ -1,4 +1,3 @@
-import type { Href } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -124,7 +123,7 @@ export function SupplierProducts() {
   const openProduct = useCallback((uuid: string) => {
     const path = productPath(uuid);
     if (path !== undefined) {
-      router.push(path as Href);
+      router.push(path);
     }
   }, []);
 
