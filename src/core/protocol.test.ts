@@ -236,6 +236,21 @@ describe('answers', () => {
     }
   });
 
+  it('gives every listing a uuid text, so that the screens key and link by it unchecked', async () => {
+    const kept = { uuid: 'a', name: 'Экран' };
+    fakeFetch.once('GET', '/products', {
+      body: { data: [kept, { uuid: 42 }, { name: 'без uuid' }, { uuid: null }, { uuid: {} }] },
+    });
+    const listings = await listListings({ listing_type: 'phone', page: 1 });
+    expect(listings).toEqual([
+      kept,
+      { uuid: '42' },
+      { uuid: '', name: 'без uuid' },
+      { uuid: '' },
+      { uuid: '' },
+    ]);
+  });
+
   it.each([
     ['List notifications', '/notifications', listNotifications],
     ['List own products', '/supplier/products', listOwnProducts],

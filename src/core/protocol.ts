@@ -14,7 +14,15 @@ import type {
 
 import { normaliseEmail, type RegistrationForm, registrationBody } from './account';
 import { api, type ApiBody, pathSegment, wellFormed } from './api-client';
-import { isIdentifier, isPresent, isRecord, member, recordList } from './readers';
+import {
+  type AnswerRecord,
+  isIdentifier,
+  isPresent,
+  isRecord,
+  member,
+  recordList,
+  textOf,
+} from './readers';
 import {
   type ContactType,
   type DashboardData,
@@ -158,8 +166,20 @@ export function listingsPath(query: ListingsQuery): string {
   return `${path}?${pairs.map(([key, value]) => `${key}=${formEncode(value)}`).join('&')}`;
 }
 
+/**
+ * A listing of a list response, checked here once so that the screens can trust its type: its
+ * `uuid` is a text (a number in its text form), "" when the response carries none; such a tile
+ * shows, but opens nothing.
+ */
+function listingSummary(record: AnswerRecord): ListingSummary {
+  const { uuid } = record;
+  const text = textOf(uuid);
+  return (uuid === text ? record : { ...record, uuid: text }) as unknown as ListingSummary;
+}
+
 async function fetchListings(path: string): Promise<ListingSummary[]> {
-  return recordList<ListingSummary>(member(await call(ENDPOINTS.listListings, path), 'data'));
+  const data = member(await call(ENDPOINTS.listListings, path), 'data');
+  return recordList<AnswerRecord>(data).map(listingSummary);
 }
 
 /** What the catalog asks for as it is created: page 1 of spare parts, nothing narrowed. */

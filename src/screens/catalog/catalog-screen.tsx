@@ -31,8 +31,7 @@ import { useCatalogSheets } from './use-catalog-sheets';
 import { ViewToggle } from './view-toggle';
 
 function listingKey(listing: ListingSummary, index: number): string {
-  const uuid: unknown = listing.uuid;
-  return typeof uuid === 'string' && uuid !== '' ? uuid : `#${index}`;
+  return listing.uuid !== '' ? listing.uuid : `#${index}`;
 }
 
 function openListing(listing: ListingSummary): void {

@@ -189,7 +189,7 @@ function ListingTileView({
   useLang();
   const id = listingId(listing);
   const uri = imageUri(listing);
-  const uuid = typeof listing.uuid === 'string' ? listing.uuid : String(listing.uuid ?? '');
+  const { uuid } = listing;
   const title = titleOf(listing);
   const seller = sellerLine(listing);
   const price = `${formatPrice(listing.price as Price)} ₸`;

@@ -10,6 +10,7 @@ import {
   listWishlist,
 } from '@/core/protocol';
 import type { City, Identifier, ListingSummary, ListingType } from '@/core/records';
+import { useResponseGuard } from '@/core/response-guard';
 import { useAuth } from '@/shell/session';
 import { useWishlistMarks, useWishlistStore, wishlistIds } from '@/shell/wishlist-marks';
 
@@ -42,9 +43,7 @@ function requestPage(query: FeedQuery, page: number): Promise<ListingSummary[]> 
 /** Appends a page, leaving out listings already shown (a list that shifted between pages). */
 function appendPage(current: ListingSummary[], page: ListingSummary[]): ListingSummary[] {
   const seen = new Set(current.map((listing) => listing.uuid));
-  return current.concat(
-    page.filter((listing) => typeof listing.uuid !== 'string' || !seen.has(listing.uuid)),
-  );
+  return current.concat(page.filter((listing) => listing.uuid === '' || !seen.has(listing.uuid)));
 }
 
 export interface CatalogFeed {
@@ -81,8 +80,9 @@ export interface CatalogFeed {
 /**
  * The catalog feed: the query in force, its pages, the search pause and the wishlist marks.
  *
- * Every reload and refresh starts a new generation; answers of an older generation are dropped,
- * so a late page of a previous query never lands in the list of the new one.
+ * Every reload and refresh starts a new run of the response guard (src/core/response-guard.ts):
+ * responses of an older run are dropped, so a late page of a previous query never lands in the
+ * list of the new one.
  */
 export function useCatalogFeed(): CatalogFeed {
   const { isAuthenticated, isLoading } = useAuth();
@@ -107,16 +107,16 @@ export function useCatalogFeed(): CatalogFeed {
   // Off until a first page has answered: a failed first load leaves nothing to page on.
   const hasMore = useRef(false);
   const nextPageInFlight = useRef(false);
-  const generation = useRef(0);
+  const guard = useResponseGuard();
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  /** Puts the answer for page n into the list, unless a newer load has begun meanwhile. */
+  /** Puts the response for page n into the list, unless a newer load has begun meanwhile. */
   const applyPage = useCallback(
-    async (n: number, replace: boolean, answer: Promise<ListingSummary[]>) => {
-      const mine = generation.current;
+    async (n: number, replace: boolean, response: Promise<ListingSummary[]>) => {
+      const isCurrent = guard.current();
       try {
-        const data = await answer;
-        if (mine !== generation.current) {
+        const data = await response;
+        if (!isCurrent()) {
           return;
         }
         setListings((shown) => (replace || n === 1 ? data : appendPage(shown, data)));
@@ -127,7 +127,7 @@ export function useCatalogFeed(): CatalogFeed {
         }
       } catch (error) {
         logFailure('Catalog: loading listings failed', error);
-        if (mine !== generation.current) {
+        if (!isCurrent()) {
           return;
         }
         if (n === 1) {
@@ -139,7 +139,7 @@ export function useCatalogFeed(): CatalogFeed {
       setLoading(false);
       setRefreshing(false);
     },
-    [],
+    [guard],
   );
 
   const fetchPage = useCallback(
@@ -147,13 +147,13 @@ export function useCatalogFeed(): CatalogFeed {
     [applyPage],
   );
 
-  /** A new generation: answers under way are dropped, and nothing pages on until page 1 answers. */
+  /** A new run: responses under way are dropped, and nothing pages on until page 1 responds. */
   const restart = useCallback(() => {
-    generation.current += 1;
+    guard.drop();
     hasMore.current = false;
     nextPageInFlight.current = false;
     setLoadingMore(false);
-  }, []);
+  }, [guard]);
 
   // A reload empties the list and asks for page 1 of the query. It runs when the listing type or
   // the applied search text takes another value, or when another filter record is installed

@@ -8,61 +8,14 @@ import {
 } from 'react';
 
 import { logFailure } from '@/core/failures';
+import { type LoadRequest, useResponseGuard } from '@/core/response-guard';
 import { type Session, useAuth } from '@/shell/session';
 
-// The one place where screens tie answers to the request that asked for them. Every screen that
-// loads goes through `useScreenLoad` (loads that run by themselves) or `useLoader` (loads that the
-// screen starts, such as a search); both rest on `useAnswerGuard`.
+export type { LoadRequest, Ticket } from '@/core/response-guard';
 
-/** A ticket of one request: true while its answer may still be applied. */
-export type Ticket = () => boolean;
-
-/**
- * A load's request. It is handed the ticket of its run, so that a request of several steps can
- * stop before sending the next one once its answer can no longer apply.
- */
-export type LoadRequest<T> = (isCurrent: Ticket) => Promise<T>;
-
-export interface AnswerGuard {
-  /** Starts a new run: every ticket handed out before goes stale. */
-  next: () => Ticket;
-  /** A ticket of the present run, without starting a new one: answers of one run all apply. */
-  current: () => Ticket;
-  /** Makes every ticket handed out so far stale. */
-  drop: () => void;
-}
-
-/**
- * Tickets for answers under way. An answer is applied only while its ticket holds: a newer run,
- * `drop` or the end of the screen makes it stale.
- */
-export function useAnswerGuard(): AnswerGuard {
-  const run = useRef(0);
-  const [guard] = useState<AnswerGuard>(() => {
-    const ticketOf =
-      (mine: number): Ticket =>
-      () =>
-        run.current === mine;
-    return {
-      next: () => {
-        run.current += 1;
-        return ticketOf(run.current);
-      },
-      current: () => ticketOf(run.current),
-      drop: () => {
-        run.current += 1;
-      },
-    };
-  });
-  useEffect(
-    () => () => {
-      // Answers that arrive after the screen has closed are dropped.
-      run.current += 1;
-    },
-    [],
-  );
-  return guard;
-}
+// How screens load from the server: `useScreenLoad` (loads that run by themselves) or `useLoader`
+// (loads that the screen starts, such as a search). Both rest on the response guard of core
+// (src/core/response-guard.ts), as do the catalog feed and the reference lists.
 
 /**
  * The session once start-up has ended. The returned function gives a promise that settles, with
@@ -160,7 +113,7 @@ export function useLoader<T>(options: LoaderOptions<T>): Loader<T> {
     [settings],
   );
   const [state, setState] = useState<LoadState<T>>(opening);
-  const guard = useAnswerGuard();
+  const guard = useResponseGuard();
   const last = useRef<LoadRequest<T> | null>(null);
 
   const run = useCallback(
