@@ -4,22 +4,20 @@ import { StyleSheet, type TextInput } from 'react-native';
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { requestSignInCode, verifySignInCode } from '@/core/protocol';
-import type { Identifier } from '@/core/records';
 import { showAlert } from '@/shell/dialogs';
 import { router } from '@/shell/router';
-import { useAuth } from '@/shell/session';
 
-import { clampCode, CODE_LENGTH, isCodeComplete, looksLikeEmail } from './account-forms';
+import { looksLikeEmail } from './account-forms';
 import {
   AuthField,
   AuthHint,
   AuthScroll,
   AuthTitle,
-  closeAuthScreen,
   MainButton,
   TextLink,
   useStageFocus,
 } from './auth-parts';
+import { CodeStageView, useCodeStage } from './code-stage';
 import { useServerCall } from './use-server-call';
 
 type Stage = 'email' | 'code';
@@ -27,16 +25,18 @@ type Stage = 'email' | 'code';
 /** Passwordless sign-in: the e-mail address, then the six-digit code sent to it. */
 export function LoginScreen() {
   const { s } = useScreen();
-  const { signIn } = useAuth();
 
   const [stage, setStage] = useState<Stage>('email');
   const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const userId = useRef<Identifier | null>(null);
-  const { busy, isBusy, run } = useServerCall();
+  const call = useServerCall();
+  const { busy, isBusy, run } = call;
+  const codeStage = useCodeStage(call, {
+    verify: verifySignInCode,
+    shortCodeMessage: 'Введите 6-значный код',
+  });
+  const { codeSent } = codeStage;
   const emailField = useRef<TextInput>(null);
-  const codeField = useRef<TextInput>(null);
-  useStageFocus(stage, { email: emailField, code: codeField });
+  useStageFocus(stage, { email: emailField });
 
   const sendCode = useCallback(async () => {
     if (isBusy()) {
@@ -47,30 +47,11 @@ export function LoginScreen() {
       return;
     }
     await run(async () => {
-      userId.current = await requestSignInCode(email);
+      codeSent(await requestSignInCode(email));
       setStage('code');
     });
-  }, [email, isBusy, run]);
+  }, [email, isBusy, run, codeSent]);
 
-  const verifyCode = useCallback(async () => {
-    if (isBusy()) {
-      return;
-    }
-    if (!isCodeComplete(code)) {
-      showAlert(t('common.error'), 'Введите 6-значный код');
-      return;
-    }
-    const id = userId.current;
-    if (id === null) {
-      return;
-    }
-    await run(async () => {
-      await signIn(await verifySignInCode(id, code));
-      closeAuthScreen();
-    });
-  }, [code, signIn, isBusy, run]);
-
-  const onCodeText = useCallback((text: string) => setCode(clampCode(text)), []);
   const changeEmail = useCallback(() => setStage('email'), []);
   const openRegister = useCallback(() => router.replace('/auth/register'), []);
 
@@ -99,25 +80,9 @@ export function LoginScreen() {
           <MainButton label={t('auth.send_code')} busy={busy} onPress={sendCode} />
         </Fragment>
       ) : (
-        <Fragment key="code">
-          <AuthHint text={`Код отправлен на ${email}`} />
-          <AuthField
-            code
-            value={code}
-            onChangeText={onCodeText}
-            placeholder="000000"
-            accessibilityLabel={t('auth.enter_code')}
-            keyboardType="number-pad"
-            maxLength={CODE_LENGTH}
-            autoComplete="one-time-code"
-            returnKeyType="done"
-            onSubmitEditing={verifyCode}
-            ref={codeField}
-            testID="login-code"
-          />
-          <MainButton label={t('auth.confirm')} busy={busy} onPress={verifyCode} />
+        <CodeStageView key="code" stage={codeStage} email={email} busy={busy} testID="login-code">
           <TextLink label="Изменить email" onPress={changeEmail} />
-        </Fragment>
+        </CodeStageView>
       )}
       <TextLink label="Нет аккаунта? Зарегистрироваться" onPress={openRegister} />
     </AuthScroll>

@@ -5,23 +5,14 @@ import { emptyRegistrationForm, type RegistrationForm } from '@/core/account';
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { register, verifyRegistration } from '@/core/protocol';
-import type { Identifier, Role } from '@/core/records';
+import type { Role } from '@/core/records';
 import { showAlert } from '@/shell/dialogs';
 import { router } from '@/shell/router';
-import { useAuth } from '@/shell/session';
 import { ChoiceButton } from '@/shell/ui/choice-button';
 
-import { clampCode, CODE_LENGTH, hasRequiredFields, isCodeComplete } from './account-forms';
-import {
-  AuthField,
-  AuthHint,
-  AuthScroll,
-  AuthTitle,
-  closeAuthScreen,
-  MainButton,
-  TextLink,
-  useStageFocus,
-} from './auth-parts';
+import { hasRequiredFields } from './account-forms';
+import { AuthField, AuthScroll, AuthTitle, MainButton, TextLink } from './auth-parts';
+import { CodeStageView, useCodeStage } from './code-stage';
 import { useServerCall } from './use-server-call';
 
 type Stage = 'form' | 'code';
@@ -34,20 +25,19 @@ const ROLES: readonly { role: Role; label: string }[] = [
 /** Creates an account as a buyer or a supplier and confirms its e-mail with a code. */
 export function RegisterScreen() {
   const { s } = useScreen();
-  const { signIn } = useAuth();
 
   const [stage, setStage] = useState<Stage>('form');
   const [form, setForm] = useState<RegistrationForm>(emptyRegistrationForm);
-  const [code, setCode] = useState('');
-  const userId = useRef<Identifier | null>(null);
-  const { busy, isBusy, run } = useServerCall();
+  const call = useServerCall();
+  const { busy, isBusy, run } = call;
+  // A short code does nothing here (sign-in alerts).
+  const codeStage = useCodeStage(call, { verify: verifyRegistration, shortCodeMessage: null });
+  const { codeSent } = codeStage;
   // The form opens with no field focused; the return key walks the fields in order.
   const emailField = useRef<TextInput>(null);
   const phoneField = useRef<TextInput>(null);
   const cityField = useRef<TextInput>(null);
   const companyField = useRef<TextInput>(null);
-  const codeField = useRef<TextInput>(null);
-  useStageFocus(stage, { code: codeField });
   const focusNext = useMemo(
     () => ({
       email: () => emailField.current?.focus(),
@@ -80,23 +70,11 @@ export function RegisterScreen() {
       return;
     }
     await run(async () => {
-      userId.current = await register(form);
+      codeSent(await register(form));
       setStage('code');
     });
-  }, [form, isBusy, run]);
+  }, [form, isBusy, run, codeSent]);
 
-  const verifyCode = useCallback(async () => {
-    const id = userId.current;
-    if (!isCodeComplete(code) || id === null) {
-      return;
-    }
-    await run(async () => {
-      await signIn(await verifyRegistration(id, code));
-      closeAuthScreen();
-    });
-  }, [code, signIn, run]);
-
-  const onCodeText = useCallback((text: string) => setCode(clampCode(text)), []);
   const openLogin = useCallback(() => router.replace('/auth/login'), []);
 
   const supplier = form.role === 'supplier';
@@ -184,24 +162,13 @@ export function RegisterScreen() {
           <MainButton label={t('auth.register')} busy={busy} onPress={submit} />
         </Fragment>
       ) : (
-        <Fragment key="code">
-          <AuthHint text={`Код отправлен на ${form.email}`} />
-          <AuthField
-            code
-            value={code}
-            onChangeText={onCodeText}
-            placeholder="000000"
-            accessibilityLabel={t('auth.enter_code')}
-            keyboardType="number-pad"
-            maxLength={CODE_LENGTH}
-            autoComplete="one-time-code"
-            returnKeyType="done"
-            onSubmitEditing={verifyCode}
-            ref={codeField}
-            testID="register-code"
-          />
-          <MainButton label={t('auth.confirm')} busy={busy} onPress={verifyCode} />
-        </Fragment>
+        <CodeStageView
+          key="code"
+          stage={codeStage}
+          email={form.email}
+          busy={busy}
+          testID="register-code"
+        />
       )}
       <TextLink label="Уже есть аккаунт? Войти" onPress={openLogin} />
     </AuthScroll>

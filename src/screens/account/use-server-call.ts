@@ -9,7 +9,16 @@ import { showAlert } from '@/shell/dialogs';
  * synchronously keeps two taps within one frame from both sending. A failure is shown in an alert
  * titled with the error text of the current language.
  */
-export function useServerCall() {
+export interface ServerCall {
+  /** A call is under way: the main button shows its spinner. */
+  busy: boolean;
+  /** Whether a call is under way; checked before a form's own validation. */
+  isBusy: () => boolean;
+  /** Runs `call` unless one is under way; its failure is shown in an alert. */
+  run: (call: () => Promise<void>) => Promise<void>;
+}
+
+export function useServerCall(): ServerCall {
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
 
