@@ -14,7 +14,7 @@ export interface ServerCall {
   busy: boolean;
   /** Whether a call is under way; checked before a form's own validation. */
   isBusy: () => boolean;
-  /** Runs `call` unless one is under way; its failure is shown in an alert. */
+  /** Runs the given call unless one is under way; its failure is shown in an alert. */
   run: (call: () => Promise<void>) => Promise<void>;
 }
 
