@@ -175,18 +175,18 @@ module.exports = defineConfig([
   {
     // Colours are written once, in the palettes and the fixed colours beside them.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/shell/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/shell/providers/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector:
             'Literal[value=/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(rgb|hsl)a?\\(.*|transparent|white|black)$/]',
-          message: 'Take colours from the palette or from Fixed in src/shell/colors.ts.',
+          message: 'Take colours from the palette or from Fixed in src/shell/providers/colors.ts.',
         },
         {
           selector: 'TemplateElement[value.raw=/(^|[^&])#[0-9a-fA-F]{3,8}\\b|(rgb|hsl)a?\\(/]',
-          message: 'Take colours from the palette or from Fixed in src/shell/colors.ts.',
+          message: 'Take colours from the palette or from Fixed in src/shell/providers/colors.ts.',
         },
       ],
     },

@@ -1,7 +1,7 @@
 /**
  * Jest: app tests under jest-expo's platform presets. Everything runs as iOS; screen and shell
  * tests run again as Android. Tests named `*.dom.test.tsx` run under the web preset (jsdom and
- * react-native-web, where `.web` files win), drawing real elements into the document: the
+ * react-native-web, where `.web` files win), rendering real elements into the document: the
  * Testing Library for React Native reads native host components and cannot query those, so
  * screens on the web are driven by the browser journeys. Server and browser tests run through
  * their own runners.

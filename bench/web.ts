@@ -39,7 +39,7 @@ const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 9);
 const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 5);
 const CPU_SLOWDOWN = 4;
 
-/** What marks each page as drawn: the first listing tile with text, the bare app's one text. */
+/** What marks each page as rendered: the first listing tile with text, the bare app's one text. */
 const TARGETS = {
   app: { origin: APP_ORIGIN, selector: '[data-testid^="listing-tile-"]' },
   bare: { origin: BARE_ORIGIN, selector: '[data-testid="bare-text"]' },

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { Colors } from '@/shell/colors';
+import { Colors } from '@/shell/providers/colors';
 
 import { paintedBackground, rgb } from './colours';
 import {
@@ -143,7 +143,7 @@ test.describe('account', () => {
       .poll(() => page.evaluate(() => window.localStorage.getItem('zentorvak.theme_preference')))
       .toBe('dark');
 
-    // The other tabs draw in the chosen scheme too.
+    // The other tabs render in the chosen scheme too.
     await tabButton(page, 'Главная').click();
     await expect
       .poll(() => paintedBackground(page.getByTestId('catalog-list')))

@@ -19,7 +19,7 @@ export interface Finding {
 }
 
 /**
- * Runs axe-core's WCAG 2.1 A/AA rules over the page as it is now drawn and returns its
+ * Runs axe-core's WCAG 2.1 A/AA rules over the page as it is now rendered and returns its
  * violations. axe is injected into the page on first use (again after a full navigation).
  */
 export async function runAxe(page: Page, screen: string): Promise<Finding[]> {
@@ -62,7 +62,7 @@ export async function runAxe(page: Page, screen: string): Promise<Finding[]> {
 /**
  * Splits findings into those that fail the journey (serious or critical) and those only
  * reported. Colour contrast fails only where `contrastFails` is set: the default palettes are
- * drawn as designed and their contrast is reported, the high-contrast ones must pass.
+ * rendered as designed and their contrast is reported, the high-contrast ones must pass.
  */
 export function judge(
   findings: Finding[],

@@ -30,7 +30,7 @@ export function tile(page: Page, uuid: string): Locator {
   return page.getByTestId(`listing-tile-${uuid}`);
 }
 
-/** The uuids of the tiles the list has drawn, in screen order. */
+/** The uuids of the tiles the list has rendered, in screen order. */
 export function shownUuids(page: Page): Promise<string[]> {
   return tiles(page).evaluateAll((nodes) =>
     nodes.map((node) => node.getAttribute('data-testid')!.replace('listing-tile-', '')),
@@ -38,7 +38,7 @@ export function shownUuids(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until the drawn tiles are the start of `expected`, in its order. The list draws only
+ * Waits until the rendered tiles are the start of `expected`, in its order. The list renders only
  * a window of its rows, so at least the first few (or all, when fewer) must be there.
  */
 export async function expectTilesToStartWith(page: Page, expected: Listing[]): Promise<void> {

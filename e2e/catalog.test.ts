@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { Colors } from '@/shell/colors';
+import { Colors } from '@/shell/providers/colors';
 
 import {
   expectPhotoLoaded,

@@ -69,7 +69,7 @@ const cases: FailureCase[] = [
   },
 ];
 
-/** The failure text of the screen in view (no answer came); a tab behind it may show its own. */
+/** The failure text of the screen in view (no response came); a tab behind it may show its own. */
 const failureText = (page: Page) =>
   page.getByText('Нет соединения с сервером', { exact: true }).filter({ visible: true });
 

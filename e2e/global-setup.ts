@@ -36,7 +36,7 @@ function tail(file: string, lines = 40): string {
   }
 }
 
-/** Refuses to start when something already listens on the port: it would answer in our place. */
+/** Refuses to start when something already listens on the port: it would respond in our place. */
 function assertPortFree(port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ host: HOST, port });
@@ -114,7 +114,7 @@ function startServer(dataDir: string, logFile: string, append = false): ChildPro
   return child;
 }
 
-/** Polls `url` until it answers 200; fails early when `child` ends first. */
+/** Polls `url` until it responds 200; fails early when `child` ends first. */
 async function waitForOk(url: string, timeoutMs: number, child?: ChildProcess): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let last = 'no answer';
@@ -193,7 +193,7 @@ class ServerProcess {
     return this.queue(() => stopChild(this.child));
   }
 
-  /** Starts the server again unless it runs; resolves once it answers. */
+  /** Starts the server again unless it runs; resolves once it responds. */
   start(): Promise<void> {
     return this.queue(async () => {
       if (!this.running()) {
@@ -210,7 +210,7 @@ class ServerProcess {
 
 /**
  * Loopback control of the reference server for the journeys (e2e/server-control.ts):
- * POST /server/stop and POST /server/start answer 204 once done.
+ * POST /server/stop and POST /server/start respond with 204 once done.
  */
 function createControlServer(server: ServerProcess): http.Server {
   return http.createServer((req, res) => {

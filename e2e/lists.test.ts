@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { formatPrice } from '@/core/format';
-import { Colors } from '@/shell/colors';
+import { Colors } from '@/shell/providers/colors';
 
 import { openCatalog, serverListings } from './catalog-helpers';
 import { rgb } from './colours';

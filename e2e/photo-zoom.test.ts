@@ -19,7 +19,7 @@ async function listingWithPhotos(): Promise<Detail> {
   throw new Error('no listing on page 1 has two photos');
 }
 
-/** The zoom that the page `at` of the viewer draws its photo with. */
+/** The zoom that the page `at` of the viewer renders its photo with. */
 function zoomOf(page: Page, at: number): Promise<number> {
   return page
     .getByTestId(`photo-page-${at}`)

@@ -49,7 +49,7 @@ async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 }
 
-/** Waits for the contact report of `type` and its answer. */
+/** Waits for the contact report of `type` and its response. */
 function contactReport(page: Page, type: string): Promise<Response> {
   return page.waitForResponse(
     (res) =>

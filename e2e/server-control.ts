@@ -14,7 +14,7 @@ export function stopServer(): Promise<void> {
 
 /**
  * Starts the reference server again on the same port and data folder, and waits until it
- * answers. Does nothing when it runs; journeys that stop it call this in `afterEach` as well.
+ * responses. Does nothing when it runs; journeys that stop it call this in `afterEach` as well.
  */
 export function startServer(): Promise<void> {
   return control('start');

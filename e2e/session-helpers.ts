@@ -161,7 +161,7 @@ export function tabButton(page: Page, title: string): Locator {
   return page.getByRole('tab', { name: title, exact: true });
 }
 
-/** The web dialog drawn by the app's dialog host. */
+/** The web dialog rendered by the app's dialog host. */
 export function dialog(page: Page): Locator {
   return page.getByRole('alertdialog');
 }

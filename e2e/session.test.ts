@@ -19,7 +19,7 @@ test.describe('session', () => {
     await expect(page.getByText(account.user.email, { exact: true })).toBeVisible();
     await expect(tabButtons(page)).toHaveCount(4);
 
-    // The server ends the session behind the app's back; the next request answers 401.
+    // The server ends the session behind the app's back; the next request responds with 401.
     await apiCall('POST', '/auth/logout', { token: account.token });
     const expired = page.waitForResponse(
       (response) => response.url().endsWith('/notifications') && response.status() === 401,

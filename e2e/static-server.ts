@@ -85,7 +85,7 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 }
 
 export interface StaticServerOptions {
-  /** Answer with gzip (level 9, compressed once per file) when the client accepts it. */
+  /** Respond with gzip (level 9, compressed once per file) when the client accepts it. */
   gzip?: boolean;
 }
 

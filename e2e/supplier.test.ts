@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { formatPrice } from '@/core/format';
-import { Colors } from '@/shell/colors';
+import { Colors } from '@/shell/providers/colors';
 
 import { rgb } from './colours';
 import {
@@ -40,7 +40,7 @@ async function openFromProfile(page: Page, row: 'Статистика' | 'Мои
   return (await answer).json() as Promise<unknown>;
 }
 
-/** Scrolls the virtualised list until the row has been drawn and shows. */
+/** Scrolls the virtualised list until the row has been rendered and shows. */
 async function reveal(page: Page, row: Locator): Promise<void> {
   const box = (await page.getByTestId('products-list').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -13,7 +13,7 @@ import { WEB_ORIGIN } from './settings';
  * system text size (`fontScale`) of 1, so neither the browser's "Font size" setting nor a root
  * font size of 200 % reaches the app's text: the web has no system font scale for the app to
  * follow. What does enlarge text written in pixels is Chromium's minimum font size (Settings →
- * Appearance → Customise fonts), which draws every smaller text at that size while the boxes
+ * Appearance → Customise fonts), which renders every smaller text at that size while the boxes
  * around it keep theirs, and page zoom, which grows text and boxes together and narrows the window
  * (200 % of a 360-wide window is a 180-wide window at twice the density). Under both, no label of
  * the tab bars, a tile, the contact bar or a form may be cut (`scrollWidth` above `clientWidth`)
@@ -145,7 +145,7 @@ test.describe('text size', () => {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await openCatalog(page);
-      // The setting took: the tab labels, written at 10 px, are drawn at 20.
+      // The setting took: the tab labels, written at 10 px, are rendered at 20.
       await expect(bottomBar(page).getByText('Главная', { exact: true })).toHaveCSS(
         'font-size',
         '20px',

@@ -1,5 +1,5 @@
 /**
- * Draws the app's launcher icon, Android adaptive icon (foreground, background, monochrome),
+ * Renders the app's launcher icon, Android adaptive icon (foreground, background, monochrome),
  * favicon and splash image from one mark, assets/app-mark.svg (white strokes on a 100 × 100
  * box), on grounds in the light palette's `primary`. Debian's Chromium rasterises the SVG (the
  * browser tests' own, found the same way). Run `npx tsx scripts/app-icons.ts` after changing the
@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium';
-import { Colors } from '../src/shell/colors';
+import { Colors } from '../src/shell/providers/colors';
 
 const REPO = path.resolve(__dirname, '..');
 
@@ -22,7 +22,7 @@ interface Variant {
   ground: 'fill' | 'tile' | 'none';
   /** The mark's box as a share of the side. */
   mark: number;
-  /** Whether the mark is drawn at all (the adaptive background is the ground alone). */
+  /** Whether the mark is rendered at all (the adaptive background is the ground alone). */
   drawMark?: boolean;
 }
 
@@ -43,7 +43,7 @@ export const VARIANTS: readonly Variant[] = [
   { file: 'assets/splash-icon.png', size: 1024, ground: 'tile', mark: 0.72 },
 ];
 
-/** The page that draws one variant: the ground, then the mark centred on it. */
+/** The page that renders one variant: the ground, then the mark centred on it. */
 export function variantPage(variant: Variant, markSvg: string, primary: string): string {
   const { size, ground, mark } = variant;
   const radius = ground === 'tile' ? size * 0.22 : 0;

@@ -1,8 +1,9 @@
 /**
- * Writes the icon set the app draws with: the Ionicons glyphs its sources name, as a glyph map
- * (src/shell/icon-glyphs.json) and a font holding only those glyphs
+ * Writes the icon set the app renders with: the Ionicons glyphs its sources name, as a glyph map
+ * (src/shell/platform/icon-glyphs.json) and a font holding only those glyphs
  * (assets/fonts/zentorvak-icons.ttf for the phones, public/fonts/zentorvak-icons.ttf for the web
- * page, which declares it in public/index.html). Run `npm run icons` after naming a new glyph; the shell's
+ * page, which declares it in public/index.html). Run `npm run icons` after naming a new glyph; the
+ * shell's
  * icon test fails until then.
  */
 import fs from 'node:fs';
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
   const text = names.map((name) => String.fromCodePoint(IONICONS_GLYPHS[name])).join('');
   const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
   fs.writeFileSync(
-    path.join(REPO, 'src/shell/icon-glyphs.json'),
+    path.join(REPO, 'src/shell/platform/icon-glyphs.json'),
     `${JSON.stringify(glyphs, null, 2)}\n`,
   );
   for (const file of ['assets/fonts/zentorvak-icons.ttf', 'public/fonts/zentorvak-icons.ttf']) {

@@ -25,7 +25,7 @@ const routerOptions =
   require('../app.json').expo.plugins.find((plugin) => plugin[0] === 'expo-router')?.[1] ?? {};
 
 /**
- * `name`, the platforms it serves (null: all), the `request` it answers, the library files
+ * `name`, the platforms it serves (null: all), the `request` it responds, the library files
  * (`origins`) that make it, and the `shim` handed out, or `redirect`: the file whose view of the
  * request is taken instead.
  */
@@ -71,7 +71,7 @@ const rules = [
   },
   {
     // Android: the Material Symbols font of expo-symbols, for the router's native tabs and
-    // SymbolView, neither of which the app draws (shims/material-symbols-none.ts).
+    // SymbolView, neither of which the app renders (shims/material-symbols-none.ts).
     name: 'material-symbols',
     platforms: ['android'],
     request: '@expo-google-fonts/material-symbols/400Regular',
@@ -104,8 +104,8 @@ const serves = (entry, platform) => entry.platforms == null || entry.platforms.i
  * then takes the phones' module.
  */
 const twins = {
-  'router-imports': path.join(root, 'src/shell/router.web.ts'),
-  'lazy-sheets': path.join(root, 'src/screens/catalog/catalog-sheets.web.tsx'),
+  'router-imports': path.join(root, 'src/shell/navigation/router.web.ts'),
+  'lazy-sheets': path.join(root, 'src/screens/catalog/sheets/catalog-sheets.web.tsx'),
 };
 
 /** The resolver of `config` with the rules in front of it. */

@@ -13,7 +13,7 @@ type Resolver = (
   platform: string,
 ) => Resolution;
 
-/** A stand-in for Metro's own resolver that says where it was asked from. */
+/** A shim for Metro's own resolver that says where it was asked from. */
 const fallback: Resolver = (context, moduleName) => ({
   type: 'sourceFile',
   filePath: `default:${moduleName}@${context.originModulePath}`,
@@ -23,7 +23,7 @@ const resolve = withShims(fallback) as Resolver;
 const platformsOf = (rule: { platforms: string[] | null }) => rule.platforms ?? ['ios', 'web'];
 
 // Each rule against the installed libraries: the files it names are there, still make the
-// request it answers, and get the shim for it. An upgrade that moves one fails here.
+// request it responds, and get the shim for it. An upgrade that moves one fails here.
 describe.each(rules.map((rule) => [`${rule.name}: ${rule.request}`, rule]))('%s', (_, rule) => {
   it.each(rule.origins.map((origin: string) => [path.basename(origin), origin]))(
     'is still requested by %s',

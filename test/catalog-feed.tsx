@@ -1,5 +1,5 @@
 /**
- * Fixtures for the catalog screen's tests: listings, a server routed by page, answers held back
+ * Fixtures for the catalog screen's tests: listings, a server routed by page, responses held back
  * by hand, and the screen rendered with the reference lists in place.
  *
  *   setUpCatalog();                                  // in the test file, at the top level
@@ -9,7 +9,7 @@
  *
  * Files that render the screen also mock the glyph font and the router:
  *
- *   jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
+ *   jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
  *   jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
  */
 import { fireEvent, screen } from '@testing-library/react-native';
@@ -22,7 +22,8 @@ import { fakeFetch, type RecordedRequest } from './fake-fetch';
 import { renderWithProviders } from './render';
 import { settle } from './settle';
 
-// The waiting helpers, the held answer and the buyer are the shared ones, named here for the catalog's tests.
+// The waiting helpers, the held response and the buyer are the shared ones, named here for the
+// catalog's tests.
 export { heldAnswer } from './fake-fetch';
 export { advance, settle } from './settle';
 export { buyer } from './users';
@@ -46,7 +47,7 @@ export const listPaths = () => listRequests().map((request) => request.path);
 export const endReached = () => fireEvent(screen.getByTestId('catalog-list'), 'endReached');
 export const tiles = () => screen.queryAllByTestId(/^listing-tile-/);
 
-/** Routes List listings by page: `pages[n - 1]` answers page n, later pages are empty. */
+/** Routes List listings by page: `pages[n - 1]` responses page n, later pages are empty. */
 export function servePages(...pages: ListingSummary[][]) {
   fakeFetch.on('GET', '/products', (request: RecordedRequest) => {
     const page = Number(new URLSearchParams(request.query).get('page'));

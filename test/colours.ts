@@ -1,5 +1,5 @@
 /**
- * Colour readers for app tests: the colours an element is drawn with, after its styles are
+ * Colour readers for app tests: the colours an element is rendered with, after its styles are
  * merged the way React Native merges them (a later style wins).
  *
  *   expect(paint(screen.getByRole('radio', { name: 'EN' })).ground).toBe(Fixed.lightGround);

@@ -1,5 +1,5 @@
 // DOM rendering for tests that run under the web preset (jsdom + react-native-web), where the
-// components draw real elements: queries go through the document, as a browser user sees it.
+// components render real elements: queries go through the document, as a browser user sees it.
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
@@ -25,7 +25,10 @@ export function renderDom(ui: ReactElement): HTMLElement {
   return container;
 }
 
-/** The elements of `role` (explicit role attribute or the element's own) whose text or label matches. */
+/**
+ * The elements of `role` (explicit role attribute or the element's own) whose text or label
+ * matches.
+ */
 export function allByRole(role: string, name?: string | RegExp): HTMLElement[] {
   const implicit: Record<string, string> = { button: 'button', textbox: 'input' };
   const selector = implicit[role] ? `[role="${role}"], ${implicit[role]}` : `[role="${role}"]`;

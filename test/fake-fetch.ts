@@ -1,20 +1,22 @@
 /**
- * One fake `fetch` for app tests. It routes by method and path, answers with a status and a body,
+ * One fake `fetch` for app tests. It routes by method and path, responds with a status and a body,
  * can fail like a lost connection, and records every request.
  *
  * test/setup.ts installs it as global `fetch` and resets it before each test:
  *
  *   import { fakeFetch } from '../../test/fake-fetch';
  *   fakeFetch.on('GET', '/products', { status: 200, body: { data: [] } });
- *   fakeFetch.on('GET', '/products/:uuid', (req) => ({ body: { data: { uuid: req.params.uuid } } }));
+ *   fakeFetch.on('GET', '/products/:uuid', (req) => ({ body: { data: { uuid: req.params.uuid } }
+ * }));
  *   fakeFetch.once('POST', '/wishlist/toggle', { status: 500, body: '<html>' }); // next call only
  *   fakeFetch.fail('GET', '/cities');                 // rejects like a lost connection
  *   expect(fakeFetch.requests[0].url).toBe(ServerBase + '/products?page=1');
  *   expect(fakeFetch.last('POST', '/auth/login')?.json).toEqual({ email: 'a@b.kz' });
  *
  * Paths are the part after `ServerBase`, matched without the query string; `:name` matches one
- * segment. A request with no route answers 404 with a message naming it. A handler may return a
- * promise, so a test can hold an answer back (`heldAnswer()` below).
+ * segment. A request with no route responds with 404 with a message naming it. A handler may return
+ * a
+ * promise, so a test can hold an response back (`heldAnswer()` below).
  */
 
 import { ServerBase } from '@/core/config';
@@ -47,7 +49,7 @@ export type FakeAnswer =
 export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /**
- * An answer that the test releases by hand, to order overlapping loads:
+ * An response that the test releases by hand, to order overlapping loads:
  *
  *   const held = heldAnswer();
  *   fakeFetch.once('GET', '/products', held.handler);
@@ -207,19 +209,19 @@ export const fakeFetch = {
   /** Every request in the order it was sent. */
   requests: [] as RecordedRequest[],
 
-  /** Answers every `method` request to `path` (replacing an earlier route for the same pair). */
+  /** Responses every `method` request to `path` (replacing an earlier route for the same pair). */
   on(method: string, path: string, answer: FakeAnswer | FakeHandler): void {
     const upper = method.toUpperCase();
     routes = routes.filter((r) => r.once || r.method !== upper || r.pattern !== path);
     routes.push({ method: upper, pattern: path, answer, once: false });
   },
 
-  /** Answers the next `method` request to `path` only; queued before the lasting routes. */
+  /** Responses the next `method` request to `path` only; queued before the lasting routes. */
   once(method: string, path: string, answer: FakeAnswer | FakeHandler): void {
     routes.push({ method: method.toUpperCase(), pattern: path, answer, once: true });
   },
 
-  /** Makes `method` requests to `path` fail as if no answer came. */
+  /** Makes `method` requests to `path` fail as if no response came. */
   fail(method: string, path: string, message = 'Network request failed'): void {
     fakeFetch.on(method, path, { networkError: message });
   },

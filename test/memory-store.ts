@@ -1,5 +1,5 @@
 /**
- * An in-memory stand-in for the secure key-value store (`@/core/secure-store`).
+ * An in-memory shim for the secure key-value store (`@/core/secure-store`).
  *
  * test/setup.ts mocks `@/core/secure-store` with this store for every test file and resets it
  * before each test, so a test only arranges and inspects it:

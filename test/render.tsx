@@ -1,6 +1,7 @@
 /**
  * Renders a screen or control inside the app's providers: safe area (with known insets), the
- * session, the wishlist marks and the theme. The session and theme are live: `login`, `logout`, `updateUser` and
+ * session, the wishlist marks and the theme. The session and theme are live: `login`, `logout`,
+ * `updateUser` and
  * `setPreference` change them as the root layout would (without touching the store), and each is
  * a jest.fn so a test can assert the call. `signIn` and `signOut` are the session's own (the
  * token through the API client, the server's sign-out call) around those spies.
@@ -19,9 +20,14 @@ import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SignInResult, ThemePreference, UserRecord } from '@/core/records';
-import { AuthContext, completeSignIn, completeSignOut, type Session } from '@/shell/session';
-import { resolveScheme, ThemeContext, type ThemeValue } from '@/shell/theme';
-import { WishlistProvider } from '@/shell/wishlist-marks';
+import {
+  AuthContext,
+  completeSignIn,
+  completeSignOut,
+  type Session,
+} from '@/shell/providers/session';
+import { resolveScheme, ThemeContext, type ThemeValue } from '@/shell/providers/theme';
+import { WishlistProvider } from '@/shell/providers/wishlist-marks';
 
 export interface ProviderOptions {
   /** The signed-in user; none by default (a guest). */

@@ -10,8 +10,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { t } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
-import { type Session, useAuth } from '@/shell/session';
-import { type ThemeValue, useTheme, useThemePreference } from '@/shell/theme';
+import { type Session, useAuth } from '@/shell/providers/session';
+import { type ThemeValue, useTheme, useThemePreference } from '@/shell/providers/theme';
 
 export interface ProbeReading {
   user: string | null;
@@ -23,7 +23,7 @@ export interface ProbeReading {
   catalogTitle: string;
 }
 
-/** Every session and theme value the probe has been drawn with, oldest first. */
+/** Every session and theme value the probe has been rendered with, oldest first. */
 export const probeDraws: { session: Session; theme: ThemeValue }[] = [];
 
 export const probeUser: UserRecord = {

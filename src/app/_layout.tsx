@@ -1,1 +1,5 @@
-export { RootLayout as default, ErrorBoundary, unstable_settings } from '@/shell/root-layout';
+export {
+  RootLayout as default,
+  ErrorBoundary,
+  unstable_settings,
+} from '@/shell/navigation/root-layout';

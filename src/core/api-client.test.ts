@@ -111,7 +111,7 @@ describe('answers', () => {
   });
 
   it('on 401 keeps a token that the request did not carry', async () => {
-    // Sent before start-up restored the token: the answer says nothing about the stored token.
+    // Sent before start-up restored the token: the response says nothing about the stored token.
     memoryStore.data.set('auth_token', 'restored');
     let answer: (value: { status: number; body: unknown }) => void = () => undefined;
     fakeFetch.once(
@@ -126,7 +126,7 @@ describe('answers', () => {
     expect(getToken()).toBe('restored');
     expect(memoryStore.data.get('auth_token')).toBe('restored');
 
-    // Sent with an old token, answered after a new sign-in: the new token stays.
+    // Sent with an old token, responded after a new sign-in: the new token stays.
     await setToken('old');
     fakeFetch.once('GET', '/wishlist', () => new Promise((resolve) => (answer = resolve)));
     const stale = get('/wishlist');
@@ -293,7 +293,7 @@ describe('token', () => {
 });
 
 describe('redirects', () => {
-  /** A fetch that answers every call with `response` and records the calls. */
+  /** A fetch that responds every call with `response` and records the calls. */
   function answerWith(response: Record<string, unknown>) {
     const text = jest.fn(async () => JSON.stringify({ data: [], message: 'moved' }));
     const fetchMock = jest.fn(async () => ({

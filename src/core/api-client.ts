@@ -5,11 +5,11 @@ import { secureStore } from './secure-store';
 
 const TOKEN_KEY = 'auth_token';
 
-/** A request that the server answered with a status outside 200–299. */
+/** A request that the server responded with a status outside 200–299. */
 export class ApiError extends Error {
   message: string;
   status: number;
-  /** The server's per-field errors, passed on untouched; undefined when the answer has none. */
+  /** The server's per-field errors, passed on untouched; undefined when the response has none. */
   errors: unknown;
 
   constructor(message: string, status: number, errors?: unknown) {
@@ -33,10 +33,10 @@ export interface ApiOptions {
 
 let token: string | null = null;
 
-// The failures of requests that got no answer at all (the platform's own errors).
+// The failures of requests that got no response at all (the platform's own errors).
 const noAnswers = new WeakSet<object>();
 
-/** Whether `error` is the failure of a request that got no answer (no connection, no server). */
+/** Whether `error` is the failure of a request that got no response (no connection, no server). */
 export function isNoAnswer(error: unknown): boolean {
   return typeof error === 'object' && error !== null && noAnswers.has(error);
 }
@@ -45,7 +45,7 @@ type ExpiryListener = () => void | Promise<void>;
 const expiryListeners = new Set<ExpiryListener>();
 
 /**
- * Calls `listener` when the server answers 401 to a request that carried the token in use: that
+ * Calls `listener` when the server responds 401 to a request that carried the token in use: that
  * session has ended. The failing call waits for the listeners before it fails. Returns the
  * unsubscribe function.
  */
@@ -92,7 +92,7 @@ export async function removeToken(): Promise<void> {
 
 /** Why a call fails before it is sent: a path segment from a value that is no identifier. */
 export const BAD_SEGMENT = 'Некорректный адрес запроса';
-/** Why a call fails when the server answers with a redirect. */
+/** Why a call fails when the server responds with a redirect. */
 export const REDIRECTED = 'Сервер перенаправил запрос';
 
 /**
@@ -155,9 +155,9 @@ function canonical(address: string): string {
 }
 
 /**
- * Whether the answer came from a redirect. In the browser `redirect: 'manual'` stops at the
- * redirect and gives an opaque answer; React Native's fetch always follows redirects (the
- * platform's network stack does), so there the answer names another address than the one
+ * Whether the response came from a redirect. In the browser `redirect: 'manual'` stops at the
+ * redirect and gives an opaque response; React Native's fetch always follows redirects (the
+ * platform's network stack does), so there the response names another address than the one
  * asked for. Any status 300–399 that reaches the app counts too.
  */
 function isRedirect(response: Response, address: string): boolean {
@@ -202,9 +202,9 @@ function parseBody(text: string): unknown {
 }
 
 /**
- * Sends one request to the server and completes with the parsed answer. Fails with `ApiError`
- * when the server answers outside 200–299, and with the transport's own failure when no answer
- * comes. An answer of 401 forgets the token first.
+ * Sends one request to the server and completes with the parsed response. Fails with `ApiError`
+ * when the server responds outside 200–299, and with the transport's own failure when no response
+ * comes. An response of 401 forgets the token first.
  */
 export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
   if (serverBaseProblem !== null) {
@@ -243,14 +243,14 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   try {
     response = await fetch(address, init);
   } catch (error) {
-    // No answer: the platform's own failure goes on as it is, marked so the screens can tell it.
+    // No response: the platform's own failure goes on as it is, marked so the screens can tell it.
     if (typeof error === 'object' && error !== null) {
       noAnswers.add(error);
     }
     throw error;
   }
 
-  // A redirect leads to another endpoint than the one called: its answer is never used, and a
+  // A redirect leads to another endpoint than the one called: its response is never used, and a
   // 401 behind it says nothing about the token.
   if (isRedirect(response, address)) {
     const status = response.status >= 300 && response.status <= 399 ? response.status : 0;
@@ -258,7 +258,7 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   }
 
   if (response.status === 401) {
-    // The answer's own message is not read: the session is over whatever the server says. Only
+    // The response's own message is not read: the session is over whatever the server says. Only
     // the token this request carried ends: a request sent before start-up restored the token, or
     // before a new sign-in, says nothing about the token held now, and ending that would lose a
     // valid session.

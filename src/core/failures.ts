@@ -5,7 +5,7 @@ import { MalformedAnswer } from './protocol';
 // How a failed call reaches the user and the log.
 
 /**
- * The text of a failure, for an alert or a failure state: the app's own words when no answer
+ * The text of a failure, for an alert or a failure state: the app's own words when no response
  * came (the platform's wording is not the app's), else the failure's message.
  */
 export function failureText(error: unknown): string {
@@ -19,7 +19,7 @@ export function failureText(error: unknown): string {
 }
 
 /**
- * Whether a failure is one the app expects to meet: no answer, or an answer of the server
+ * Whether a failure is one the app expects to meet: no response, or an response of the server
  * (an unknown listing, an ended session, a refused redirect, a failing server) or one the app
  * cannot read. Anything else is a fault of the app itself.
  */

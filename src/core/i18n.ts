@@ -254,9 +254,9 @@ export function onLangChange(listener: () => void): () => void {
 }
 
 /**
- * The current language, for components that draw texts: the component draws again when the
+ * The current language, for components that render texts: the component renders again when the
  * language changes (at the end of start-up, or by a choice in the profile). Memoised pieces take
- * it as a prop or a dependency so that they draw again too.
+ * it as a prop or a dependency so that they render again too.
  */
 export function useLang(): Lang | (string & {}) {
   return useSyncExternalStore(subscribe, getLang, getLang);

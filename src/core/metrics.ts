@@ -61,7 +61,7 @@ export function computeScreenMetrics(
   };
 }
 
-/** The metrics of the live window; the caller redraws when the window or text size changes. */
+/** The metrics of the live window; the caller re-renders when the window or text size changes. */
 export function useScreen(): ScreenMetrics {
   const { width, height, scale, fontScale } = useWindowDimensions();
   return useMemo(

@@ -3,7 +3,7 @@ import { settle } from '../../test/settle';
 
 import { BAD_SEGMENT } from './api-client';
 import {
-  arrivedAhead,
+  prefetchedListings,
   catalogWishlistEntries,
   checkWishlist,
   deleteOwnProduct,
@@ -15,7 +15,7 @@ import {
   isSet,
   listingsPath,
   listListings,
-  sendListingsAhead,
+  prefetchListings,
   listOwnProducts,
   markAllNotificationsRead,
   markNotificationRead,
@@ -377,12 +377,12 @@ describe('identifiers in the address', () => {
   });
 });
 
-describe('List listings sent ahead', () => {
+describe('List listings prefetched', () => {
   const first = { listing_type: 'spare_part', page: 1 } as const;
 
   it('hands its answer to the next call with the same query, once', async () => {
     fakeFetch.on('GET', '/products', { body: { data: [{ uuid: 'a' }] } });
-    sendListingsAhead(first);
+    prefetchListings(first);
     expect(fakeFetch.calls('GET', '/products')).toHaveLength(1);
     await expect(listListings({ ...first, search: '' })).resolves.toEqual([{ uuid: 'a' }]);
     expect(fakeFetch.calls('GET', '/products')).toHaveLength(1);
@@ -393,7 +393,7 @@ describe('List listings sent ahead', () => {
 
   it('is dropped by a call with another query, and hands on its failure', async () => {
     fakeFetch.on('GET', '/products', { body: { data: [] } });
-    sendListingsAhead(first);
+    prefetchListings(first);
     await listListings({ ...first, page: 2 });
     await listListings(first);
     expect(fakeFetch.calls('GET', '/products').map((request) => request.query)).toEqual([
@@ -403,32 +403,32 @@ describe('List listings sent ahead', () => {
     ]);
 
     fakeFetch.fail('GET', '/products');
-    sendListingsAhead(first);
+    prefetchListings(first);
     await expect(listListings(first)).rejects.toThrow();
   });
 
   it('shows its listings once arrived, for its own query only, until a call takes them', async () => {
     const held = heldAnswer();
     fakeFetch.once('GET', '/products', held.handler);
-    sendListingsAhead(first);
-    expect(arrivedAhead(first)).toBeNull();
+    prefetchListings(first);
+    expect(prefetchedListings(first)).toBeNull();
     held.release({ body: { data: [{ uuid: 'a' }] } });
     await settle();
 
-    const arrived = arrivedAhead({ ...first, search: '' });
+    const arrived = prefetchedListings({ ...first, search: '' });
     expect(arrived).toEqual([{ uuid: 'a' }]);
-    expect(arrivedAhead({ ...first, page: 2 })).toBeNull();
+    expect(prefetchedListings({ ...first, page: 2 })).toBeNull();
     // The call takes the very same list, without a request of its own.
     await expect(listListings(first)).resolves.toBe(arrived);
     expect(fakeFetch.calls('GET', '/products')).toHaveLength(1);
-    expect(arrivedAhead(first)).toBeNull();
+    expect(prefetchedListings(first)).toBeNull();
   });
 
   it('shows nothing when its answer failed', async () => {
     fakeFetch.fail('GET', '/products');
-    sendListingsAhead(first);
+    prefetchListings(first);
     await settle();
-    expect(arrivedAhead(first)).toBeNull();
+    expect(prefetchedListings(first)).toBeNull();
     await expect(listListings(first)).rejects.toThrow();
   });
 });

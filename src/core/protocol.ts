@@ -38,10 +38,10 @@ import {
 } from './records';
 
 // One function per server endpoint, each sent with the method and path that the protocol
-// contract (src/contract) gives it. Answers are read defensively: a member of the wrong type
+// contract (src/contract) gives it. Responses are read defensively: a member of the wrong type
 // gives the documented empty value instead of an exception.
 
-/** An answer of the server that does not hold what its endpoint promises. */
+/** An response of the server that does not hold what its endpoint promises. */
 export class MalformedAnswer extends Error {
   constructor() {
     super('Некорректный ответ сервера');
@@ -68,7 +68,7 @@ export function formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
-/** A path segment or query value from an identifier of an answer; odd values fail the call. */
+/** A path segment or query value from an identifier of an response; odd values fail the call. */
 const segment = pathSegment;
 
 /** An endpoint's path with each `:name` part replaced by its value as one path segment. */
@@ -188,53 +188,53 @@ export const CATALOG_FIRST_PAGE = {
   page: 1,
 } as const satisfies CatalogListingsQuery;
 
-/** The one List listings call sent ahead of the screen that makes it, until that call. */
-let sentAhead: {
+/** The one List listings call prefetched for the screen that makes it, until that call. */
+let prefetched: {
   path: string;
-  answer: Promise<ListingSummary[]>;
-  /** The answer's listings once it has arrived successfully. */
+  response: Promise<ListingSummary[]>;
+  /** The response's listings once it has arrived successfully. */
   arrived?: ListingSummary[];
 } | null = null;
 
 /**
- * Sends List listings now, for the screen that will ask for exactly this page as it is created
- * (the catalog's first page, sent while the app draws for the first time). The next
- * `listListings` call takes this request's answer when its query is the same, instead of sending
- * it again; any other next call drops it. Nothing is kept once it is taken.
+ * Prefetches List listings, for the screen that will ask for exactly this page as it is created
+ * (the catalog's first page, sent while the app renders for the first time). The next
+ * `listListings` call takes this request's response when its query is the same, instead of
+ * sending it again; any other next call drops it. Nothing is cached once it is taken.
  */
-export function sendListingsAhead(query: ListingsQuery): void {
+export function prefetchListings(query: ListingsQuery): void {
   const path = listingsPath(query);
-  const answer = fetchListings(path);
-  const ahead: NonNullable<typeof sentAhead> = { path, answer };
+  const response = fetchListings(path);
+  const entry: NonNullable<typeof prefetched> = { path, response };
   // Its failure belongs to the call that takes it.
-  answer.then(
+  response.then(
     (listings) => {
-      ahead.arrived = listings;
+      entry.arrived = listings;
     },
     () => undefined,
   );
-  sentAhead = ahead;
+  prefetched = entry;
 }
 
 /**
- * The listings of the call sent ahead for exactly this query, when its answer has already
- * arrived successfully, so that the screen about to make that call can draw them at once; else
- * null. It takes nothing: the next `listListings` call still takes that answer (the same list).
+ * The listings of the call prefetched for exactly this query, when its response has already
+ * arrived successfully, so that the screen about to make that call can render them at once; else
+ * null. It takes nothing: the next `listListings` call still takes that response (the same list).
  */
-export function arrivedAhead(query: ListingsQuery): ListingSummary[] | null {
-  const ahead = sentAhead;
-  return ahead?.arrived !== undefined && ahead.path === listingsPath(query) ? ahead.arrived : null;
+export function prefetchedListings(query: ListingsQuery): ListingSummary[] | null {
+  const entry = prefetched;
+  return entry?.arrived !== undefined && entry.path === listingsPath(query) ? entry.arrived : null;
 }
 
 /** List listings: the entries under `data`, or an empty list. */
 export async function listListings(query: ListingsQuery): Promise<ListingSummary[]> {
   const path = listingsPath(query);
-  const ahead = sentAhead;
-  sentAhead = null;
-  return ahead !== null && ahead.path === path ? ahead.answer : fetchListings(path);
+  const entry = prefetched;
+  prefetched = null;
+  return entry !== null && entry.path === path ? entry.response : fetchListings(path);
 }
 
-/** Get listing: the answer's `data`. Fails when the answer holds no listing record. */
+/** Get listing: the response's `data`. Fails when the response holds no listing record. */
 export async function getListing(uuid: string): Promise<ListingDetail> {
   const data = member(
     await call(ENDPOINTS.getListing, pathOf(ENDPOINTS.getListing.path, { uuid })),
@@ -261,7 +261,7 @@ export async function toggleWishlist(productId: Identifier): Promise<boolean> {
   return member(answer, 'status') === 'added';
 }
 
-/** List wishlist: the raw answer; the catalog and the wishlist screen read it differently. */
+/** List wishlist: the raw response; the catalog and the wishlist screen read it differently. */
 export function listWishlist(): Promise<unknown> {
   return call(ENDPOINTS.listWishlist);
 }
@@ -340,7 +340,7 @@ export async function reportContact(productUuid: string, type: ContactType): Pro
   await call(ENDPOINTS.reportContact, undefined, body);
 }
 
-/** Get dashboard: the whole answer. Fails when the answer is not a record. */
+/** Get dashboard: the whole response. Fails when the response is not a record. */
 export async function getDashboard(): Promise<DashboardData> {
   const answer = await call(ENDPOINTS.getDashboard);
   if (!isRecord(answer)) {
@@ -359,7 +359,7 @@ export async function deleteOwnProduct(uuid: string): Promise<void> {
   await call(endpoint, pathOf(endpoint.path, { uuid }));
 }
 
-/** List cities, categories, brands: raw answers; the reference cache extracts the list. */
+/** List cities, categories, brands: raw responses; the reference cache extracts the list. */
 export function listCities(): Promise<unknown> {
   return call(ENDPOINTS.listCities);
 }

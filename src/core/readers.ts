@@ -1,4 +1,4 @@
-// Readers of server answers. An answer is decoded JSON of any shape, and a record may lack a
+// Readers of server responds. An response is decoded JSON of any shape, and a record may lack a
 // member or carry it in another type: each reader takes what it asks for and gives its empty
 // value for anything else. None of them throws.
 
@@ -22,7 +22,9 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
 }
 
-/** The records of a list, in order; entries that are not records are left out, a non-list is empty. */
+/**
+ * The records of a list, in order; entries that are not records are left out, a non-list is empty.
+ */
 export function recordList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }

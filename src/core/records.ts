@@ -1,7 +1,7 @@
 /**
- * The records of the marketplace server's answers as the app reads them. Types only. The
+ * The records of the marketplace server's responses as the app reads them. Types only. The
  * protocol contract (src/contract) declares what the server sends, and the check at the end of
- * this file keeps every declared answer readable as these records; value sets and request bodies
+ * this file keeps every declared response readable as these records; value sets and request bodies
  * are the contract's own types. Keys stay in snake case as they travel. Every record may carry
  * more members; members marked optional may be missing.
  */
@@ -29,7 +29,9 @@ import type {
 
 export type { Availability, Condition, ContactType, ListingType, Quality, Role };
 
-/** An identifier exactly as the server sends it; compared by strict equality, never computed with. */
+/**
+ * An identifier exactly as the server sends it; compared by strict equality, never computed with.
+ */
 export type Identifier = string | number;
 
 /** A price in tenge: a number, or a text that holds a decimal number. */
@@ -149,7 +151,7 @@ export interface Brand {
   [member: string]: unknown;
 }
 
-/** The whole answer of Get dashboard. */
+/** The whole response of Get dashboard. */
 export interface DashboardData {
   stats: {
     total_products: number;
@@ -181,7 +183,7 @@ export interface OwnProduct {
   stock?: { qty?: number | null } | null;
 }
 
-/** The answer of both code checks. */
+/** The response of both code checks. */
 export interface SignInResult {
   token: string;
   user: UserRecord;
@@ -193,7 +195,7 @@ export type RegisterBody = RegisterBodyWire;
 /** True when every value of `Wire` can be read as `App`. */
 type Readable<Wire, App> = [Wire] extends [App] ? true : false;
 
-/** Fails to compile when an answer that the contract declares is no longer readable here. */
+/** Fails to compile when an response that the contract declares is no longer readable here. */
 export type ContractAgreement<
   Checks extends true[] = [
     Readable<ListingSummaryWire, ListingSummary>,

@@ -7,7 +7,7 @@ import type { Brand, Category, City } from './records';
 
 // The reference lists: one slot per list for the life of the process. A list is requested when a
 // screen needs it and the slot is empty, with at most one request in flight; every screen that
-// uses the list shows it as soon as an answer fills the slot. A list that has arrived is never
+// uses the list shows it as soon as an response fills the slot. A list that has arrived is never
 // requested again; a failed request leaves the slot empty, so the next need asks again.
 
 interface ListState<T> {
@@ -22,7 +22,7 @@ interface Slot<T> {
   /** Whether a request has been sent yet in this process. */
   tried: boolean;
   state: ListState<T>;
-  /** Counts the resets (tests); an answer to a request of an earlier count is dropped. */
+  /** Counts the resets (tests); an response to a request of an earlier count is dropped. */
   generation: number;
   readonly listeners: Set<() => void>;
   readonly subscribe: (listener: () => void) => () => void;
@@ -57,7 +57,7 @@ const categories = slotOf<Category>([REFERENCE_MEMBERS.listCategories, 'data'], 
 const brands = slotOf<Brand>([REFERENCE_MEMBERS.listBrands, 'data'], listBrands);
 
 /**
- * The list in a decoded list answer: the answer itself when it is a list, else the first of
+ * The list in a decoded list response: the response itself when it is a list, else the first of
  * `keys` that holds a list, else `data` when it is a list, else an empty list.
  */
 export function extractArray<T = unknown>(answer: unknown, keys: readonly string[]): T[] {
@@ -98,7 +98,7 @@ function ensure<T>(slot: Slot<T>): void {
         return;
       }
       slot.pending = null;
-      // A body of JSON null is no answer at all: the slot stays empty.
+      // A body of JSON null is no response at all: the slot stays empty.
       if (answer !== null) {
         slot.value = extractArray<T>(answer, slot.keys);
       }

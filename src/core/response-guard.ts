@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 // The one place where responses are tied to the request that asked for them: the screens' loads
-// (src/shell/ui/use-screen-load.ts), the catalog feed and the reference lists take a ticket
+// (src/shell/data/use-screen-load.ts), the catalog feed and the reference lists take a ticket
 // before they send, and apply the response only while it holds.
 
 /** A ticket of one request: true while its response may still be applied. */

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { getToken, removeToken } from '@/core/api-client';
 import type { UserRecord } from '@/core/records';
-import { showAlert } from '@/shell/dialogs';
+import { showAlert } from '@/shell/platform/dialogs';
 
 import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
@@ -19,7 +19,7 @@ import { RegisterScreen } from './register-screen';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), dismiss: jest.fn(), canDismiss: jest.fn() },
 }));
-jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('@/shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);
 const routerMock = jest.mocked(router);
@@ -31,7 +31,7 @@ interface ScreenCase {
   /** The path of the check. */
   verifyPath: string;
   codeField: string;
-  /** Fills the first stage and sends it; the server answers with user id 7. */
+  /** Fills the first stage and sends it; the server responds with user id 7. */
   reachCode: () => Promise<void>;
   /** The alert for a five-digit code, or none. */
   shortCodeAlert: string | null;

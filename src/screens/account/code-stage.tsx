@@ -3,11 +3,12 @@ import type { TextInput } from 'react-native';
 
 import { t } from '@/core/i18n';
 import type { Identifier, SignInResult } from '@/core/records';
-import { showAlert } from '@/shell/dialogs';
-import { useAuth } from '@/shell/session';
+import { showAlert } from '@/shell/platform/dialogs';
+import { useAuth } from '@/shell/providers/session';
 
 import { clampCode, CODE_LENGTH, isCodeComplete } from './account-forms';
-import { AuthField, AuthHint, closeAuthScreen, MainButton } from './auth-parts';
+import { AuthField, AuthHint, MainButton } from './auth-fields';
+import { closeAuthScreen } from './auth-stage';
 import type { ServerCall } from './use-server-call';
 
 // The code stage that sign-in and registration share: the six-digit field, the confirm button
@@ -72,7 +73,7 @@ export function useCodeStage(
 }
 
 /**
- * The code stage as drawn: the line naming the address, the code field (focused as the stage
+ * The code stage as rendered: the line naming the address, the code field (focused as the stage
  * shows), the confirm button and the screen's own links below it.
  */
 export function CodeStageView({

@@ -23,7 +23,7 @@ import { RegisterScreen } from './register-screen';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), dismiss: jest.fn(), canDismiss: jest.fn() },
 }));
-jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('@/shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
 
 // The test renderer's TextInput shares one `focus` mock among its instances; each call records
 // the field it was made on (`this`), by test id or placeholder.
@@ -207,7 +207,7 @@ describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, bool
 
 /**
  * Where the number and phone pads have no return key (iOS), each carries a bar whose button
- * closes the keyboard; elsewhere their own return key closes them and no bar is drawn.
+ * closes the keyboard; elsewhere their own return key closes them and no bar is rendered.
  */
 function expectKeypadsClosable(doneBar: boolean) {
   const bars = screen.UNSAFE_queryAllByType(InputAccessoryView);

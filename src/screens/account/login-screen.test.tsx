@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { getToken, removeToken } from '@/core/api-client';
 import type { UserRecord } from '@/core/records';
-import { showAlert } from '@/shell/dialogs';
+import { showAlert } from '@/shell/platform/dialogs';
 
 import { type FakeAnswer, fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { memoryStore } from '../../../test/memory-store';
@@ -15,7 +15,7 @@ import { LoginScreen } from './login-screen';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), dismiss: jest.fn(), canDismiss: jest.fn() },
 }));
-jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('@/shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);
 const routerMock = jest.mocked(router);
@@ -28,7 +28,7 @@ function renderLogin() {
   return renderWithProviders(<LoginScreen />);
 }
 
-/** Types the e-mail and asks for the code; the server answers with `userId`. */
+/** Types the e-mail and asks for the code; the server responds with `userId`. */
 async function reachCodeStage(email = 'a@example.kz', userId: number | string = 41) {
   fakeFetch.once('POST', '/auth/login', { body: { user_id: userId } });
   fireEvent.changeText(screen.getByTestId('login-email'), email);

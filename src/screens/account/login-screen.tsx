@@ -4,19 +4,13 @@ import { StyleSheet, type TextInput } from 'react-native';
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { requestSignInCode, verifySignInCode } from '@/core/protocol';
-import { showAlert } from '@/shell/dialogs';
-import { router } from '@/shell/router';
+import { router } from '@/shell/navigation/router';
+import { showAlert } from '@/shell/platform/dialogs';
 
 import { looksLikeEmail } from './account-forms';
-import {
-  AuthField,
-  AuthHint,
-  AuthScroll,
-  AuthTitle,
-  MainButton,
-  TextLink,
-  useStageFocus,
-} from './auth-parts';
+import { AuthField, AuthHint, AuthTitle, MainButton, TextLink } from './auth-fields';
+import { AuthScroll } from './auth-scroll';
+import { useStageFocus } from './auth-stage';
 import { CodeStageView, useCodeStage } from './code-stage';
 import { useServerCall } from './use-server-call';
 

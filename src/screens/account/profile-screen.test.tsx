@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { removeToken, setToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
-import { type DialogButton, showAlert } from '@/shell/dialogs';
+import { type DialogButton, showAlert } from '@/shell/platform/dialogs';
 
 import { paint } from '../../../test/colours';
 import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
@@ -15,9 +15,9 @@ import { settle } from '../../../test/settle';
 
 import { ProfileScreen } from './profile-screen';
 
-jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('@/shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);
 const pushMock = jest.mocked(router.push);

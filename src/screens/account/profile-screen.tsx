@@ -6,12 +6,12 @@ import { getLang, type Lang, setLang, t } from '@/core/i18n';
 import { TextCap, useScreen } from '@/core/metrics';
 import { memberText } from '@/core/readers';
 import type { ThemePreference } from '@/core/records';
-import { Fixed } from '@/shell/colors';
-import { showAlert } from '@/shell/dialogs';
-import Icon from '@/shell/icons';
-import { router } from '@/shell/router';
-import { useAuth } from '@/shell/session';
-import { useTheme, useThemePreference } from '@/shell/theme';
+import { router } from '@/shell/navigation/router';
+import { showAlert } from '@/shell/platform/dialogs';
+import Icon from '@/shell/platform/icons';
+import { Fixed } from '@/shell/providers/colors';
+import { useAuth } from '@/shell/providers/session';
+import { useTheme, useThemePreference } from '@/shell/providers/theme';
 import { ChoiceButton } from '@/shell/ui/choice-button';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
@@ -23,7 +23,7 @@ import {
   type MenuRow,
   menuRows,
   THEME_OPTIONS,
-} from './profile-view';
+} from './profile-model';
 
 const DOWNLOAD_URL = appDownloadUrl(ServerBase);
 
@@ -135,7 +135,7 @@ export function ProfileScreen() {
         line: Fixed.updateLine,
         chevron: Fixed.updateChevron,
       };
-  // The screen redraws itself at once after a choice, so its buttons show the new language.
+  // The screen re-renders itself at once after a choice, so its buttons show the new language.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const chooseLanguage = useCallback((code: Lang) => {

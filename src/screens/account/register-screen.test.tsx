@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { getToken, removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
-import { showAlert } from '@/shell/dialogs';
+import { showAlert } from '@/shell/platform/dialogs';
 
 import { paint } from '../../../test/colours';
 import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
@@ -17,7 +17,7 @@ import { RegisterScreen } from './register-screen';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), dismiss: jest.fn(), canDismiss: jest.fn() },
 }));
-jest.mock('@/shell/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('@/shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);
 const routerMock = jest.mocked(router);

@@ -6,12 +6,13 @@ import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { register, verifyRegistration } from '@/core/protocol';
 import type { Role } from '@/core/records';
-import { showAlert } from '@/shell/dialogs';
-import { router } from '@/shell/router';
+import { router } from '@/shell/navigation/router';
+import { showAlert } from '@/shell/platform/dialogs';
 import { ChoiceButton } from '@/shell/ui/choice-button';
 
 import { hasRequiredFields } from './account-forms';
-import { AuthField, AuthScroll, AuthTitle, MainButton, TextLink } from './auth-parts';
+import { AuthField, AuthTitle, MainButton, TextLink } from './auth-fields';
+import { AuthScroll } from './auth-scroll';
 import { CodeStageView, useCodeStage } from './code-stage';
 import { useServerCall } from './use-server-call';
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { failureText } from '@/core/failures';
 import { t } from '@/core/i18n';
-import { showAlert } from '@/shell/dialogs';
+import { showAlert } from '@/shell/platform/dialogs';
 
 /**
  * One server call at a time for a form: `busy` drives the button's spinner, and a guard set

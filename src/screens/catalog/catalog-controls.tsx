@@ -4,8 +4,8 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { t, useLang } from '@/core/i18n';
 import { TextCap, useScreen } from '@/core/metrics';
 import type { ListingType } from '@/core/records';
-import Icon from '@/shell/icons';
-import { useTheme } from '@/shell/theme';
+import Icon from '@/shell/platform/icons';
+import { useTheme } from '@/shell/providers/theme';
 
 import type { CatalogStyles } from './catalog-styles';
 
@@ -16,7 +16,7 @@ const LISTING_TYPES: readonly { key: ListingType; label: string }[] = [
 ];
 
 /**
- * The search field keeps its own text, so a keystroke redraws only the field; the feed hears of
+ * The search field keeps its own text, so a keystroke re-renders only the field; the feed hears of
  * it through `onSearchInput`.
  */
 const SearchField = memo(function SearchField({

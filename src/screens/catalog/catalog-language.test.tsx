@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setLang } from '@/core/i18n';
-import { SessionProvider } from '@/shell/session';
+import { SessionProvider } from '@/shell/providers/session';
 
 import {
   buyer,
@@ -17,7 +17,7 @@ import { renderWithProviders } from '../../../test/render';
 
 import { CatalogScreen } from './catalog-screen';
 
-jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 setUpCatalog();
@@ -42,7 +42,7 @@ describe('catalog texts follow the language', () => {
         <CatalogScreen />
       </SessionProvider>,
     );
-    // The first draw comes before the store has answered.
+    // The first render comes before the store has responded.
     expect(search()).toHaveProp('placeholder', 'Поиск запчастей...');
     await settle();
 

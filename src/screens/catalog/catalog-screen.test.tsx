@@ -4,7 +4,7 @@ import { type ProfilerOnRenderCallback } from 'react';
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { computeScreenMetrics } from '@/core/metrics';
-import { Colors } from '@/shell/colors';
+import { Colors } from '@/shell/providers/colors';
 
 import {
   advance,
@@ -20,7 +20,7 @@ import {
 } from '../../../test/catalog-feed';
 import { fakeFetch } from '../../../test/fake-fetch';
 
-jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -13,21 +13,21 @@ import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { ListingSummary } from '@/core/records';
 import { ensureCategories, ensureCities, useCategories, useCities } from '@/core/reference';
-import Icon from '@/shell/icons';
-import { router } from '@/shell/router';
-import { useAuth } from '@/shell/session';
-import { useTheme } from '@/shell/theme';
+import { router } from '@/shell/navigation/router';
+import Icon from '@/shell/platform/icons';
+import { useAuth } from '@/shell/providers/session';
+import { useTheme } from '@/shell/providers/theme';
 import { ListLoadFailure } from '@/shell/ui/list-parts';
 
 import { CatalogSearchRow, CityButton, ListingTypeTabs } from './catalog-controls';
-import { CatalogSheets } from './catalog-sheets';
 import { useCatalogStyles } from './catalog-styles';
 import { activeFilterCount } from './filters';
+import { type DisplayMode, productRoute } from './listing-model';
 import { ListingTile, useTileStyles } from './listing-tile';
-import { type DisplayMode, productRoute } from './listing-view';
-import type { CityPickerModalProps, FilterModalProps } from './sheet-modals';
+import { CatalogSheets } from './sheets/catalog-sheets';
+import type { CityPickerModalProps, FilterModalProps } from './sheets/sheet-modals';
+import { useCatalogSheets } from './sheets/use-catalog-sheets';
 import { useCatalogFeed } from './use-catalog-feed';
-import { useCatalogSheets } from './use-catalog-sheets';
 import { ViewToggle } from './view-toggle';
 
 function listingKey(listing: ListingSummary, index: number): string {
@@ -44,7 +44,7 @@ function openListing(listing: ListingSummary): void {
 /**
  * Rows that fill the whole window, counted with the least height a row can have (a grid card's
  * photo and one line each of badges, title, seller and price; a list row's photo): what the list
- * draws first and in each later batch, so that the first render draws just the first screen.
+ * renders first and in each later batch, so that the first render renders just the first screen.
  */
 export function rowsPerWindow(
   { height, s }: Pick<ScreenMetrics, 'height' | 's'>,
@@ -56,7 +56,7 @@ export function rowsPerWindow(
 
 /**
  * The sheets with the reference lists they offer. The lists are asked for when the catalog is
- * created (with the sheets), and their answers redraw the sheets alone, not the screen.
+ * created (with the sheets), and their responses re-render the sheets alone, not the screen.
  */
 function ReferencedSheets({
   filter,
@@ -90,7 +90,7 @@ export interface CatalogScreenProps {
 
 /** The home feed: listings of one type, paged, searchable and filtered. */
 export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
-  // Draws again in the language in force, after start-up and after a change in the profile.
+  // Renders again in the language in force, after start-up and after a change in the profile.
   useLang();
   const palette = useTheme();
   const metrics = useScreen();

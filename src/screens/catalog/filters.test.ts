@@ -9,7 +9,7 @@ import {
   filterCities,
   withCity,
 } from './filters';
-import { badgeValue, imageUri, productRoute, sellerLine, titleOf } from './listing-view';
+import { badgeValue, imageUri, productRoute, sellerLine, titleOf } from './listing-model';
 
 const filters = (changes: Partial<Filters>): Filters => ({ ...defaultFilters, ...changes });
 

@@ -4,17 +4,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { computeScreenMetrics } from '@/core/metrics';
 import type { ListingSummary } from '@/core/records';
-import { Colors } from '@/shell/colors';
+import { Colors } from '@/shell/providers/colors';
 
 import { renderWithProviders } from '../../../test/render';
 import { buyer } from '../../../test/users';
 
+import type { DisplayMode } from './listing-model';
 import { ListingTile, type ListingTileProps, useTileStyles } from './listing-tile';
-import type { DisplayMode } from './listing-view';
 import { ViewToggle } from './view-toggle';
 
-// Glyphs drawn as text ("glyph:<name>") in their colour: no font loading, easy to query.
-jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
+// Glyphs rendered as text ("glyph:<name>") in their colour: no font loading, easy to query.
+jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => {
   const actual = jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions');
   return { __esModule: true, default: jest.fn(actual.default) };
@@ -166,7 +166,7 @@ describe('ListingTile', () => {
   });
 });
 
-/** The nearest drawn element above a node. */
+/** The nearest rendered element above a node. */
 function hostParent(node: ReactTestInstance | null | undefined): ReactTestInstance | null {
   let parent = node?.parent ?? null;
   while (parent && typeof parent.type !== 'string') {

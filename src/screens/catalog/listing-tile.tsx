@@ -12,10 +12,10 @@ import { formatPrice } from '@/core/format';
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { Identifier, ListingSummary, Price } from '@/core/records';
-import { badgeColor, Fixed, type Palette } from '@/shell/colors';
-import Icon from '@/shell/icons';
-import { Image } from '@/shell/image';
-import { useTheme } from '@/shell/theme';
+import Icon from '@/shell/platform/icons';
+import { Image } from '@/shell/platform/image';
+import { badgeColor, Fixed, type Palette } from '@/shell/providers/colors';
+import { useTheme } from '@/shell/providers/theme';
 
 import {
   badgeValue,
@@ -24,7 +24,7 @@ import {
   listingId,
   sellerLine,
   titleOf,
-} from './listing-view';
+} from './listing-model';
 
 /** The heart's touch area beyond its glyph, in layout units (not scaled). */
 const HEART_SLOP = 8;
@@ -185,7 +185,7 @@ function ListingTileView({
   styles,
   onRender,
 }: ListingTileProps) {
-  // Its badges and the heart's name are dictionary texts: a change of language draws it again.
+  // Its badges and the heart's name are dictionary texts: a change of language renders it again.
   useLang();
   const id = listingId(listing);
   const uri = imageUri(listing);
@@ -299,7 +299,7 @@ function ListingTileView({
 }
 
 /**
- * One listing as a grid card or a list row. Memoised: it draws again only when its own props
+ * One listing as a grid card or a list row. Memoised: it renders again only when its own props
  * or the language change, so a heart tap or a keystroke elsewhere leaves the other tiles alone.
  */
 export const ListingTile = memo(ListingTileView);

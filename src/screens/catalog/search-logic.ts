@@ -1,13 +1,13 @@
 // Rules of the quick search and what one result row shows, read defensively: a server record may
-// lack members or carry them in odd types, and a row must still draw.
+// lack members or carry them in odd types, and a row must still render.
 
 import { formatPrice } from '@/core/format';
 import { memberText, nonEmptyText, textOf } from '@/core/readers';
 import type { ListingSummary, Price } from '@/core/records';
-import { type ProductPath, productPath } from '@/shell/ui/links';
+import { type ProductPath, productPath } from '@/shell/navigation/links';
 
 /** The pause after the last change of the text before it is searched. */
-export const SEARCH_PAUSE_MS = 400;
+export const SEARCH_TAB_PAUSE_MS = 400;
 
 /** The shortest text that is sent, in UTF-16 code units; the text is not trimmed. */
 export const MIN_SEARCH_LENGTH = 2;

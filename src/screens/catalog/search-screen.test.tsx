@@ -36,7 +36,7 @@ const noResults = () => screen.queryByText(t('catalog.no_results'));
 const spinner = () => screen.queryByTestId('search-spinner');
 const failure = () => screen.queryByTestId('load-failure');
 
-/** Types the text and lets its pause run out and its answer arrive. */
+/** Types the text and lets its pause run out and its response arrive. */
 async function search(text: string) {
   type(text);
   await advance(400);

@@ -13,15 +13,15 @@ import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listListings } from '@/core/protocol';
 import type { ListingSummary } from '@/core/records';
-import { Fixed, type Palette } from '@/shell/colors';
-import { Image } from '@/shell/image';
-import { router } from '@/shell/router';
-import { useTheme } from '@/shell/theme';
-import type { ProductPath } from '@/shell/ui/links';
+import { useLoader } from '@/shell/data/use-screen-load';
+import type { ProductPath } from '@/shell/navigation/links';
+import { router } from '@/shell/navigation/router';
+import { Image } from '@/shell/platform/image';
+import { Fixed, type Palette } from '@/shell/providers/colors';
+import { useTheme } from '@/shell/providers/theme';
 import { ListScreen } from '@/shell/ui/list-parts';
-import { useLoader } from '@/shell/ui/use-screen-load';
 
-import { isSearchable, SEARCH_PAUSE_MS, searchRowKey, searchRowView } from './search-logic';
+import { isSearchable, SEARCH_TAB_PAUSE_MS, searchRowKey, searchRowView } from './search-logic';
 
 /** The square shown where a listing has no photo; the same in both schemes. */
 
@@ -68,7 +68,7 @@ interface SearchRowProps {
   styles: SearchStyles;
 }
 
-/** One result: photo, name, seller and price. Draws again only when its own props change. */
+/** One result: photo, name, seller and price. Renders again only when its own props change. */
 const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRowProps) {
   const view = searchRowView(listing);
   const { route } = view;
@@ -126,7 +126,7 @@ export function SearchScreen() {
 
   const [text, setText] = useState('');
   const [searched, setSearched] = useState(false);
-  // Only the answer of the newest search is applied, so an older answer arriving late never
+  // Only the response of the newest search is applied, so an older response arriving late never
   // replaces newer results nor ends the spinner early. A failed search empties the results and
   // logs nothing; the failure state offers to run it again.
   const results = useLoader<ListingSummary[]>({
@@ -162,7 +162,7 @@ export function SearchScreen() {
       pause.current = setTimeout(() => {
         pause.current = null;
         runSearch(next);
-      }, SEARCH_PAUSE_MS);
+      }, SEARCH_TAB_PAUSE_MS);
     },
     [runSearch],
   );

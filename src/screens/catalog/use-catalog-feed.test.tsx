@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { CATALOG_FIRST_PAGE, sendListingsAhead } from '@/core/protocol';
-import { AuthContext, type Session } from '@/shell/session';
+import { CATALOG_FIRST_PAGE, prefetchListings } from '@/core/protocol';
+import { AuthContext, type Session } from '@/shell/providers/session';
 
 import {
   buyer,
@@ -23,7 +23,7 @@ import { renderWithProviders } from '../../../test/render';
 
 import { CatalogScreen } from './catalog-screen';
 
-jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -94,7 +94,7 @@ describe('catalog feed: loading and paging', () => {
     second.release({ body: { data: listings(4, 'p', 21) } });
     await settle();
     expect(screen.queryByTestId('catalog-more-spinner')).toBeNull();
-    // The list holds the page appended (it draws only the rows near the visible area).
+    // The list holds the page appended (it renders only the rows near the visible area).
     const shown = screen.UNSAFE_getByType(FlatList).props.data as { uuid: string }[];
     expect(shown.map((listing) => listing.uuid).slice(18)).toEqual([
       'p-19',
@@ -180,10 +180,10 @@ describe('catalog feed: loading and paging', () => {
 describe('catalog feed: the first page sent ahead', () => {
   it('an answer already in draws its tiles in the first render, once, and pages on from it', async () => {
     servePages(listings(20));
-    // The reference lists stay under way, so any later draw would be the feed's own.
+    // The reference lists stay under way, so any later render would be the feed's own.
     fakeFetch.on('GET', '/cities', heldAnswer().handler);
     fakeFetch.on('GET', '/categories', heldAnswer().handler);
-    sendListingsAhead(CATALOG_FIRST_PAGE);
+    prefetchListings(CATALOG_FIRST_PAGE);
     await settle();
 
     const commits: string[] = [];
@@ -196,7 +196,7 @@ describe('catalog feed: the first page sent ahead', () => {
     expect(screen.queryByTestId('catalog-spinner')).toBeNull();
     expect(tiles().length).toBeGreaterThan(0);
     await settle();
-    // Taking the answer drew nothing more and sent nothing.
+    // Taking the response rendered nothing more and sent nothing.
     expect(commits).toEqual(['mount']);
     expect([...tileRenders.values()].every((count) => count === 1)).toBe(true);
     expect(listPaths()).toEqual([FIRST_PAGE]);
@@ -216,7 +216,7 @@ describe('catalog feed: the first page sent ahead', () => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const held = heldAnswer();
     fakeFetch.once('GET', '/products', held.handler);
-    sendListingsAhead(CATALOG_FIRST_PAGE);
+    prefetchListings(CATALOG_FIRST_PAGE);
     if ('status' in answer) {
       // A failure that has already arrived is treated as one still under way.
       held.release(answer);
@@ -283,7 +283,7 @@ describe('catalog feed: a failed first page', () => {
 
     retried.release({ body: { data: [] } });
     await settle();
-    // A successful answer with no entries is empty, not failed.
+    // A successful respond with no entries is empty, not failed.
     expect(screen.getByText('Ничего не найдено')).toBeOnTheScreen();
     expect(screen.queryByText('Нет соединения с сервером')).toBeNull();
     log.mockRestore();
@@ -381,7 +381,7 @@ describe('catalog feed: wishlist', () => {
     fireEvent.press(screen.getByTestId('listing-heart-p-1'));
     await settle();
     expect(fakeFetch.last('POST', '/wishlist/toggle')?.json).toEqual({ product_id: 1 });
-    // Nothing changes before the answer.
+    // Nothing changes before the response.
     expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('В избранное');
     toggle.release(answer);
     await settle();

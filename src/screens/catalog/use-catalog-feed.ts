@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logFailure } from '@/core/failures';
 import {
-  arrivedAhead,
+  prefetchedListings,
   CATALOG_FIRST_PAGE,
   CATALOG_PAGE_SIZE,
   catalogWishlistEntries,
@@ -11,13 +11,13 @@ import {
 } from '@/core/protocol';
 import type { City, Identifier, ListingSummary, ListingType } from '@/core/records';
 import { useResponseGuard } from '@/core/response-guard';
-import { useAuth } from '@/shell/session';
-import { useWishlistMarks, useWishlistStore, wishlistIds } from '@/shell/wishlist-marks';
+import { useAuth } from '@/shell/providers/session';
+import { useWishlistMarks, useWishlistStore, wishlistIds } from '@/shell/providers/wishlist-marks';
 
 import { defaultFilters, feedListingsQuery, type Filters, withCity } from './filters';
 
 /** The pause after the last keystroke before a typed search is applied. */
-export const SEARCH_PAUSE_MS = 500;
+export const FEED_SEARCH_PAUSE_MS = 500;
 
 /** What the feed lists: the listing type, the applied search text and the applied filter record. */
 export interface FeedQuery {
@@ -49,7 +49,7 @@ function appendPage(current: ListingSummary[], page: ListingSummary[]): ListingS
 export interface CatalogFeed {
   /** The loaded listings in the server's order, pages appended. */
   listings: ListingSummary[];
-  /** A reload is under way (the list is empty until it answers). */
+  /** A reload is under way (the list is empty until it responds). */
   loading: boolean;
   /** A pull-to-refresh is under way. */
   refreshing: boolean;
@@ -87,10 +87,10 @@ export interface CatalogFeed {
 export function useCatalogFeed(): CatalogFeed {
   const { isAuthenticated, isLoading } = useAuth();
 
-  // The first page sent ahead (on the web) may have arrived before the screen is created: then
-  // the first render draws its tiles. The first load below still takes that same answer, and
-  // putting the same list in place again draws nothing more.
-  const [opening] = useState(() => arrivedAhead(pageQuery(firstQuery, 1)));
+  // The first page prefetched (on the web) may have arrived before the screen is created: then
+  // the first render renders its tiles. The first load below still takes that same response, and
+  // putting the same list in place again renders nothing more.
+  const [opening] = useState(() => prefetchedListings(pageQuery(firstQuery, 1)));
   const [listings, setListings] = useState<ListingSummary[]>(opening ?? []);
   const [loading, setLoading] = useState(opening === null);
   const [refreshing, setRefreshing] = useState(false);
@@ -104,7 +104,7 @@ export function useCatalogFeed(): CatalogFeed {
   // Read by the callbacks at the moment they run.
   const query = useRef<FeedQuery>(firstQuery);
   const page = useRef(1);
-  // Off until a first page has answered: a failed first load leaves nothing to page on.
+  // Off until a first page has responded: a failed first load leaves nothing to page on.
   const hasMore = useRef(false);
   const nextPageInFlight = useRef(false);
   const guard = useResponseGuard();
@@ -170,8 +170,8 @@ export function useCatalogFeed(): CatalogFeed {
     [restart, fetchPage],
   );
 
-  // The first load; the loading flag is already on and the list empty, unless the answer sent
-  // ahead is already drawn.
+  // The first load; the loading flag is already on and the list empty, unless the prefetched
+  // response is already rendered.
   const started = useRef(false);
   useEffect(() => {
     if (!started.current) {
@@ -215,7 +215,7 @@ export function useCatalogFeed(): CatalogFeed {
         if (text !== query.current.search) {
           reload({ ...query.current, search: text });
         }
-      }, SEARCH_PAUSE_MS);
+      }, FEED_SEARCH_PAUSE_MS);
     },
     [reload],
   );
@@ -248,7 +248,7 @@ export function useCatalogFeed(): CatalogFeed {
 
   // The wishlist marks, shared with the other screens: requested each time a user becomes signed
   // in, once start-up has restored the session (before that, a request would go without the
-  // stored token). The shared marks drop an answer that arrives after its session has ended.
+  // stored token). The shared marks drop an response that arrives after its session has ended.
   const signedIn = isAuthenticated && !isLoading;
   useEffect(() => {
     if (!signedIn) {
@@ -261,7 +261,7 @@ export function useCatalogFeed(): CatalogFeed {
     );
   }, [signedIn, marks]);
 
-  // A failed toggle changes nothing; the heart changes when the answer has arrived.
+  // A failed toggle changes nothing; the heart changes when the response has arrived.
   const toggleWishlist = useCallback(
     (id: Identifier) => {
       marks.toggle(id).catch(() => undefined);

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
-import Icon from '@/shell/icons';
-import { useTheme } from '@/shell/theme';
+import Icon from '@/shell/platform/icons';
+import { useTheme } from '@/shell/providers/theme';
 
-import type { DisplayMode } from './listing-view';
+import type { DisplayMode } from './listing-model';
 
 const BUTTONS: readonly { mode: DisplayMode; glyph: 'grid-outline' | 'list-outline' }[] = [
   { mode: 'grid', glyph: 'grid-outline' },

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
-import { router } from '@/shell/router';
-import { useTheme } from '@/shell/theme';
+import { router } from '@/shell/navigation/router';
+import { useTheme } from '@/shell/providers/theme';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
 /** What a guest sees on a personal list: a hint and a button that opens the sign-in screen. */

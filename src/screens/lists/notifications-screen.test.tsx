@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { timeAgo } from '@/core/format';
 import type { NotificationItem, UserRecord } from '@/core/records';
-import { Colors } from '@/shell/colors';
+import { Colors } from '@/shell/providers/colors';
 
 import { paint } from '../../../test/colours';
 import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
@@ -15,7 +15,7 @@ import { buyer } from '../../../test/users';
 import { NotificationsScreen } from './notifications-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-// Each row draws its age once per render: the count of calls tells which rows redrew.
+// Each row renders its age once per render: the count of calls tells which rows redrew.
 jest.mock('@/core/format', () => {
   const actual = jest.requireActual('@/core/format');
   return { ...actual, timeAgo: jest.fn(actual.timeAgo) };
@@ -91,7 +91,7 @@ it('logs a failed first load and shows the failure; "Повторить" loads a
   expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
   expect(screen.queryByText('Нет уведомлений')).toBeNull();
 
-  // An empty answer is the one case for the empty text.
+  // An empty response is the one case for the empty text.
   fakeFetch.once('GET', '/notifications', { body: { data: [] } });
   await user.press(screen.getByRole('button', { name: 'Повторить' }));
   await settle();

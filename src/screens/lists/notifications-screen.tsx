@@ -5,11 +5,11 @@ import { timeAgo } from '@/core/format';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/core/protocol';
 import type { Identifier, NotificationItem } from '@/core/records';
-import type { Palette } from '@/shell/colors';
-import { useAuth } from '@/shell/session';
-import { useTheme } from '@/shell/theme';
+import { useScreenLoad } from '@/shell/data/use-screen-load';
+import type { Palette } from '@/shell/providers/colors';
+import { useAuth } from '@/shell/providers/session';
+import { useTheme } from '@/shell/providers/theme';
 import { ListScreen } from '@/shell/ui/list-parts';
-import { useScreenLoad } from '@/shell/ui/use-screen-load';
 
 import { GuestView } from './guest-view';
 import {
@@ -19,7 +19,7 @@ import {
   notificationTexts,
   readAllLabel,
   unreadCount,
-} from './list-view';
+} from './list-model';
 
 function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
   return {

@@ -17,7 +17,7 @@ import { WishlistScreen } from './wishlist-screen';
 // server that keeps the wishlist: whatever screen makes a change, every screen shows the server's
 // state afterwards.
 
-jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
   useLocalSearchParams: () => ({ uuid: 'p-1' }),
@@ -133,7 +133,7 @@ it('a failed toggle changes no screen, and signing out clears the marks', async 
   expect(productButton()).toHaveTextContent(/В избранное$/);
 
   await act(() => session.logout());
-  // The next session's wishlist answers wait until the test releases them.
+  // The next session's wishlist responses wait until the test releases them.
   const held = heldAnswer();
   fakeFetch.on('GET', '/wishlist', held.handler);
   await act(async () => session.login(buyer));

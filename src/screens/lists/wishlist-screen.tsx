@@ -7,24 +7,24 @@ import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listWishlist, screenWishlistEntries } from '@/core/protocol';
 import type { WishlistEntry } from '@/core/records';
-import type { Palette } from '@/shell/colors';
-import { router } from '@/shell/router';
-import { useAuth } from '@/shell/session';
-import { useTheme } from '@/shell/theme';
-import { productPath } from '@/shell/ui/links';
-import { ListScreen } from '@/shell/ui/list-parts';
-import { Thumbnail } from '@/shell/ui/thumbnail';
-import { type Ticket, useScreenLoad } from '@/shell/ui/use-screen-load';
+import { type Ticket, useScreenLoad } from '@/shell/data/use-screen-load';
+import { productPath } from '@/shell/navigation/links';
+import { router } from '@/shell/navigation/router';
+import type { Palette } from '@/shell/providers/colors';
+import { useAuth } from '@/shell/providers/session';
+import { useTheme } from '@/shell/providers/theme';
 import {
   entryListingId,
   useWishlistMarks,
   useWishlistStore,
   type WishlistStore,
   wishlistIds,
-} from '@/shell/wishlist-marks';
+} from '@/shell/providers/wishlist-marks';
+import { ListScreen } from '@/shell/ui/list-parts';
+import { Thumbnail } from '@/shell/ui/thumbnail';
 
 import { GuestView } from './guest-view';
-import { sellerCityLine, withoutEntry } from './list-view';
+import { sellerCityLine, withoutEntry } from './list-model';
 
 function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
   return {
@@ -62,7 +62,7 @@ const WishlistRow = memo(function WishlistRow({
   onOpen: (entry: WishlistEntry) => void;
   onRemove: (entry: WishlistEntry) => void;
 }) {
-  // The row draws again when the language changes (its delete button's name).
+  // The row renders again when the language changes (its delete button's name).
   useLang();
   const name = typeof entry.name === 'string' ? entry.name : '';
   return (
@@ -107,7 +107,7 @@ function entryKey(entry: WishlistEntry, index: number): string {
   return typeof entry.uuid === 'string' ? entry.uuid : `#${index}`;
 }
 
-/** The wishlist's entries; the answer also decides the shared marks. */
+/** The wishlist's entries; the response also decides the shared marks. */
 function loadEntries(marks: WishlistStore) {
   const answer = marks.begin();
   return listWishlist().then((list) => {

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
-import { Stack, useRouter } from '@/shell/router';
-import { useTheme } from '@/shell/theme';
+import { Stack, useRouter } from '@/shell/navigation/router';
+import { useTheme } from '@/shell/providers/theme';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
 /**
  * An address the app has no screen for (a mistyped or outdated link, or any path a static host
- * answers with the app): a plain notice in the interface language and the way to the catalog.
+ * responds with the app): a plain notice in the interface language and the way to the catalog.
  */
 export function NotFoundScreen() {
   const palette = useTheme();

@@ -6,7 +6,7 @@ import type { ContactType } from '@/core/records';
 import { isOpenableLink } from './contact-links';
 
 /**
- * Reports a contact with the listing and returns at once: the answer is not awaited and a
+ * Reports a contact with the listing and returns at once: the response is not awaited and a
  * failure is dropped. A listing without a `uuid` reports nothing.
  */
 export function trackContact(productUuid: unknown, type: ContactType): void {

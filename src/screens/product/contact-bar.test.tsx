@@ -4,11 +4,11 @@ import { Linking, useWindowDimensions } from 'react-native';
 import { computeScreenMetrics } from '@/core/metrics';
 
 import { fakeFetch } from '../../../test/fake-fetch';
+import { listing, open, serve, settle } from '../../../test/product-fixture';
 
 import { stackContactButtons } from './contact-bar';
-import { listing, open, serve, settle } from './product-fixture';
 
-// The stack header, with the share control, is not drawn here.
+// The stack header, with the share control, is not rendered here.
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(),
   Stack: { Screen: () => null },

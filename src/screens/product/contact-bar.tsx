@@ -6,9 +6,9 @@ import { maskPhone } from '@/core/format';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
-import { Fixed, type Palette } from '@/shell/colors';
-import Icon from '@/shell/icons';
-import { useTheme, useThemePreference } from '@/shell/theme';
+import Icon from '@/shell/platform/icons';
+import { Fixed, type Palette } from '@/shell/providers/colors';
+import { useTheme, useThemePreference } from '@/shell/providers/theme';
 
 import { openLink, trackContact } from './contact-actions';
 import {
@@ -19,7 +19,7 @@ import {
   whatsappLink,
   whatsappQuestion,
 } from './contact-links';
-import { sellerOf } from './product-view';
+import { sellerOf } from './product-model';
 
 export interface SellerContactBarProps {
   listing: ListingDetail;

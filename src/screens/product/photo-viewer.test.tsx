@@ -9,7 +9,7 @@ import { renderWithProviders } from '../../../test/render';
 
 import { PhotoViewer } from './photo-viewer';
 
-jest.mock('@/shell/icons', () => jest.requireActual('../../../test/glyph-mock'));
+jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 const photos: ListingPhoto[] = ['a', 'b', 'c'].map((name) => ({
   url: `https://img.example/${name}.jpg`,
@@ -240,7 +240,7 @@ class Fingers {
 }
 
 // Jest has no native animation host: the timings asked for on the native driver run on the
-// JavaScript driver here, so the drawn transform can be read; what they asked for is kept.
+// JavaScript driver here, so the rendered transform can be read; what they asked for is kept.
 const realTiming = Animated.timing;
 let timings: Animated.TimingAnimationConfig[] = [];
 

@@ -17,10 +17,10 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { useScreen } from '@/core/metrics';
 import type { ListingPhoto } from '@/core/records';
-import { Fixed } from '@/shell/colors';
-import Icon from '@/shell/icons';
+import Icon from '@/shell/platform/icons';
+import { Fixed } from '@/shell/providers/colors';
 
-import { counterText, viewerPhotoUri } from './product-view';
+import { counterText, viewerPhotoUri } from './product-model';
 import { ZoomablePhoto } from './zoomable-photo';
 
 /** The close glyph's size in layout units, not scaled. */

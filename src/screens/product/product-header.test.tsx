@@ -2,15 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 
 import { setLang } from '@/core/i18n';
-import * as dialogs from '@/shell/dialogs';
-import * as shareModule from '@/shell/share';
+import * as dialogs from '@/shell/platform/dialogs';
+import * as shareModule from '@/shell/platform/share';
 
 import { fakeFetch } from '../../../test/fake-fetch';
+import { listing, open, params, serve } from '../../../test/product-fixture';
 
-import { listing, open, params, serve } from './product-fixture';
-
-// The photo header and the share control of the product screen. The stack header is not drawn
-// here; its right-hand control is drawn in the screen's place.
+// The photo header and the share control of the product screen. The stack header is not rendered
+// here; its right-hand control is rendered in the screen's place.
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(),
   Stack: {

@@ -4,12 +4,12 @@ import { Linking } from 'react-native';
 import { setLang } from '@/core/i18n';
 
 import { fakeFetch } from '../../../test/fake-fetch';
+import { buyer, listing, open, params, serve, settle } from '../../../test/product-fixture';
 import { renderWithProviders } from '../../../test/render';
 
-import { buyer, listing, open, params, serve, settle } from './product-fixture';
 import { ProductScreen } from './product-screen';
 
-// The stack header is not drawn here; its right-hand control is drawn in the screen's place.
+// The stack header is not rendered here; its right-hand control is rendered in the screen's place.
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(),
   Stack: {

@@ -8,17 +8,25 @@ import { useScreen } from '@/core/metrics';
 import { checkWishlist, getListing } from '@/core/protocol';
 import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
-import { useLocalSearchParams } from '@/shell/router';
-import { useAuth } from '@/shell/session';
-import { webOrigin } from '@/shell/share';
-import { useTheme } from '@/shell/theme';
+import { type Ticket, useScreenLoad, useStartedSession } from '@/shell/data/use-screen-load';
+import { useLocalSearchParams } from '@/shell/navigation/router';
+import { webOrigin } from '@/shell/platform/share';
+import { useAuth } from '@/shell/providers/session';
+import { useTheme } from '@/shell/providers/theme';
+import { useWishlistMarks, useWishlistStore } from '@/shell/providers/wishlist-marks';
 import { ListLoadFailure } from '@/shell/ui/list-parts';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
-import { type Ticket, useScreenLoad, useStartedSession } from '@/shell/ui/use-screen-load';
-import { useWishlistMarks, useWishlistStore } from '@/shell/wishlist-marks';
 
 import { SellerContactBar } from './contact-bar';
 import { PhotoViewer } from './photo-viewer';
+import {
+  descriptionText,
+  headerHeight,
+  listingIdOf,
+  listingShare,
+  photosOf,
+  sellerOf,
+} from './product-model';
 import {
   AvailabilityStrip,
   Badges,
@@ -30,15 +38,7 @@ import {
   SellerCard,
   ViewsAndAge,
   WishlistButton,
-} from './product-parts';
-import {
-  descriptionText,
-  headerHeight,
-  listingIdOf,
-  listingShare,
-  photosOf,
-  sellerOf,
-} from './product-view';
+} from './product-sections';
 import { ShareHeader } from './share-button';
 
 /** The route parameter as one text: the first of several, "" when missing. */
@@ -55,14 +55,14 @@ export function ProductScreen() {
   const palette = useTheme();
   const metrics = useScreen();
   const styles = useMemo(() => makeProductStyles(palette, metrics), [palette, metrics]);
-  // The pieces draw their texts anew with the screen when the language changes.
+  // The pieces render their texts anew with the screen when the language changes.
   useLang();
   const startedSession = useStartedSession();
   const marks = useWishlistStore();
   const { ids: savedIds } = useWishlistMarks();
 
   // The listing first; then, for a user signed in when the load started (or, during start-up,
-  // once the restored session is known), the wishlist check, whose answer goes to the shared
+  // once the restored session is known), the wishlist check, whose response goes to the shared
   // marks. The spinner covers both. Only the server's 404 means there is no such listing (null);
   // any other failure is the load's, shown with a retry.
   const request = useCallback(
@@ -78,7 +78,7 @@ export function ProductScreen() {
         }
         throw error;
       }
-      // A newer route, or closing, ends the load here: its answer would be dropped anyway.
+      // A newer route, or closing, ends the load here: its response would be dropped anyway.
       const id = listingIdOf(listing);
       if (!(await session).isAuthenticated || !isCurrent() || id === null) {
         return listing;

@@ -3,11 +3,11 @@ import { Pressable } from 'react-native';
 
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
-import { showAlert } from '@/shell/dialogs';
-import Icon from '@/shell/icons';
-import { Stack } from '@/shell/router';
-import { type SharedLink, shareLink } from '@/shell/share';
-import { useTheme } from '@/shell/theme';
+import { Stack } from '@/shell/navigation/router';
+import { showAlert } from '@/shell/platform/dialogs';
+import Icon from '@/shell/platform/icons';
+import { type SharedLink, shareLink } from '@/shell/platform/share';
+import { useTheme } from '@/shell/providers/theme';
 
 /**
  * Shares the listing's link: the system share sheet on a phone, the browser's share or the
@@ -15,7 +15,7 @@ import { useTheme } from '@/shell/theme';
  * says so and shows the link, so that it can still be copied by hand.
  */
 export const ShareButton = memo(function ShareButton({ link }: { link: SharedLink }) {
-  // The header keeps this control while the screen redraws; it follows the language itself.
+  // The header keeps this control while the screen re-renders; it follows the language itself.
   useLang();
   const palette = useTheme();
   const { s } = useScreen();

@@ -51,7 +51,7 @@ describe('zooming a page', () => {
   });
 
   // Page (width × height), photo aspect (width / height, null while unknown), scale: the largest
-  // drag either way along each axis. The drawn photo at the limit still reaches the page edge.
+  // drag either way along each axis. The rendered photo at the limit still reaches the page edge.
   it.each<[number, number, number | null, number, number, number]>([
     [400, 800, null, 2, 200, 400],
     [400, 800, 0.5, 2, 200, 400],

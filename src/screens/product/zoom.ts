@@ -3,7 +3,7 @@
 //
 // A zoom is a scale and a shift of the photo's centre from the page's centre: a point p of the
 // photo, measured from the photo's centre, shows at page centre + shift + scale × p. The photo
-// is drawn fitted inside the page (contentFit "contain"), so it may fill less than the page in
+// is rendered fitted inside the page (contentFit "contain"), so it may fill less than the page in
 // one direction; the drag bounds come from that fitted size.
 
 export interface Zoom {
@@ -27,7 +27,7 @@ export interface Size {
 }
 
 /**
- * The size a photo of `aspect` (width / height) is drawn at, fitted inside the page and
+ * The size a photo of `aspect` (width / height) is rendered at, fitted inside the page and
  * centred; the whole page while the aspect is not known.
  */
 export function fittedSize(width: number, height: number, aspect: number | null): Size {
@@ -46,7 +46,7 @@ export function photoAspect(size: { width?: number; height?: number }): number |
 }
 
 /**
- * The largest shift from the centre, along each axis, at which the photo drawn at `scale` still
+ * The largest shift from the centre, along each axis, at which the photo rendered at `scale` still
  * covers the page edge to edge: half of what it overhangs the page by, and none along an axis
  * where it does not fill the page, so no band of ground can be dragged into view.
  */
@@ -65,7 +65,7 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
-/** `zoom` with its shift kept within the drag limit of the photo drawn at its scale. */
+/** `zoom` with its shift kept within the drag limit of the photo rendered at its scale. */
 function contained(zoom: Zoom, width: number, height: number, photo: Size): Zoom {
   const span = dragLimit(width, height, photo, zoom.scale);
   // `+ 0` turns the -0 of an axis without room into 0.

@@ -7,7 +7,7 @@ import {
   StyleSheet,
 } from 'react-native';
 
-import { Image } from '@/shell/image';
+import { Image } from '@/shell/platform/image';
 
 import { fittedSize, MAX_SCALE, MIN_SCALE, photoAspect, STEP_SCALE } from './zoom';
 import type { ZoomablePhotoProps } from './zoomable-photo';
@@ -86,7 +86,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
     report(scale);
   };
 
-  /** The photo point under a page point, with the photo drawn at the current zoom. */
+  /** The photo point under a page point, with the photo rendered at the current zoom. */
   const photoPoint = (at: Point): Point => {
     const scale = zoomScale.current;
     const left =

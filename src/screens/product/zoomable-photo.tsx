@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { Image } from '@/shell/image';
+import { Image } from '@/shell/platform/image';
 
 import {
   AT_REST,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ZoomablePhoto } from './zoomable-photo.web';
 
 // The browser page: a div that takes the double click, the pointer and (through a listener of
-// its own) the wheel. The test renderer hands the div's ref a stand-in element that keeps the
+// its own) the wheel. The test renderer hands the div's ref a shim element that keeps the
 // wheel listener, so the test can turn the wheel.
 
 const W = 400;

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Image } from '@/shell/image';
+import { Image } from '@/shell/platform/image';
 
 import { AT_REST, isZoomed, panBy, toggleAt, wheelScale, type Zoom, zoomAt } from './zoom';
 import type { ZoomablePhotoProps } from './zoomable-photo';
@@ -38,7 +38,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
   testID = 'photo-page',
 }: ZoomablePhotoProps) {
   const [zoom, setZoomState] = useState<Zoom>(AT_REST);
-  // The zoom as the handlers last left it: several wheel turns can arrive before a redraw.
+  // The zoom as the handlers last left it: several wheel turns can arrive before a re-render.
   const zoomRef = useRef<Zoom>(AT_REST);
   const drag = useRef<Drag | null>(null);
   useEffect(() => {

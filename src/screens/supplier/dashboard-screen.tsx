@@ -11,11 +11,11 @@ import {
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { getDashboard } from '@/core/protocol';
 import type { DashboardData } from '@/core/records';
-import { Fixed, type Palette } from '@/shell/colors';
-import { useTheme, useThemePreference } from '@/shell/theme';
+import { useScreenLoad } from '@/shell/data/use-screen-load';
+import { Fixed, type Palette } from '@/shell/providers/colors';
+import { useTheme, useThemePreference } from '@/shell/providers/theme';
 import { ListLoadFailure } from '@/shell/ui/list-parts';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
-import { useScreenLoad } from '@/shell/ui/use-screen-load';
 
 import {
   contactCounts,
@@ -23,7 +23,7 @@ import {
   reviewSummary,
   topProducts,
   type TopProduct,
-} from './supplier-view';
+} from './supplier-model';
 
 /** Brand colours of the messengers; they never change with the scheme. */
 

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import type { OwnProduct } from '@/core/records';
-import { Colors } from '@/shell/colors';
-import { type DialogButton, showAlert } from '@/shell/dialogs';
+import { type DialogButton, showAlert } from '@/shell/platform/dialogs';
+import { Colors } from '@/shell/providers/colors';
 
 import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
@@ -14,8 +14,8 @@ import { supplier } from '../../../test/users';
 import { SupplierProducts } from './products-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/shell/dialogs', () => ({
-  ...jest.requireActual('@/shell/dialogs'),
+jest.mock('@/shell/platform/dialogs', () => ({
+  ...jest.requireActual('@/shell/platform/dialogs'),
   showAlert: jest.fn(),
 }));
 
@@ -204,7 +204,7 @@ describe('loads', () => {
     expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
     expect(screen.queryByText('Нет товаров')).toBeNull();
 
-    // An empty answer is the one case for the empty text.
+    // An empty response is the one case for the empty text.
     fakeFetch.on('GET', '/supplier/products', { body: { data: [] } });
     await user.press(screen.getByRole('button', { name: 'Повторить' }));
     await settle();

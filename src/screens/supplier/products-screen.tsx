@@ -7,17 +7,17 @@ import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { deleteOwnProduct, listOwnProducts } from '@/core/protocol';
 import type { OwnProduct } from '@/core/records';
-import { showAlert } from '@/shell';
-import type { Palette } from '@/shell/colors';
-import Icon from '@/shell/icons';
-import { router } from '@/shell/router';
-import { useTheme } from '@/shell/theme';
-import { productPath } from '@/shell/ui/links';
+import { useScreenLoad } from '@/shell/data/use-screen-load';
+import { productPath } from '@/shell/navigation/links';
+import { router } from '@/shell/navigation/router';
+import { showAlert } from '@/shell/platform/dialogs';
+import Icon from '@/shell/platform/icons';
+import type { Palette } from '@/shell/providers/colors';
+import { useTheme } from '@/shell/providers/theme';
 import { ListScreen } from '@/shell/ui/list-parts';
 import { Thumbnail } from '@/shell/ui/thumbnail';
-import { useScreenLoad } from '@/shell/ui/use-screen-load';
 
-import { statusLabel, stockText } from './supplier-view';
+import { statusLabel, stockText } from './supplier-model';
 
 function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
   return {
@@ -190,4 +190,4 @@ const styles = StyleSheet.create({
   stock: { marginLeft: 'auto' },
 });
 
-export { statusLabel } from './supplier-view';
+export { statusLabel } from './supplier-model';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useScreen } from '@/core/metrics';
 
-import { Colors, Fixed } from '../colors';
-import { useTheme } from '../theme';
+import { Colors, Fixed } from '../providers/colors';
+import { useTheme } from '../providers/theme';
 
 export interface ChoiceButtonProps<T extends string> {
   value: T;
@@ -15,7 +15,8 @@ export interface ChoiceButtonProps<T extends string> {
 
 /**
  * One option of a row of exclusive choices (role, theme, language), announced as a radio button:
- * the chosen one is filled with `primary` with its accent ink (white by default), the others stand on a fixed light grey.
+ * the chosen one is filled with `primary` with its accent ink (white by default), the others stand
+ * on a fixed light grey.
  */
 export const ChoiceButton = memo(function ChoiceButton<T extends string>({
   value,

@@ -3,12 +3,12 @@ import { FlatList, type FlatListProps, RefreshControl, StyleSheet, Text, View } 
 import { isNoAnswer } from '@/core/api-client';
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
-import { useTheme } from '@/shell/theme';
+import { useTheme } from '@/shell/providers/theme';
 
 import { PrimaryButton } from './primary-button';
 import { ScreenSpinner } from './screen-spinner';
 
-/** An empty list's text, centred in `textMuted`. Shown only after an answer with no entries. */
+/** An empty list's text, centred in `textMuted`. Shown only after an respond with no entries. */
 export function ListEmptyText({ text }: { text: string }) {
   const palette = useTheme();
   const { s, fs } = useScreen();
@@ -23,8 +23,8 @@ export function ListEmptyText({ text }: { text: string }) {
 
 /**
  * In place of a list whose load failed with nothing on screen: the failure text and a retry
- * button that runs the same load again. Never drawn for an answer that had no entries. A load
- * that got no answer says so in the app's words.
+ * button that runs the same load again. Never rendered for an response that had no entries. A load
+ * that got no response says so in the app's words.
  */
 export function ListLoadFailure({
   onRetry,
@@ -53,7 +53,9 @@ export interface ListScreenProps<T> extends Omit<
   FlatListProps<T>,
   'refreshControl' | 'ListEmptyComponent' | 'refreshing'
 > {
-  /** The load's state: `loading` draws the spinner alone, `failed` with no entries the failure. */
+  /**
+   * The load's state: `loading` renders the spinner alone, `failed` with no entries the failure.
+   */
   load: {
     loading: boolean;
     refreshing: boolean;
@@ -63,7 +65,7 @@ export interface ListScreenProps<T> extends Omit<
   };
   /** Pull-to-refresh; none without it. */
   onRefresh?: () => void;
-  /** The text of a successful answer without entries; nothing is drawn when null. */
+  /** The text of a successful response without entries; nothing is rendered when null. */
   emptyText: string | null;
   /** The spinner's test id. */
   spinnerTestID?: string;

@@ -12,7 +12,7 @@ import {
 
 import { useScreen } from '@/core/metrics';
 
-import { useTheme } from '../theme';
+import { useTheme } from '../providers/theme';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -26,7 +26,7 @@ export interface PrimaryButtonProps {
   busy?: boolean;
   /** Margins, corners and ground beyond the family's own. */
   style?: StyleProp<ViewStyle>;
-  /** The label's size and weight where a screen draws it otherwise. */
+  /** The label's size and weight where a screen renders it otherwise. */
   labelStyle?: StyleProp<TextStyle>;
   testID?: string;
   ref?: Ref<View>;

@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { Fixed } from '../colors';
-import { Image } from '../image';
-
-import { photoUri } from './links';
+import { photoUri } from '../navigation/links';
+import { Image } from '../platform/image';
+import { Fixed } from '../providers/colors';
 
 /**
  * A square picture with rounded corners, or the light grey square when there is none. `label`

@@ -1,0 +1,22 @@
+import { Pressable } from 'react-native';
+
+import { useScreen } from '@/core/metrics';
+import Icon from '@/shell/platform/icons';
+import { useTheme } from '@/shell/providers/theme';
+
+/** The close glyph at the left of a catalog sheet's header. */
+export function SheetCloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const palette = useTheme();
+  const { s } = useScreen();
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel="Закрыть"
+      testID={testID}
+    >
+      <Icon name="close" size={s(24)} color={palette.text} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,200 @@
+import type { Theme as NavigationTheme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Appearance, Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+
+import { serverBaseProblem } from '@/core/config';
+import { useLang } from '@/core/i18n';
+import { useScreen } from '@/core/metrics';
+import type { ThemePreference } from '@/core/records';
+
+import { DialogHost } from '../platform/dialogs';
+import { Fixed, type Palette, paletteFor } from '../providers/colors';
+import { useMoreContrast } from '../providers/contrast';
+import { SessionProvider, useAuth } from '../providers/session';
+import {
+  loadThemePreference,
+  resolveScheme,
+  saveThemePreference,
+  ThemeContext,
+  type ThemeValue,
+} from '../providers/theme';
+import { WishlistProvider } from '../providers/wishlist-marks';
+
+import { headerBackControl } from './back-control';
+import { useBrowserPlace } from './browser-history';
+import { AppErrorBoundary } from './error-boundary';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider } from './router';
+
+/**
+ * Router settings of the root layout route. A screen that throws while rendering is replaced by
+ * `AppErrorBoundary` (with its header and the tab bar still in place). Deep links into the stack
+ * keep the tab group below them, so "back" always has somewhere to go.
+ */
+export const unstable_settings = {
+  initialRouteName: '(tabs)',
+  screenErrorBoundary: AppErrorBoundary,
+};
+
+/** Last line of defence: a failure of the root layout itself. */
+export const ErrorBoundary = AppErrorBoundary;
+
+let reportedServerBase = false;
+
+function navigationTheme(palette: Palette, dark: boolean): NavigationTheme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      primary: palette.primary,
+      background: palette.background,
+      card: palette.background,
+      text: palette.text,
+      border: palette.border,
+      notification: palette.danger,
+    },
+  };
+}
+
+/** The root of the app: shared session and theme, the stack of screens and the status bar. */
+export function RootLayout() {
+  const [preference, setPreferenceValue] = useState<ThemePreference>('system');
+  useBrowserPlace();
+
+  // Created once; the setter it uses never changes.
+  const [setPreference] = useState(() => (next: ThemePreference) => {
+    setPreferenceValue(next);
+    saveThemePreference(next).catch(() => undefined);
+  });
+
+  // The last start-up step, after the session's: the preference, applied as start-up ends.
+  const restorePreference = useCallback(async () => {
+    const restored = await loadThemePreference();
+    return () => setPreferenceValue(restored);
+  }, []);
+
+  useEffect(() => {
+    if (serverBaseProblem !== null && !reportedServerBase) {
+      reportedServerBase = true;
+      console.error(serverBaseProblem);
+    }
+  }, []);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SessionProvider restoreAfterUser={restorePreference}>
+        <WishlistProvider>
+          <ThemedStack preference={preference} setPreference={setPreference} />
+        </WishlistProvider>
+      </SessionProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The theme and the stack, rendered inside the session: every change of the session or of the
+ * language re-renders it, and with it the theme is published afresh, so a reader of either
+ * re-renders.
+ * The navigator and its headers take only the palette, so they are rendered again only when the
+ * palette changes; the screens re-render through the theme they read.
+ */
+function ThemedStack({
+  preference,
+  setPreference,
+}: Pick<ThemeValue, 'preference' | 'setPreference'>) {
+  useAuth();
+  // A change of language re-renders the stack too, so that every screen follows it at once.
+  useLang();
+  const systemScheme = useColorScheme();
+  const moreContrast = useMoreContrast();
+
+  // The system renders the keyboard, alerts and the navigation bar in the scheme the user chose.
+  useEffect(() => {
+    if (Platform.OS !== 'web') {
+      Appearance.setColorScheme(preference === 'system' ? 'unspecified' : preference);
+    }
+  }, [preference]);
+
+  const resolvedScheme = resolveScheme(preference, systemScheme);
+  const palette = paletteFor(resolvedScheme, moreContrast);
+  const dark = resolvedScheme === 'dark';
+
+  // Published afresh at every render, so every reader re-renders with the root.
+  const theme: ThemeValue = { preference, resolvedScheme, moreContrast, setPreference };
+
+  const stack = useMemo(
+    () => (
+      <NavigationThemeProvider value={navigationTheme(palette, dark)}>
+        <View style={[styles.root, { backgroundColor: palette.background }]}>
+          {serverBaseProblem !== null ? <ServerBaseBanner message={serverBaseProblem} /> : null}
+          <Stack
+            screenOptions={{
+              headerStyle: { backgroundColor: palette.background },
+              headerTintColor: palette.text,
+              headerTitleStyle: { color: palette.text, fontWeight: '600' },
+              headerShadowVisible: false,
+              contentStyle: { backgroundColor: palette.background },
+              headerLeft: headerBackControl,
+              // iOS labels the back button with the screen below by default; the tab group's
+              // route name is no word for a user.
+              headerBackTitle: 'Назад',
+            }}
+          >
+            <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Назад' }} />
+            <Stack.Screen name="product/[uuid]" options={{ title: '' }} />
+            <Stack.Screen name="auth/login" options={{ title: 'Вход', presentation: 'modal' }} />
+            <Stack.Screen
+              name="auth/register"
+              options={{ title: 'Регистрация', presentation: 'modal' }}
+            />
+            <Stack.Screen name="supplier/dashboard" options={{ title: 'Статистика' }} />
+            <Stack.Screen name="supplier/products" options={{ title: 'Мои товары' }} />
+          </Stack>
+          <DialogHost />
+        </View>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+      </NavigationThemeProvider>
+    ),
+    [palette, dark],
+  );
+
+  return <ThemeContext.Provider value={theme}>{stack}</ThemeContext.Provider>;
+}
+
+/** A server address that the app refuses is shown above every screen. */
+function ServerBaseBanner({ message }: { message: string }) {
+  const insets = useSafeAreaInsets();
+  const { s, fs } = useScreen();
+  return (
+    <View
+      accessible
+      accessibilityRole="alert"
+      style={[
+        styles.banner,
+        { paddingTop: insets.top + s(8), paddingBottom: s(8), paddingHorizontal: s(12) },
+      ]}
+    >
+      <Text style={[styles.bannerText, { fontSize: fs(13) }]}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  banner: {
+    backgroundColor: Fixed.alertGround,
+  },
+  bannerText: {
+    color: Fixed.white,
+    fontWeight: '600',
+  },
+});

@@ -1,0 +1,126 @@
+import { render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { memoryStore } from '../../../test/memory-store';
+import { renderWithProviders } from '../../../test/render';
+
+import { badgeColor, Colors } from './colors';
+import { loadUser, removeUser, saveUser, useAuth } from './session';
+import { loadThemePreference, saveThemePreference, useTheme, useThemePreference } from './theme';
+
+const buyer = { name: 'Ерлан', email: 'e@example.kz', role: 'buyer' as const, extra: { a: 1 } };
+
+describe('stored user', () => {
+  it.each([
+    ['nothing stored', undefined, null],
+    ['an empty text', '', null],
+    ['text that is not JSON', '{"name":', null],
+    ['JSON null', 'null', null],
+    ['JSON that is not a record', '"Ерлан"', null],
+    ['a record', JSON.stringify(buyer), buyer],
+  ])('%s reads as %p', async (_name, stored, expected) => {
+    if (stored !== undefined) {
+      memoryStore.data.set('auth_user', stored);
+    }
+    await expect(loadUser()).resolves.toEqual(expected);
+    expect(memoryStore.data.get('auth_user')).toBe(stored);
+  });
+
+  it('saves every member as JSON and removes the key', async () => {
+    await saveUser(buyer);
+    expect(JSON.parse(memoryStore.data.get('auth_user') ?? '')).toEqual(buyer);
+    await removeUser();
+    expect(memoryStore.data.has('auth_user')).toBe(false);
+  });
+});
+
+describe('stored theme preference', () => {
+  it.each([
+    [undefined, 'system'],
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['system', 'system'],
+    ['Dark', 'system'],
+    ['', 'system'],
+  ])('%p reads as %p', async (stored, expected) => {
+    if (stored !== undefined) {
+      memoryStore.data.set('theme_preference', stored);
+    }
+    await expect(loadThemePreference()).resolves.toBe(expected);
+  });
+
+  it('writes the value as given', async () => {
+    await saveThemePreference('dark');
+    expect(memoryStore.data.get('theme_preference')).toBe('dark');
+  });
+});
+
+describe('palettes', () => {
+  it('have the same keys in both schemes, badges included', () => {
+    expect(Object.keys(Colors.dark).sort()).toEqual(Object.keys(Colors.light).sort());
+    expect(Object.keys(Colors.dark.badge).sort()).toEqual(Object.keys(Colors.light.badge).sort());
+  });
+
+  it.each([
+    ['original', Colors.light.badge.original],
+    ['out_of_stock', Colors.light.badge.out_of_stock],
+    ['unknown', Colors.light.textMuted],
+    ['constructor', Colors.light.textMuted],
+    [null, Colors.light.textMuted],
+  ])('draws a badge of %p in %s', (value, colour) => {
+    expect(badgeColor(Colors.light, value)).toBe(colour);
+  });
+});
+
+function Reader() {
+  const session = useAuth();
+  const theme = useThemePreference();
+  const palette = useTheme();
+  return (
+    <View>
+      <Text testID="who">{session.user?.name ?? 'guest'}</Text>
+      <Text testID="scheme">{`${theme.preference}/${theme.resolvedScheme}/${palette.background}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => theme.setPreference('dark')}>
+        <Text>dark</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => void session.logout()}>
+        <Text>out</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+describe('outside the root', () => {
+  it('gives a guest and "system" resolved to light', () => {
+    render(<Reader />);
+    expect(screen.getByTestId('who')).toHaveTextContent('guest');
+    expect(screen.getByTestId('scheme')).toHaveTextContent(
+      `system/light/${Colors.light.background}`,
+    );
+  });
+});
+
+describe('renderWithProviders', () => {
+  it('publishes the given user and scheme and follows the operations', async () => {
+    const { user, session } = renderWithProviders(<Reader />, { user: buyer, scheme: 'dark' });
+    expect(screen.getByTestId('who')).toHaveTextContent('Ерлан');
+    expect(screen.getByTestId('scheme')).toHaveTextContent(`system/dark/${Colors.dark.background}`);
+
+    await user.press(screen.getByRole('button', { name: 'out' }));
+    expect(session.logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('who')).toHaveTextContent('guest');
+  });
+
+  it('lets the preference override the system scheme', async () => {
+    const { user, session } = renderWithProviders(<Reader />, {
+      preference: 'light',
+      scheme: 'dark',
+    });
+    expect(screen.getByTestId('scheme')).toHaveTextContent(
+      `light/light/${Colors.light.background}`,
+    );
+    await user.press(screen.getByRole('button', { name: 'dark' }));
+    expect(session.setPreference).toHaveBeenCalledWith('dark');
+    expect(screen.getByTestId('scheme')).toHaveTextContent(`dark/dark/${Colors.dark.background}`);
+  });
+});

@@ -1,0 +1,35 @@
+import { renderRouter, waitFor } from 'expo-router/testing-library';
+
+import { removeToken } from '@/core/api-client';
+import { setLang } from '@/core/i18n';
+
+import { drawsOf, glyphDraws } from '../../../test/glyph-mock';
+import { memoryStore } from '../../../test/memory-store';
+import { Probe, probeDraws, readProbe } from '../../../test/router-probe';
+import { settle } from '../../../test/settle';
+
+// Each glyph rendered is noted by name: the tab bar's icons tell how often the bar renders.
+jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
+
+const tabIconDraws = () => drawsOf('home-outline');
+
+beforeEach(async () => {
+  await setLang('ru');
+  await removeToken();
+  memoryStore.reset();
+  probeDraws.length = 0;
+  glyphDraws.length = 0;
+});
+
+describe('draws at start-up', () => {
+  it('a guest start-up redraws the screen with the published session, not the tab bar', async () => {
+    renderRouter({ appDir: 'src/app', overrides: { '(tabs)/index': Probe } }, { initialUrl: '/' });
+    // The bar renders each tab's glyph as it is and as it is when chosen.
+    const firstDraw = tabIconDraws();
+    expect(firstDraw).toBe(2);
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    await settle();
+    expect(probeDraws.map((draw) => draw.session.isLoading)).toEqual([true, false]);
+    expect(tabIconDraws()).toBe(firstDraw);
+  });
+});
