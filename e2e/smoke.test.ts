@@ -48,7 +48,7 @@ test('an address without a screen says so in Russian and leads to the catalog', 
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // The static server responds every unknown path with the app, as single-page hosts do.
+  // The static server serves the app for every unknown path, as single-page hosts do.
   await page.goto('/no/such/page');
   // The header names the page; the notice below repeats it.
   await expect(page.getByRole('heading', { name: 'Страница не найдена' })).toHaveCount(1);

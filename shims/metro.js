@@ -25,7 +25,7 @@ const routerOptions =
   require('../app.json').expo.plugins.find((plugin) => plugin[0] === 'expo-router')?.[1] ?? {};
 
 /**
- * `name`, the platforms it serves (null: all), the `request` it responds, the library files
+ * `name`, the platforms it serves (null: all), the `request` it resolves, the library files
  * (`origins`) that make it, and the `shim` handed out, or `redirect`: the file whose view of the
  * request is taken instead.
  */

@@ -23,7 +23,7 @@ const resolve = withShims(fallback) as Resolver;
 const platformsOf = (rule: { platforms: string[] | null }) => rule.platforms ?? ['ios', 'web'];
 
 // Each rule against the installed libraries: the files it names are there, still make the
-// request it responds, and get the shim for it. An upgrade that moves one fails here.
+// request it resolves, and get the shim for it. An upgrade that moves one fails here.
 describe.each(rules.map((rule) => [`${rule.name}: ${rule.request}`, rule]))('%s', (_, rule) => {
   it.each(rule.origins.map((origin: string) => [path.basename(origin), origin]))(
     'is still requested by %s',

@@ -16,7 +16,7 @@
  * Paths are the part after `ServerBase`, matched without the query string; `:name` matches one
  * segment. A request with no route responds with 404 with a message naming it. A handler may return
  * a
- * promise, so a test can hold an response back (`heldAnswer()` below).
+ * promise, so a test can hold a response back (`heldAnswer()` below).
  */
 
 import { ServerBase } from '@/core/config';
@@ -49,7 +49,7 @@ export type FakeAnswer =
 export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /**
- * An response that the test releases by hand, to order overlapping loads:
+ * A response that the test releases by hand, to order overlapping loads:
  *
  *   const held = heldAnswer();
  *   fakeFetch.once('GET', '/products', held.handler);

@@ -293,7 +293,7 @@ describe('token', () => {
 });
 
 describe('redirects', () => {
-  /** A fetch that responds every call with `response` and records the calls. */
+  /** A fetch that responds to every call with `response` and records the calls. */
   function answerWith(response: Record<string, unknown>) {
     const text = jest.fn(async () => JSON.stringify({ data: [], message: 'moved' }));
     const fetchMock = jest.fn(async () => ({

@@ -204,7 +204,7 @@ function parseBody(text: string): unknown {
 /**
  * Sends one request to the server and completes with the parsed response. Fails with `ApiError`
  * when the server responds outside 200–299, and with the transport's own failure when no response
- * comes. An response of 401 forgets the token first.
+ * comes. A response of 401 forgets the token first.
  */
 export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
   if (serverBaseProblem !== null) {

@@ -19,7 +19,7 @@ export function failureText(error: unknown): string {
 }
 
 /**
- * Whether a failure is one the app expects to meet: no response, or an response of the server
+ * Whether a failure is one the app expects to meet: no response, or a response of the server
  * (an unknown listing, an ended session, a refused redirect, a failing server) or one the app
  * cannot read. Anything else is a fault of the app itself.
  */

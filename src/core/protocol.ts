@@ -41,7 +41,7 @@ import {
 // contract (src/contract) gives it. Responses are read defensively: a member of the wrong type
 // gives the documented empty value instead of an exception.
 
-/** An response of the server that does not hold what its endpoint promises. */
+/** A response of the server that does not hold what its endpoint promises. */
 export class MalformedAnswer extends Error {
   constructor() {
     super('Некорректный ответ сервера');
@@ -68,7 +68,7 @@ export function formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
-/** A path segment or query value from an identifier of an response; odd values fail the call. */
+/** A path segment or query value from an identifier of a response; odd values fail the call. */
 const segment = pathSegment;
 
 /** An endpoint's path with each `:name` part replaced by its value as one path segment. */

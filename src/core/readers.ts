@@ -1,4 +1,4 @@
-// Readers of server responds. An response is decoded JSON of any shape, and a record may lack a
+// Readers of server responses. A response is decoded JSON of any shape, and a record may lack a
 // member or carry it in another type: each reader takes what it asks for and gives its empty
 // value for anything else. None of them throws.
 

@@ -195,7 +195,7 @@ export type RegisterBody = RegisterBodyWire;
 /** True when every value of `Wire` can be read as `App`. */
 type Readable<Wire, App> = [Wire] extends [App] ? true : false;
 
-/** Fails to compile when an response that the contract declares is no longer readable here. */
+/** Fails to compile when a response that the contract declares is no longer readable here. */
 export type ContractAgreement<
   Checks extends true[] = [
     Readable<ListingSummaryWire, ListingSummary>,

@@ -4,10 +4,11 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { listBrands, listCategories, listCities } from './protocol';
 import { member } from './readers';
 import type { Brand, Category, City } from './records';
+import { createResponseGuard, type ResponseGuard } from './response-guard';
 
 // The reference lists: one slot per list for the life of the process. A list is requested when a
 // screen needs it and the slot is empty, with at most one request in flight; every screen that
-// uses the list shows it as soon as an response fills the slot. A list that has arrived is never
+// uses the list shows it as soon as a response fills the slot. A list that has arrived is never
 // requested again; a failed request leaves the slot empty, so the next need asks again.
 
 interface ListState<T> {
@@ -22,8 +23,8 @@ interface Slot<T> {
   /** Whether a request has been sent yet in this process. */
   tried: boolean;
   state: ListState<T>;
-  /** Counts the resets (tests); an response to a request of an earlier count is dropped. */
-  generation: number;
+  /** Tickets of the slot's requests; a reset (tests) makes the responses under way stale. */
+  readonly guard: ResponseGuard;
   readonly listeners: Set<() => void>;
   readonly subscribe: (listener: () => void) => () => void;
   readonly keys: readonly string[];
@@ -39,7 +40,7 @@ function slotOf<T>(keys: readonly string[], request: () => Promise<unknown>): Sl
     pending: null,
     tried: false,
     state: NOTHING_YET,
-    generation: 0,
+    guard: createResponseGuard(),
     listeners,
     subscribe: (listener) => {
       listeners.add(listener);
@@ -91,10 +92,10 @@ function ensure<T>(slot: Slot<T>): void {
     return;
   }
   slot.tried = true;
-  const { generation } = slot;
+  const isCurrent = slot.guard.current();
   slot.pending = slot.request().then(
     (answer) => {
-      if (slot.generation !== generation) {
+      if (!isCurrent()) {
         return;
       }
       slot.pending = null;
@@ -105,7 +106,7 @@ function ensure<T>(slot: Slot<T>): void {
       publish(slot);
     },
     () => {
-      if (slot.generation !== generation) {
+      if (!isCurrent()) {
         return;
       }
       // Silent: the slot stays empty, and the next need asks again.
@@ -160,6 +161,6 @@ export function resetReferenceCache(): void {
     slot.pending = null;
     slot.tried = false;
     slot.state = NOTHING_YET;
-    slot.generation += 1;
+    slot.guard.drop();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 // The one place where responses are tied to the request that asked for them: the screens' loads
 // (src/shell/data/use-screen-load.ts), the catalog feed and the reference lists take a ticket
@@ -23,33 +23,35 @@ export interface ResponseGuard {
 }
 
 /**
- * Tickets for responses under way. A response is applied only while its ticket holds: a newer
- * run, `drop` or the end of the component makes it stale.
+ * Tickets for responses under way, outside React: a process-wide cache holds one for the life of
+ * the process. A response is applied only while its ticket holds: a newer run or `drop` makes it
+ * stale.
+ */
+export function createResponseGuard(): ResponseGuard {
+  let run = 0;
+  const ticketOf =
+    (mine: number): Ticket =>
+    () =>
+      run === mine;
+  return {
+    next: () => {
+      run += 1;
+      return ticketOf(run);
+    },
+    current: () => ticketOf(run),
+    drop: () => {
+      run += 1;
+    },
+  };
+}
+
+/**
+ * The guard of one component: besides a newer run and `drop`, the end of the component makes
+ * every ticket stale.
  */
 export function useResponseGuard(): ResponseGuard {
-  const run = useRef(0);
-  const [guard] = useState<ResponseGuard>(() => {
-    const ticketOf =
-      (mine: number): Ticket =>
-      () =>
-        run.current === mine;
-    return {
-      next: () => {
-        run.current += 1;
-        return ticketOf(run.current);
-      },
-      current: () => ticketOf(run.current),
-      drop: () => {
-        run.current += 1;
-      },
-    };
-  });
-  useEffect(
-    () => () => {
-      // Responses that arrive after the component has gone are dropped.
-      run.current += 1;
-    },
-    [],
-  );
+  const [guard] = useState(createResponseGuard);
+  // Responses that arrive after the component has gone are dropped.
+  useEffect(() => guard.drop, [guard]);
   return guard;
 }

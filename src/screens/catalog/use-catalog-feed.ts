@@ -248,7 +248,7 @@ export function useCatalogFeed(): CatalogFeed {
 
   // The wishlist marks, shared with the other screens: requested each time a user becomes signed
   // in, once start-up has restored the session (before that, a request would go without the
-  // stored token). The shared marks drop an response that arrives after its session has ended.
+  // stored token). The shared marks drop a response that arrives after its session has ended.
   const signedIn = isAuthenticated && !isLoading;
   useEffect(() => {
     if (!signedIn) {

@@ -23,7 +23,7 @@ export interface DashboardFigures {
   contacts: string;
 }
 
-/** The four figures of the grid. An response without `stats` leaves the first three empty. */
+/** The four figures of the grid. A response without `stats` leaves the first three empty. */
 export function dashboardFigures(data: DashboardData | null | undefined): DashboardFigures {
   const stats = member(data, 'stats');
   const total = member(member(data, 'contact_stats'), 'total');

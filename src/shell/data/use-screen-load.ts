@@ -68,7 +68,7 @@ export interface LoaderOptions<T> {
   initial: T;
   /** A failure is written to the log after this text; without it, nothing is logged. */
   logLabel?: string;
-  /** How an response becomes the data; by default it replaces the data. */
+  /** How a response becomes the data; by default it replaces the data. */
   merge?: (answer: T, current: T) => T;
   /** What the data becomes when a load fails; it stays as it was by default. */
   onFailure?: (current: T) => T;

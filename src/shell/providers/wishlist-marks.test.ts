@@ -2,7 +2,7 @@ import type { Identifier, WishlistEntry } from '@/core/records';
 
 import { createWishlistStore, wishlistIds, type WishlistAnswer } from './wishlist-marks';
 
-// A sequence of steps over one store: requests are sent in order and numbered from 0; an response
+// A sequence of steps over one store: requests are sent in order and numbered from 0; a response
 // step settles the request of that number, in whatever order the table gives.
 type Answer = { answer: number; with: 'added' | 'removed' | 'fails' | Identifier[] | boolean };
 type Step =

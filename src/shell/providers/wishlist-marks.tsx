@@ -69,7 +69,7 @@ export function createWishlistStore(
     }
   };
 
-  /** Whether an response stamped `stamp` may decide `id`, and if so records that it did. */
+  /** Whether a response stamped `stamp` may decide `id`, and if so records that it did. */
   const decides = (id: Identifier, stamp: number) => {
     if ((decidedAt.get(id) ?? 0) > stamp) {
       return false;

@@ -23,7 +23,7 @@ export function ListEmptyText({ text }: { text: string }) {
 
 /**
  * In place of a list whose load failed with nothing on screen: the failure text and a retry
- * button that runs the same load again. Never rendered for an response that had no entries. A load
+ * button that runs the same load again. Never rendered for a response that had no entries. A load
  * that got no response says so in the app's words.
  */
 export function ListLoadFailure({
