@@ -61,7 +61,7 @@ describe('LazyLoad', () => {
   it('reports a failed load once and tries again the next time it is wanted', async () => {
     const { load, settle } = deferredLoad();
     const onFailure = jest.fn();
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = jest.spyOn(console, 'error');
     const view = render(<Probe wanted load={load} onFailure={onFailure} />);
     const offline = new Error('Loading module failed');
     await settle(0, offline);
@@ -77,6 +77,8 @@ describe('LazyLoad', () => {
     await settle(1, 'module');
     expect(value()).toBe('sheet');
     expect(onFailure).toHaveBeenCalledTimes(1);
+    // A dropped connection is no fault of the app: nothing is logged at error level.
+    expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
 

@@ -1,32 +1,4 @@
-import {
-  Component,
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useState,
-} from 'react';
-
-/** Catches the failed fetch of a lazy component's code and renders nothing in its place. */
-class LoadFailureBoundary extends Component<
-  { onFailure: (error: unknown) => void; children: ReactNode },
-  { failed: boolean }
-> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    this.props.onFailure(error);
-  }
-
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } from 'react';
 
 type Phase = 'idle' | 'wanted' | 'failed';
 
@@ -40,15 +12,49 @@ export interface LazyLoadProps<P> {
   props: P;
 }
 
+interface LoadedProps<P> {
+  props: P;
+  onFailure: (error: unknown) => void;
+}
+
+/** Renders nothing and reports the failed fetch once it is mounted. */
+function LoadFailed({ error, onFailure }: { error: unknown; onFailure: (error: unknown) => void }) {
+  useEffect(() => onFailure(error), [error, onFailure]);
+  return null;
+}
+
+/**
+ * A lazy component that resolves either to the fetched component or, when the fetch fails, to
+ * one that reports the failure. The failure never reaches React as a thrown error: an error
+ * boundary would have React log it at error level, and a dropped connection is no fault of the
+ * app. A failure that settles after the screen has gone is never mounted, so never reported.
+ */
+function lazyOf<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<LoadedProps<P>> {
+  return lazy(() =>
+    load().then(
+      ({ default: Fetched }) => ({
+        default: ({ props }: LoadedProps<P>) => <Fetched {...props} />,
+      }),
+      (error: unknown) => ({
+        default: ({ onFailure }: LoadedProps<P>) => (
+          <LoadFailed error={error} onFailure={onFailure} />
+        ),
+      }),
+    ),
+  );
+}
+
 /**
  * A component whose code is fetched the first time it is wanted (React.lazy), rendering nothing
  * until it has arrived. A failed fetch (a dropped connection) is handed to `onFailure`; as React
- * keeps a failed lazy component failed, the next time the component is wanted after that, a new
- * one fetches the code again.
+ * keeps a lazy component's outcome, the next time the component is wanted after that, a new one
+ * fetches the code again.
  */
 export function LazyLoad<P extends object>({ load, wanted, onFailure, props }: LazyLoadProps<P>) {
   const [phase, setPhase] = useState<Phase>('idle');
-  const [Loaded, setLoaded] = useState(() => lazy(load));
+  const [Loaded, setLoaded] = useState(() => lazyOf(load));
   if (phase === 'idle' && wanted) {
     setPhase('wanted');
   } else if (phase === 'failed' && !wanted) {
@@ -56,7 +62,7 @@ export function LazyLoad<P extends object>({ load, wanted, onFailure, props }: L
   }
   const fail = useCallback(
     (error: unknown) => {
-      setLoaded(() => lazy(load));
+      setLoaded(() => lazyOf(load));
       setPhase('failed');
       onFailure(error);
     },
@@ -65,12 +71,9 @@ export function LazyLoad<P extends object>({ load, wanted, onFailure, props }: L
   if (phase !== 'wanted') {
     return null;
   }
-  const Lazy = Loaded as ComponentType<P>;
   return (
-    <LoadFailureBoundary onFailure={fail}>
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    </LoadFailureBoundary>
+    <Suspense fallback={null}>
+      <Loaded props={props} onFailure={fail} />
+    </Suspense>
   );
 }
