@@ -17,7 +17,7 @@ export const MAX_SCALE = 4;
 /** The scale that a double tap or a double click zooms to from rest. */
 export const STEP_SCALE = 2.5;
 /** Scales this close to 1 count as at rest, so a pinch back in ends with the photo in place. */
-const REST_SLACK = 0.02;
+export const REST_SLACK = 0.02;
 
 export const AT_REST: Zoom = { scale: 1, x: 0, y: 0 };
 
@@ -132,4 +132,36 @@ export function panBy(
 /** The scale after a wheel turn: a notch (100 pixels) towards the user zooms in by about 40 %. */
 export function wheelScale(scale: number, deltaY: number): number {
   return scale * Math.exp(-deltaY / 300);
+}
+
+/** A place on the screen. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export function distance(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+/** A finger that moved no further than this (pt) while down makes a tap. */
+export const TAP_SLOP = 10;
+/** A second tap makes a double tap when it comes down this soon (ms) after the first one ends, */
+const DOUBLE_TAP_MS = 300;
+/** and this close (pt) to it. */
+const DOUBLE_TAP_SLOP = 40;
+
+/** A tap that has ended: where it was, and when the finger came up. */
+export interface Tap {
+  at: Point;
+  time: number;
+}
+
+/** Whether a tap that came down at the given place and time makes a double tap with the tap before. */
+export function isDoubleTap(before: Tap | null, at: Point, time: number): boolean {
+  return (
+    before !== null &&
+    time - before.time <= DOUBLE_TAP_MS &&
+    distance(before.at, at) <= DOUBLE_TAP_SLOP
+  );
 }

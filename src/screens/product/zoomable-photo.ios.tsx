@@ -9,26 +9,20 @@ import {
 
 import { Image } from '@/shell/platform/image';
 
-import { fittedSize, MAX_SCALE, MIN_SCALE, photoAspect, STEP_SCALE } from './zoom';
+import {
+  distance,
+  fittedSize,
+  isDoubleTap,
+  MAX_SCALE,
+  MIN_SCALE,
+  photoAspect,
+  type Point,
+  REST_SLACK,
+  STEP_SCALE,
+  type Tap,
+  TAP_SLOP,
+} from './zoom';
 import type { ZoomablePhotoProps } from './zoomable-photo';
-
-/** A second tap makes a double tap when it lands this soon (ms) after the first one ends, */
-const DOUBLE_TAP_MS = 300;
-/** this close (pt) to it, */
-const DOUBLE_TAP_SLOP = 40;
-/** and the finger moved no further than this (pt) while down. */
-const TAP_SLOP = 10;
-/** Scales this close to 1 count as at rest. */
-const REST_SLACK = 0.02;
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-function distance(a: Point, b: Point): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
-}
 
 /**
  * One page of the viewer on iOS: the system's own zooming scroll view, holding the photo at
@@ -58,7 +52,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
   const offset = useRef<Point>({ x: 0, y: 0 });
   const zoomed = useRef(false);
   const down = useRef<{ at: Point; time: number } | null>(null);
-  const lastTap = useRef<{ at: Point; time: number } | null>(null);
+  const lastTap = useRef<Tap | null>(null);
 
   const report = (scale: number) => {
     const now = scale > MIN_SCALE + REST_SLACK;
@@ -118,11 +112,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
       return;
     }
     const before = lastTap.current;
-    if (
-      before !== null &&
-      start.time - before.time <= DOUBLE_TAP_MS &&
-      distance(before.at, start.at) <= DOUBLE_TAP_SLOP
-    ) {
+    if (isDoubleTap(before, start.at, start.time)) {
       lastTap.current = null;
       if (zoomed.current) {
         scroller.current?.scrollResponderZoomTo({ x: 0, y: 0, ...photo, animated: true });

@@ -12,10 +12,15 @@ import { Image } from '@/shell/platform/image';
 
 import {
   AT_REST,
+  distance,
   fittedSize,
+  isDoubleTap,
   isZoomed,
   panBy,
   photoAspect,
+  type Point,
+  type Tap,
+  TAP_SLOP,
   toggleAt,
   type Zoom,
   zoomAt,
@@ -34,19 +39,8 @@ export interface ZoomablePhotoProps {
   testID?: string;
 }
 
-/** A second tap makes a double tap when it lands this soon (ms) after the first one ends, */
-const DOUBLE_TAP_MS = 300;
-/** this close (px) to it, */
-const DOUBLE_TAP_SLOP = 40;
-/** and neither finger moved further than this (px) while down. */
-const TAP_SLOP = 10;
 /** How long the zoom of a double tap takes (ms). */
 const ANIMATION_MS = 250;
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 /** What a drag or pinch measures from: the zoom and the fingers when it (re)started. */
 interface Base {
@@ -66,12 +60,6 @@ interface PendingTap {
   joined: boolean;
 }
 
-interface Tap {
-  at: Point;
-  /** When the finger came up. */
-  time: number;
-}
-
 function centreOf(touches: readonly NativeTouchEvent[], count: number): Point {
   let x = 0;
   let y = 0;
@@ -80,10 +68,6 @@ function centreOf(touches: readonly NativeTouchEvent[], count: number): Point {
     y += touches[i].pageY;
   }
   return { x: x / count, y: y / count };
-}
-
-function distance(a: Point, b: Point): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
 function spreadOf(touches: readonly NativeTouchEvent[]): number {
@@ -306,11 +290,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
       return;
     }
     const before = lastTap.current;
-    if (
-      before !== null &&
-      down.time - before.time <= DOUBLE_TAP_MS &&
-      distance(before.at, down.at) <= DOUBLE_TAP_SLOP
-    ) {
+    if (isDoubleTap(before, down.at, down.time)) {
       lastTap.current = null;
       show(toggleAt(zoom.current, down.at.x, down.at.y, width, height, photo), true);
     } else {
