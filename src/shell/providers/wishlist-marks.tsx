@@ -19,7 +19,7 @@ import { useAuth } from './session';
 // through here: a load of the whole wishlist, a check, a toggle or a removal.
 //
 // Responses may arrive in another order than their requests were sent. Each request takes a stamp
-// as it is sent, and each listing remembers the stamp of the response that last decided it: an
+// as it is sent, and each listing remembers the stamp of the response that last decided it: a
 // response older than that says nothing new about the listing and is dropped, so a late response
 // never undoes a newer change. Clearing the marks (sign-out, an ended session) drops every
 // response still under way.
