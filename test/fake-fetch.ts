@@ -41,6 +41,8 @@ export interface RecordedRequest {
   json: unknown;
   /** Values of the `:name` segments of the matched route. */
   params: Record<string, string>;
+  /** The abort signal given to fetch, if any; an abort while a response is held rejects. */
+  signal: AbortSignal | undefined;
 }
 
 export type FakeAnswer =
@@ -148,6 +150,25 @@ function makeResponse(status: number, text: string, headers: Record<string, stri
   return response as unknown as Response;
 }
 
+/** The handler's answer, or a rejection like the platform's when the request is aborted first. */
+function untilAborted(
+  answer: FakeAnswer | Promise<FakeAnswer>,
+  signal: AbortSignal | undefined,
+): Promise<FakeAnswer> {
+  if (signal === undefined) {
+    return Promise.resolve(answer);
+  }
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) {
+      onAbort();
+      return;
+    }
+    signal.addEventListener('abort', onAbort, { once: true });
+    Promise.resolve(answer).then(resolve, reject);
+  });
+}
+
 async function fakeFetchImpl(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   const path = url.startsWith(ServerBase) ? url.slice(ServerBase.length) : new URL(url).pathname;
@@ -166,6 +187,7 @@ async function fakeFetchImpl(input: RequestInfo | URL, init: RequestInit = {}): 
     rawBody: init.body,
     json: parseJson(body),
     params: {},
+    signal: init.signal ?? undefined,
   };
   fakeFetch.requests.push(request);
 
@@ -191,7 +213,10 @@ async function fakeFetchImpl(input: RequestInfo | URL, init: RequestInit = {}): 
   if (route.once) {
     routes = routes.filter((r) => r !== route);
   }
-  const answer = typeof route.answer === 'function' ? await route.answer(request) : route.answer;
+  const answer =
+    typeof route.answer === 'function'
+      ? await untilAborted(route.answer(request), request.signal)
+      : route.answer;
   if ('networkError' in answer) {
     throw new TypeError(answer.networkError);
   }

@@ -1,4 +1,4 @@
-import { fakeFetch } from '../../test/fake-fetch';
+import { fakeFetch, heldAnswer } from '../../test/fake-fetch';
 import { memoryStore } from '../../test/memory-store';
 
 import {
@@ -13,8 +13,10 @@ import {
   REDIRECTED,
   removeToken,
   setToken,
+  TIMED_OUT,
 } from './api-client';
 import { ServerBase } from './config';
+import { failureText } from './failures';
 import { setLang } from './i18n';
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -345,5 +347,55 @@ describe('redirects', () => {
       data: [],
       message: 'moved',
     });
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    fakeFetch.install();
+  });
+
+  it('aborts a request with no response after 30 s and fails as no response', async () => {
+    fakeFetch.once('GET', '/products', heldAnswer().handler);
+    let failure: unknown;
+    get('/products').catch((error: unknown) => {
+      failure = error;
+    });
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(failure).toBeUndefined();
+    expect(fakeFetch.requests[0].signal?.aborted).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fakeFetch.requests[0].signal?.aborted).toBe(true);
+    expect(failure).toMatchObject({ message: TIMED_OUT });
+    expect(failure).not.toBeInstanceOf(ApiError);
+    expect(failureText(failure)).toBe('Нет соединения с сервером');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('does not cut off a body that is still arriving after the head came in time', async () => {
+    let signal: AbortSignal | undefined;
+    globalThis.fetch = (async (_address: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      return {
+        status: 200,
+        text: () => new Promise((resolve) => setTimeout(() => resolve('{"data":[1]}'), 59_000)),
+      } as unknown as Response;
+    }) as typeof fetch;
+    let result: unknown;
+    get('/products').then((value) => {
+      result = value;
+    });
+    await jest.advanceTimersByTimeAsync(1_000);
+    // The head is in: no limit runs while the body arrives.
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(result).toEqual({ data: [1] });
+    expect(signal?.aborted).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { ServerBase, serverBaseProblem } from './config';
+import { RequestTimeoutMs, ServerBase, serverBaseProblem } from './config';
 import { langKnown, shownLang } from './i18n';
 import { member } from './readers';
 import { secureStore } from './secure-store';
@@ -94,6 +94,8 @@ export async function removeToken(): Promise<void> {
 export const BAD_SEGMENT = 'Некорректный адрес запроса';
 /** Why a call fails when the server responds with a redirect. */
 export const REDIRECTED = 'Сервер перенаправил запрос';
+/** Why a call fails when no response has begun within the time limit. */
+export const TIMED_OUT = 'Сервер не ответил вовремя';
 
 /**
  * One path segment (or query value) from an identifier: a non-empty text or a finite number,
@@ -202,9 +204,38 @@ function parseBody(text: string): unknown {
 }
 
 /**
+ * `fetch`, failing with `TIMED_OUT` when the response has not begun within `RequestTimeoutMs`;
+ * the request is aborted then, so the transport lets its connection go. The limit ends with the
+ * response's head: a body that is still arriving is not cut off. The failure is the limit's own,
+ * not the transport's answer to the abort, so a transport that ignores the signal fails too.
+ */
+function fetchWithinLimit(address: string, init: RequestInit): Promise<Response> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  if (controller !== null) {
+    init.signal = controller.signal;
+  }
+  return new Promise<Response>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(TIMED_OUT));
+      controller?.abort();
+    }, RequestTimeoutMs);
+    fetch(address, init).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
  * Sends one request to the server and completes with the parsed response. Fails with `ApiError`
- * when the server responds outside 200–299, and with the transport's own failure when no response
- * comes. A response of 401 forgets the token first.
+ * when the server responds outside 200–299, and with the transport's own failure (or `TIMED_OUT`)
+ * when no response comes. A response of 401 forgets the token first.
  */
 export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
   if (serverBaseProblem !== null) {
@@ -241,7 +272,7 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   const address = ServerBase + path;
   let response: Response;
   try {
-    response = await fetch(address, init);
+    response = await fetchWithinLimit(address, init);
   } catch (error) {
     // No response: the platform's own failure goes on as it is, marked so the screens can tell it.
     if (typeof error === 'object' && error !== null) {

@@ -6,6 +6,7 @@ import {
   checkServerBase,
   DEFAULT_WEB_ORIGIN,
   plainLoopbackAllowed,
+  requestTimeoutMs,
   ServerBase,
   serverBaseProblem,
   WebOriginSetting,
@@ -145,4 +146,18 @@ it('reads the web origin without white space or trailing slashes, and none when 
     );
   }
   expect(WebOriginSetting).toBeNull();
+});
+
+describe('requestTimeoutMs', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['45', 45_000],
+    [' 2.5 ', 2_500],
+    ['0', 30_000],
+    ['-5', 30_000],
+    ['soon', 30_000],
+  ])('the setting %j gives %d ms', (value, ms) => {
+    expect(requestTimeoutMs(value)).toBe(ms);
+  });
 });

@@ -58,3 +58,20 @@ function cleanOrigin(value: string | undefined): string | null {
   const origin = value?.trim().replace(/\/+$/, '') ?? '';
   return origin === '' ? null : origin;
 }
+
+/** How long a request waits for its response when `EXPO_PUBLIC_REQUEST_TIMEOUT` is not set. */
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+
+/**
+ * The time a request may wait for the start of its response, in milliseconds, from a setting in
+ * seconds: a positive number, else the default. The phones' transports wait without end on a
+ * stalled connection (Android's OkHttp client has no timeouts), so the client keeps its own.
+ */
+export function requestTimeoutMs(value: string | undefined): number {
+  const seconds = Number(value?.trim() || NaN);
+  return (
+    (Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000
+  );
+}
+
+export const RequestTimeoutMs: number = requestTimeoutMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT);

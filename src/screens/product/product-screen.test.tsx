@@ -1,11 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setLang } from '@/core/i18n';
 
-import { fakeFetch } from '../../../test/fake-fetch';
+import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { buyer, listing, open, params, serve, settle } from '../../../test/product-fixture';
 import { renderWithProviders } from '../../../test/render';
+import { advance } from '../../../test/settle';
 
 import { ProductScreen } from './product-screen';
 
@@ -99,6 +100,30 @@ describe('loading the listing', () => {
     await user.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('Дисплей iPhone 12')).toBeOnTheScreen();
     expect(fakeFetch.calls('GET', '/products/u-42')).toHaveLength(2);
+  });
+
+  it('after no response within 30 s aborts the request, shows the failure, and "Повторить" loads again', async () => {
+    jest.useFakeTimers();
+    try {
+      params.mockReturnValue({ uuid: 'u-42' });
+      fakeFetch.once('GET', '/products/u-42', heldAnswer().handler);
+      renderWithProviders(<ProductScreen />);
+      await advance(29_999);
+      expect(screen.getByTestId('loading')).toBeOnTheScreen();
+      expect(fakeFetch.requests[0].signal?.aborted).toBe(false);
+
+      await advance(1);
+      expect(fakeFetch.requests[0].signal?.aborted).toBe(true);
+      expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
+
+      serve(listing);
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      await advance(0);
+      expect(screen.getByText('Дисплей iPhone 12')).toBeOnTheScreen();
+      expect(fakeFetch.calls('GET', '/products/u-42')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('encodes the uuid as one path segment', async () => {
