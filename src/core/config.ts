@@ -55,8 +55,7 @@ export const DEFAULT_WEB_ORIGIN = 'https://zentorvak.kz';
 export const WebOriginSetting: string | null = cleanOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN);
 
 function cleanOrigin(value: string | undefined): string | null {
-  const origin = value?.trim().replace(/\/+$/, '') ?? '';
-  return origin === '' ? null : origin;
+  return cleanSetting(value?.trim().replace(/\/+$/, ''));
 }
 
 /** How long a request waits for its response when `EXPO_PUBLIC_REQUEST_TIMEOUT` is not set. */
@@ -75,3 +74,19 @@ export function requestTimeoutMs(value: string | undefined): number {
 }
 
 export const RequestTimeoutMs: number = requestTimeoutMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT);
+
+/**
+ * Where the profile's update button leads, set per platform; null when not set. An Android store
+ * build names its store page, since a store forbids updates from elsewhere; an iOS build shows
+ * the button only with an App Store address (an iPhone cannot install the download's package).
+ */
+export const UpdateUrlSetting: Readonly<Partial<Record<typeof Platform.OS, string | null>>> = {
+  android: cleanSetting(process.env.EXPO_PUBLIC_UPDATE_URL_ANDROID),
+  ios: cleanSetting(process.env.EXPO_PUBLIC_UPDATE_URL_IOS),
+  web: cleanSetting(process.env.EXPO_PUBLIC_UPDATE_URL_WEB),
+};
+
+function cleanSetting(value: string | undefined): string | null {
+  const text = value?.trim() ?? '';
+  return text === '' ? null : text;
+}

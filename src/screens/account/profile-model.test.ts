@@ -1,4 +1,4 @@
-import { appDownloadUrl, avatarLetter, isSupplier, menuRows } from './profile-model';
+import { appDownloadUrl, avatarLetter, isSupplier, menuRows, updateAddress } from './profile-model';
 
 describe('avatarLetter', () => {
   it.each([
@@ -38,6 +38,25 @@ describe('appDownloadUrl', () => {
       expect(appDownloadUrl(base)).toBeNull();
     },
   );
+});
+
+describe('updateAddress', () => {
+  const base = 'https://market.example.kz/api/v1';
+  const download = 'https://market.example.kz/download/zentorvak.apk';
+  const play = 'https://play.google.com/store/apps/details?id=kz.zentorvak.app';
+  const appStore = 'https://apps.apple.com/app/id1';
+  it.each<[string, string | null, string, string | null]>([
+    ['android', null, base, download],
+    ['android', play, base, play],
+    ['web', null, base, download],
+    ['web', 'https://zentorvak.kz/app', base, 'https://zentorvak.kz/app'],
+    ['ios', null, base, null],
+    ['ios', appStore, base, appStore],
+    ['android', null, 'http://market.example.kz/api/v1', null],
+    ['android', play, 'http://market.example.kz/api/v1', play],
+  ])('on %s with the setting %j and the base %s leads to %j', (os, setting, serverBase, url) => {
+    expect(updateAddress(os, setting, serverBase)).toBe(url);
+  });
 });
 
 describe('user readers', () => {

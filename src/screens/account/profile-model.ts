@@ -40,6 +40,21 @@ export function appDownloadUrl(serverBase: string): string | null {
   return `${match[1].toLowerCase()}://${authority}${DOWNLOAD_PATH}`;
 }
 
+/**
+ * Where the update button leads on `os`: the platform's setting when one is set; else the
+ * download at the server's origin, except on iOS, where there is then no button (null).
+ */
+export function updateAddress(
+  os: string,
+  setting: string | null | undefined,
+  serverBase: string,
+): string | null {
+  if (setting) {
+    return setting;
+  }
+  return os === 'ios' ? null : appDownloadUrl(serverBase);
+}
+
 export interface MenuRow {
   key: string;
   glyph: 'storefront-outline' | 'stats-chart-outline' | 'heart-outline' | 'notifications-outline';

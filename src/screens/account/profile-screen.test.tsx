@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { removeToken, setToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
@@ -18,6 +18,14 @@ import { ProfileScreen } from './profile-screen';
 jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/config', () => ({
+  ...jest.requireActual('@/core/config'),
+  UpdateUrlSetting: {},
+}));
+
+// The update button's per-platform settings, changed by the tests.
+const updateUrls: Record<string, string | null> =
+  jest.requireMock('@/core/config').UpdateUrlSetting;
 
 const alertMock = jest.mocked(showAlert);
 const pushMock = jest.mocked(router.push);
@@ -43,6 +51,9 @@ function openSignOut(): DialogButton[] {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  for (const os of Object.keys(updateUrls)) {
+    delete updateUrls[os];
+  }
 });
 
 afterEach(async () => {
@@ -103,11 +114,32 @@ describe('ProfileScreen signed in', () => {
     expect(screen.getByTestId('profile-avatar')).toHaveTextContent(letter);
   });
 
-  it('opens the app package at the server origin', () => {
+  const STORE = {
+    android: 'market://details?id=kz.zentorvak.app',
+    ios: 'https://apps.apple.com/app/id1',
+  };
+  // Each platform's preset runs its own rows.
+  it.each(
+    (
+      [
+        ['android, no setting', 'android', null, 'http://127.0.0.1:4000/download/zentorvak.apk'],
+        ['android, a store address', 'android', STORE.android, STORE.android],
+        ['ios, no setting', 'ios', null, null],
+        ['ios, an App Store address', 'ios', STORE.ios, STORE.ios],
+      ] as const
+    ).filter(([, os]) => os === Platform.OS),
+  )('the update button on %s', (_case, os, setting, opened) => {
+    updateUrls[os] = setting;
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderWithProviders(<ProfileScreen />, { user: buyer });
-    fireEvent.press(screen.getByRole('link', { name: 'Обновить приложение' }));
-    expect(open).toHaveBeenCalledWith('http://127.0.0.1:4000/download/zentorvak.apk');
+    const button = screen.queryByRole('link', { name: 'Обновить приложение' });
+    if (opened === null) {
+      expect(button).toBeNull();
+      expect(screen.queryByText('Скачать последнюю версию')).toBeNull();
+    } else {
+      fireEvent.press(button!);
+      expect(open).toHaveBeenCalledWith(opened);
+    }
     open.mockRestore();
   });
 
@@ -137,6 +169,7 @@ describe('ProfileScreen signed in', () => {
   );
 
   it('switches the language and redraws itself at once, fixed texts unchanged', async () => {
+    updateUrls.ios = 'https://apps.apple.com/app/id1';
     renderWithProviders(<ProfileScreen />, { user: supplier });
     expect(radio('RU')).toBeChecked();
     expect(screen.getByText('Тема оформления')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useReducer } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ServerBase } from '@/core/config';
+import { ServerBase, UpdateUrlSetting } from '@/core/config';
 import { getLang, type Lang, setLang, t } from '@/core/i18n';
 import { TextCap, useScreen } from '@/core/metrics';
 import { memberText } from '@/core/readers';
@@ -16,23 +16,18 @@ import { ChoiceButton } from '@/shell/ui/choice-button';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
 import {
-  appDownloadUrl,
   avatarLetter,
   isSupplier,
   LANGUAGE_OPTIONS,
   type MenuRow,
   menuRows,
   THEME_OPTIONS,
+  updateAddress,
 } from './profile-model';
 
-const DOWNLOAD_URL = appDownloadUrl(ServerBase);
-
-function openDownload(): void {
-  if (DOWNLOAD_URL === null) {
-    return;
-  }
+function openAddress(address: string): void {
   try {
-    Promise.resolve(Linking.openURL(DOWNLOAD_URL)).catch(() => undefined);
+    Promise.resolve(Linking.openURL(address)).catch(() => undefined);
   } catch {
     // The opener refused at once: the device has nothing to open it with.
   }
@@ -120,6 +115,7 @@ export function ProfileScreen() {
   const { s, fs } = useScreen();
   const { user, isAuthenticated, signOut } = useAuth();
   const { preference, setPreference, moreContrast } = useThemePreference();
+  const updateUrl = updateAddress(Platform.OS, UpdateUrlSetting[Platform.OS], ServerBase);
   // The update row keeps its fixed green unless the system asks for more contrast; then it takes
   // the palette's success colour, on which its texts meet 4.5:1.
   const update = moreContrast
@@ -242,29 +238,31 @@ export function ProfileScreen() {
         ))}
       </View>
 
-      <Pressable
-        onPress={openDownload}
-        accessibilityRole="link"
-        style={[
-          styles.update,
-          {
-            backgroundColor: update.ground,
-            borderRadius: s(12),
-            padding: s(14),
-            gap: s(12),
-            marginBottom: s(16),
-          },
-        ]}
-      >
-        <Icon name="download-outline" size={s(24)} color={update.title} />
-        <View style={styles.grow}>
-          <Text style={[styles.bold, { fontSize: fs(15), color: update.title }]}>
-            Обновить приложение
-          </Text>
-          <Text style={{ fontSize: fs(13), color: update.line }}>Скачать последнюю версию</Text>
-        </View>
-        <Icon name="chevron-forward" size={s(18)} color={update.chevron} />
-      </Pressable>
+      {updateUrl === null ? null : (
+        <Pressable
+          onPress={() => openAddress(updateUrl)}
+          accessibilityRole="link"
+          style={[
+            styles.update,
+            {
+              backgroundColor: update.ground,
+              borderRadius: s(12),
+              padding: s(14),
+              gap: s(12),
+              marginBottom: s(16),
+            },
+          ]}
+        >
+          <Icon name="download-outline" size={s(24)} color={update.title} />
+          <View style={styles.grow}>
+            <Text style={[styles.bold, { fontSize: fs(15), color: update.title }]}>
+              Обновить приложение
+            </Text>
+            <Text style={{ fontSize: fs(13), color: update.line }}>Скачать последнюю версию</Text>
+          </View>
+          <Icon name="chevron-forward" size={s(18)} color={update.chevron} />
+        </Pressable>
+      )}
 
       <View style={[styles.box, sized.box, sized.section]}>
         <Text style={sized.heading}>{t('theme.title')}</Text>
