@@ -163,7 +163,25 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/*', '**/src/*', '**/src', '../contract/*', '../../contract/*'],
+              group: ['@/*'],
+              message:
+                'the server shares only the protocol contract (@zentorvak/contract) with the app',
+            },
+            {
+              regex: '^(\\.\\./)+contract(/|$)',
+              message: 'the server takes the protocol contract by its name, @zentorvak/contract',
+            },
+          ],
+        },
+      ],
+      // The server's own sources sit in server/src; the app's (src/) are out of its reach.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
               message:
                 'the server shares only the protocol contract (@zentorvak/contract) with the app',
             },

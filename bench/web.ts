@@ -99,7 +99,7 @@ async function buildAll(): Promise<void> {
 
 function startServer(dataDir: string): ChildProcess {
   const out = fs.openSync(path.join(OUT, 'server.log'), 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO,
     env: {
       ...process.env,

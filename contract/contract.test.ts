@@ -34,8 +34,8 @@ import { ENDPOINTS, type EndpointName } from '@zentorvak/contract/endpoints';
 import { type ListingSummaryWire, ROUTE_SCHEMAS } from '@zentorvak/contract/schemas';
 import { type FastifyInstance, type RouteOptions } from 'fastify';
 
-import { DEV_BUYER_EMAIL, DEV_SUPPLIER_EMAIL } from '../server/seed';
-import { API, startServer, type TestServer } from '../server/test-helpers';
+import { DEV_BUYER_EMAIL, DEV_SUPPLIER_EMAIL } from '../server/src/seed';
+import { API, startServer, type TestServer } from '../server/test/helpers';
 
 interface Exchange {
   method: string;

@@ -96,7 +96,7 @@ async function buildWeb(): Promise<void> {
 
 function startServer(dataDir: string, logFile: string, append = false): ChildProcess {
   const out = fs.openSync(logFile, append ? 'a' : 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
     env: {
       ...process.env,

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { REPO_ROOT } from './config';
+import { REPO_ROOT } from './src/settings';
 
 interface Manifest {
   dependencies?: Record<string, string>;

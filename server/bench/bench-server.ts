@@ -6,10 +6,10 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { fillCatalog } from '../catalog-fill';
-import { REPO_ROOT } from '../config';
-import { openDatabase } from '../db';
-import { SEED_LISTINGS, seedDatabase } from '../seed';
+import { openDatabase } from '../src/plugins/database';
+import { SEED_LISTINGS, seedDatabase } from '../src/seed';
+import { REPO_ROOT } from '../src/settings';
+import { fillCatalog } from '../test/catalog-fill';
 
 /**
  * `npm run bench:server`: the reference server on a 100,000-listing catalog under load, beside two
@@ -169,10 +169,14 @@ async function main() {
     // The JSON request log, one line per request, as a deployment that reads its log runs it.
     LOG_LEVEL: 'info',
   });
-  const server = start(['server/main.ts'], serverEnv(serverPort), path.join(dataDir, 'server.log'));
+  const server = start(
+    ['server/src/main.ts'],
+    serverEnv(serverPort),
+    path.join(dataDir, 'server.log'),
+  );
   // The same server with request logging at warn, to show what the default logging costs.
   const quiet = start(
-    ['server/main.ts'],
+    ['server/src/main.ts'],
     { ...serverEnv(quietPort), LOG_LEVEL: 'warn' },
     path.join(dataDir, 'quiet.log'),
   );
