@@ -19,7 +19,6 @@ const PIECES = [
   'router-color',
   'router-imports',
   'router-head',
-  'lazy-sheets',
   'router-sitemap',
   'router-link-preview',
 ];

@@ -105,7 +105,6 @@ const serves = (entry, platform) => entry.platforms == null || entry.platforms.i
  */
 const twins = {
   'router-imports': path.join(root, 'src/shell/navigation/router.web.ts'),
-  'lazy-sheets': path.join(root, 'src/screens/catalog/sheets/catalog-sheets.web.tsx'),
 };
 
 /** The resolver of `config` with the rules in front of it. */

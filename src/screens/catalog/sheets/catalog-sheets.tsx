@@ -1,6 +1,19 @@
-import SheetModals from './sheet-modals';
+import { CityPickerModal, type CityPickerModalProps } from './city-picker-modal';
+import { FilterModal, type FilterModalProps } from './filter-modal';
 
-export type { CatalogSheetsProps } from './sheet-modals';
+export type { CityPickerModalProps, FilterModalProps };
 
-/** The catalog's filter sheet and city picker; on phones they are part of the screen's code. */
-export const CatalogSheets = SheetModals;
+export interface CatalogSheetsProps {
+  filter: FilterModalProps;
+  city: CityPickerModalProps;
+}
+
+/** The catalog's filter sheet and city picker. */
+export function CatalogSheets({ filter, city }: CatalogSheetsProps) {
+  return (
+    <>
+      <FilterModal {...filter} />
+      <CityPickerModal {...city} />
+    </>
+  );
+}

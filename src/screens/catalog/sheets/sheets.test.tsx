@@ -6,6 +6,7 @@ import type { Category, City } from '@/core/records';
 import { renderWithProviders } from '../../../../test/render';
 import { defaultFilters, type Filters } from '../filters';
 
+import { CatalogSheets, type CatalogSheetsProps } from './catalog-sheets';
 import { CityPickerModal, type CityPickerModalProps } from './city-picker-modal';
 import { FilterModal, type FilterModalProps } from './filter-modal';
 
@@ -263,5 +264,41 @@ describe('CityPickerModal', () => {
     rerender(<CityPickerModal {...props} cities={[]} />);
     expect(screen.getByText('Все города')).toBeOnTheScreen();
     expect(screen.queryByTestId('city-row-1')).toBeNull();
+  });
+});
+
+function sheetProps(open: 'filter' | 'city' | null): CatalogSheetsProps {
+  return {
+    filter: {
+      visible: open === 'filter',
+      filters: defaultFilters,
+      categories: [],
+      onApply: jest.fn(),
+      onClose: jest.fn(),
+      onOpenCityPicker: jest.fn(),
+    },
+    city: {
+      visible: open === 'city',
+      cities: [{ id: 1, name: 'Алматы' }],
+      selected: null,
+      onSelect: jest.fn(),
+      onClose: jest.fn(),
+    },
+  };
+}
+
+describe('CatalogSheets', () => {
+  it('render nothing until one is opened, then only the opened sheet', () => {
+    const view = renderWithProviders(<CatalogSheets {...sheetProps(null)} />);
+    expect(screen.queryByText('Алматы')).toBeNull();
+    expect(screen.queryByText('Фильтры')).toBeNull();
+
+    view.rerender(<CatalogSheets {...sheetProps('city')} />);
+    expect(screen.getByText('Алматы')).toBeOnTheScreen();
+    expect(screen.queryByText('Фильтры')).toBeNull();
+
+    view.rerender(<CatalogSheets {...sheetProps('filter')} />);
+    expect(screen.getByText('Фильтры')).toBeOnTheScreen();
+    expect(screen.queryByText('Алматы')).toBeNull();
   });
 });
