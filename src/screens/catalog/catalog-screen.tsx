@@ -24,8 +24,11 @@ import { useCatalogStyles } from './catalog-styles';
 import { activeFilterCount } from './filters';
 import { type DisplayMode, productRoute } from './listing-model';
 import { ListingTile, useTileStyles } from './listing-tile';
-import { CatalogSheets } from './sheets/catalog-sheets';
-import type { CityPickerModalProps, FilterModalProps } from './sheets/sheet-modals';
+import {
+  CatalogSheets,
+  type CityPickerModalProps,
+  type FilterModalProps,
+} from './sheets/catalog-sheets';
 import { useCatalogSheets } from './sheets/use-catalog-sheets';
 import { useCatalogFeed } from './use-catalog-feed';
 import { ViewToggle } from './view-toggle';
