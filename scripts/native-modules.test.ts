@@ -41,7 +41,7 @@ const EXPO_MODULES_BOTH = [
 
 const ALLOWED = {
   android: {
-    expo: [...EXPO_MODULES_BOTH, 'expo-status-bar'].sort(),
+    expo: [...EXPO_MODULES_BOTH, 'expo-navigation-bar', 'expo-status-bar'].sort(),
     community: ['expo', 'react-native-safe-area-context', 'react-native-screens'],
   },
   ios: {

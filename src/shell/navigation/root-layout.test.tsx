@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo, Appearance, Platform, StatusBar } from 'react-native';
@@ -34,6 +36,23 @@ function storeReads(): string[] {
 
 function barStyle(): unknown {
   return screen.UNSAFE_getByType(StatusBar).props.barStyle;
+}
+
+// The navigation bar's native module (jest-expo hands out the library's own mock, its functions
+// wrapped in jest.fn): the last style sent is the one the bar is left with.
+const navigationBarModule = () =>
+  jest.requireActual<{ default: { setStyle: jest.Mock } }>(
+    path.join(
+      path.dirname(require.resolve('expo-navigation-bar/package.json')),
+      'src/ExpoNavigationBar',
+    ),
+  ).default;
+
+/** The style of the Android navigation bar's buttons once the bar's batched update has run. */
+function navigationButtons(): unknown {
+  // The router's test renderer runs on fake timers; the bar batches its update in an immediate.
+  act(() => jest.advanceTimersByTime(0));
+  return navigationBarModule().setStyle.mock.calls.at(-1)?.[0];
 }
 
 beforeEach(async () => {
@@ -265,6 +284,25 @@ describe('theme', () => {
     await settle();
     expect(memoryStore.data.get('theme_preference')).toBe('dark');
   });
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    "leaves the navigation bar's buttons in the style of the theme in force",
+    async () => {
+      memoryStore.data.set('theme_preference', 'dark');
+      openApp();
+      // Dark buttons on the light ground of the launch, light ones once "dark" is restored.
+      expect(navigationButtons()).toBe('dark');
+      await waitFor(() => expect(readProbe().isLoading).toBe(false));
+      expect(navigationButtons()).toBe('light');
+
+      act(() => probeDraws.at(-1)?.theme.setPreference('light'));
+      expect(navigationButtons()).toBe('dark');
+
+      act(() => probeDraws.at(-1)?.theme.setPreference('system'));
+      act(() => systemScheme.set('dark'));
+      expect(navigationButtons()).toBe('light');
+    },
+  );
 
   it('hands the chosen scheme to the system, and "system" back to it', async () => {
     const setScheme = jest.spyOn(Appearance, 'setColorScheme');

@@ -1,3 +1,4 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import type { Theme as NavigationTheme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -115,7 +116,7 @@ function ThemedStack({
   const systemScheme = useColorScheme();
   const moreContrast = useMoreContrast();
 
-  // The system renders the keyboard, alerts and the navigation bar in the scheme the user chose.
+  // The system renders the keyboard and alerts in the scheme the user chose.
   useEffect(() => {
     if (Platform.OS !== 'web') {
       Appearance.setColorScheme(preference === 'system' ? 'unspecified' : preference);
@@ -160,6 +161,9 @@ function ThemedStack({
           <DialogHost />
         </View>
         <StatusBar style={dark ? 'light' : 'dark'} />
+        {/* Android's 3-button bar takes its button style once, at launch; a later theme (chosen,
+            restored or the system's) reaches it only through this. */}
+        <NavigationBar style={dark ? 'light' : 'dark'} />
       </NavigationThemeProvider>
     ),
     [palette, dark],
