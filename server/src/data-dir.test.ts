@@ -47,7 +47,7 @@ test('two processes starting on a new folder agree on one whole code key', async
   // Each process walks the same new folders at the same moment, so that their first starts meet.
   const script = `
     const path = require('node:path');
-    const { resolveSecret } = require(${JSON.stringify(path.join(__dirname, 'routes', 'auth', 'secret.ts'))});
+    const { resolveSecret } = require(${JSON.stringify(path.join(__dirname, 'plugins', 'secret.ts'))});
     const [root, count, go] = process.argv.slice(-3).map((v, i) => (i === 0 ? v : Number(v)));
     while (Date.now() < go) {}
     const keys = [];

@@ -140,31 +140,6 @@ export function drawPicture(key: string, figure: Figure, size: number): Buffer {
   return encodePng(size, size, px);
 }
 
-/** A small least-recently-used cache of encoded pictures. */
-export class PictureCache {
-  private readonly entries = new Map<string, Buffer>();
-
-  constructor(private readonly limit = 400) {}
-
-  get(key: string, make: () => Buffer): Buffer {
-    const hit = this.entries.get(key);
-    if (hit) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-      return hit;
-    }
-    const made = make();
-    this.entries.set(key, made);
-    if (this.entries.size > this.limit) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) {
-        this.entries.delete(oldest);
-      }
-    }
-    return made;
-  }
-}
-
 export const PHOTO_SIZE = 600;
 export const THUMB_SIZE = 200;
 

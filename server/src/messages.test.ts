@@ -161,7 +161,7 @@ test('code e-mails and the welcome notice are written in the language of the req
   const s = await startServer();
   t.after(() => s.close());
   const sent: CodeMail[] = [];
-  s.ctx.mailer = { sendCode: async (mail) => void sent.push(mail) };
+  s.app.mailer = { sendCode: async (mail) => void sent.push(mail) };
   const en = { 'accept-language': 'en' };
   const reg = await s.request({
     method: 'POST',

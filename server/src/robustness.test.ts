@@ -245,7 +245,7 @@ test('raw HTTP: failures in JSON and the asked language, HEAD answers without a 
 test('a real fault answers 500 without details', async (t) => {
   const s = await startServer({ logLevel: false });
   t.after(() => s.close());
-  s.ctx.db.exec('DROP TABLE wishlist');
+  s.app.db.exec('DROP TABLE wishlist');
   const token = await s.signIn(DEV_BUYER_EMAIL);
   const res = await s.request({ method: 'GET', url: `${API}/wishlist`, headers: bearer(token) });
   assert.equal(res.statusCode, 500);

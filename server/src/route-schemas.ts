@@ -8,11 +8,7 @@ import {
   QUALITIES,
 } from '@zentorvak/contract/endpoints';
 import { ROUTE_SCHEMAS } from '@zentorvak/contract/schemas';
-import {
-  type FastifyInstance,
-  type FastifySchemaValidationError,
-  type preValidationAsyncHookHandler,
-} from 'fastify';
+import { type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
 
 import { type FieldErrors, type HttpError, invalid, notRecord } from './http';
 import { type MessageKey, text, type Text } from './messages';
@@ -25,21 +21,14 @@ export function typed(app: FastifyInstance) {
 /**
  * The path and schemas of one endpoint, as the first arguments of the route method that the
  * contract names: `api.get(...endpoint('listCities', 'GET'), handler)`. The method is checked
- * against the contract here, and every route against the contract's table by the server tests.
- * `signIn` is the sign-in hook the route declares (see `signInHooks`), run before the request
- * is validated.
+ * against the contract here, and every route against the contract's table by the contract test.
  */
-export function endpoint<N extends EndpointName>(
-  name: N,
-  method: (typeof ENDPOINTS)[N]['method'],
-  signIn?: preValidationAsyncHookHandler,
-) {
+export function endpoint<N extends EndpointName>(name: N, method: (typeof ENDPOINTS)[N]['method']) {
   if (ENDPOINTS[name].method !== method) {
     throw new Error(`${name} is a ${ENDPOINTS[name].method} endpoint`);
   }
   const schema = ROUTE_SCHEMAS[name];
-  const options = { schema, schemaErrorFormatter: schemaFailure(name) };
-  return [ENDPOINTS[name].path, signIn ? { ...options, preValidation: signIn } : options] as const;
+  return [ENDPOINTS[name].path, { schema, schemaErrorFormatter: schemaFailure(name) }] as const;
 }
 
 /** The text of one member's fault, from the value the request gave (undefined when absent). */

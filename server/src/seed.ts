@@ -1,4 +1,4 @@
-import { type Db, searchKey } from './plugins/database';
+import { type Db, searchKey } from './repositories/db';
 import {
   BRANDS,
   BUYERS,

@@ -1,4 +1,4 @@
-import { type Db, searchKey } from '../src/plugins/database';
+import { type Db, searchKey } from '../src/repositories/db';
 import { listingInserts, listingTraits, prng } from '../src/seed';
 import { BRANDS, CATEGORIES, CITIES, DESCRIPTION_PARTS, PART_NAMES } from '../src/seed-data';
 

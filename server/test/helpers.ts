@@ -27,7 +27,7 @@ export interface TestServer extends BuiltApp {
 
 /**
  * A server on a fresh temporary data folder with a movable clock; seeded unless told not to.
- * `prepare` may add hooks before the routes are registered.
+ * `prepare` may add hooks before the plugins and routes are registered.
  */
 export async function startServer(
   overrides: Partial<ServerConfig> = {},

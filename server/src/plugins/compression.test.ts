@@ -53,7 +53,7 @@ test('JSON answers above 1 KB are compressed for clients that accept it; small o
   const photo = String(plain.json().data.find((r: { photo: string | null }) => r.photo).photo);
   const picture = await s.request({
     method: 'GET',
-    url: photo.slice(s.ctx.config.publicOrigin.length),
+    url: photo.slice(s.app.settings.publicOrigin.length),
     headers: gzip,
   });
   assert.equal(picture.statusCode, 200);

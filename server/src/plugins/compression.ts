@@ -1,5 +1,9 @@
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib';
 
+import compressPlugin from '@fastify/compress';
+import { type FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
 /** JSON answers from this size on go compressed to clients that accept it. */
 export const COMPRESS_FROM_BYTES = 1024;
 /** Brotli at a moderate quality: its default, the maximum, costs far more than it saves here. */
@@ -38,3 +42,18 @@ export function compress(text: string, encoding: Encoding): Buffer {
   }
   return encoding === 'gzip' ? gzipSync(data) : deflateSync(data);
 }
+
+/**
+ * JSON responses above 1 KB go compressed to clients that accept it (pictures are PNG already).
+ * A response that already says how it is encoded (a kept catalog page) passes as it is.
+ */
+export default fp(
+  async (app: FastifyInstance) => {
+    await app.register(compressPlugin, {
+      threshold: COMPRESS_FROM_BYTES,
+      encodings: [...ENCODINGS],
+      brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    });
+  },
+  { name: 'compression' },
+);

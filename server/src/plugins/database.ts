@@ -2,10 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { type FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { createPrivate, narrowFile, prepareDataDir } from '../data-dir';
-
-export type Db = Database.Database;
+import { AccountsRepository } from '../repositories/accounts';
+import { CatalogRepository } from '../repositories/catalog';
+import { type Db } from '../repositories/db';
+import { NotificationsRepository } from '../repositories/notifications';
+import { SupplierRepository } from '../repositories/supplier';
+import { WishlistRepository } from '../repositories/wishlist';
 
 /** The folder of the schema's steps: `NNN-name.sql`, applied in the order of their numbers. */
 export const MIGRATIONS_DIR = path.join(__dirname, '..', 'migrations');
@@ -84,12 +90,37 @@ export function openDatabase(dataDir: string, memory: boolean): Db {
   return db;
 }
 
-/** Lower-cased text for case-blind matching; JS lower-cases Cyrillic, SQLite's lower() does not. */
-export function searchKey(text: string): string {
-  return text.toLowerCase().replace(/ё/g, 'е');
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    accounts: AccountsRepository;
+    catalog: CatalogRepository;
+    wishlist: WishlistRepository;
+    notifications: NotificationsRepository;
+    supplier: SupplierRepository;
+  }
 }
 
-/** Milliseconds since the epoch as the wire's ISO 8601 text. */
-export function iso(ms: number | null | undefined): string | null {
-  return ms === null || ms === undefined ? null : new Date(ms).toISOString();
-}
+/**
+ * The database of the data folder, brought to the newest schema, and the repositories over it,
+ * whose statements are prepared here once for the server's life. Closed with the server, after
+ * the listing views still counted in memory are written.
+ */
+export default fp(
+  async (app: FastifyInstance) => {
+    const { dataDir, memoryDb } = app.settings;
+    prepareDataDir(dataDir);
+    const db = openDatabase(dataDir, memoryDb);
+    app.decorate('db', db);
+    app.decorate('accounts', new AccountsRepository(db));
+    app.decorate('catalog', new CatalogRepository(db));
+    app.decorate('wishlist', new WishlistRepository(db));
+    app.decorate('notifications', new NotificationsRepository(db));
+    app.decorate('supplier', new SupplierRepository(db));
+    app.addHook('onClose', async () => {
+      app.catalog.flushViews();
+      db.close();
+    });
+  },
+  { name: 'database' },
+);

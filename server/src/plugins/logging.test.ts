@@ -19,7 +19,7 @@ test('the log for people: no line per request, a short line for a failure', asyn
     await s.request({ method: 'GET', url: `${API}${url}` });
   }
   assert.equal(s.logs(), '', 'answered requests write nothing');
-  s.ctx.db.exec('DROP TABLE wishlist');
+  s.app.db.exec('DROP TABLE wishlist');
   await s.request({ method: 'GET', url: `${API}/wishlist`, headers: bearer(token) });
   const lines = s.logs().trimEnd().split('\n');
   assert.equal(lines.length, 1, s.logs());

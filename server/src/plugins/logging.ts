@@ -1,4 +1,13 @@
-import { type FastifyRequest } from 'fastify';
+import {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
+import fp from 'fastify-plugin';
+
+import { type ServerConfig } from '../settings';
 
 /** Query keys whose values are secrets, whatever else the key says: `token`, `access_token`, `code`… */
 const SECRET_KEY = /token|auth|code|secret|pass|key|session|sig|jwt|bearer/i;
@@ -118,3 +127,68 @@ export function readableLine(json: string): string {
 export function readable(output: { write(text: string): unknown } = process.stdout) {
   return { write: (line: string) => output.write(readableLine(line)) };
 }
+
+/**
+ * One log line for each request, when it is answered, with what was asked and the outcome; in
+ * the log for people only the requests that failed.
+ */
+class OneLineRequestLog extends LogController {
+  constructor(private readonly everyRequest: boolean) {
+    super();
+  }
+
+  override incomingRequest() {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else if (this.everyRequest) {
+      reply.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+    }
+  }
+}
+
+/** The logger of the server's options: it is made with the instance, before any plugin. */
+export function loggingOptions(
+  settings: ServerConfig,
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  return {
+    logger:
+      settings.logLevel === false
+        ? false
+        : {
+            level: settings.logLevel,
+            // A request is logged only through this serializer: method, masked address and client,
+            // never headers or body. (Redaction paths on top cost a tenth of a small response's
+            // time and had nothing left to mask.)
+            serializers: { req: logRequest },
+            stream:
+              settings.logFormat === 'json'
+                ? (settings.logStream ?? batchedStdout())
+                : readable(settings.logStream),
+          },
+    logController: new OneLineRequestLog(settings.logFormat === 'json'),
+  };
+}
+
+/** Writes out what the log still holds when the server closes. */
+export default fp(
+  async (app: FastifyInstance) => {
+    app.addHook('onClose', async () => {
+      if (!app.settings.logStream) {
+        batchedStdout().flush();
+      }
+    });
+  },
+  { name: 'logging' },
+);

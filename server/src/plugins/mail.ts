@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { type FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import nodemailer from 'nodemailer';
 
 import { type Lang, message, type MessageKey } from '../messages';
@@ -64,3 +66,21 @@ export function smtpMailer(url: string, from: string): Mailer {
     },
   };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Delivers the sign-in codes: by SMTP with SMTP_URL, else to the outbox. */
+    mailer: Mailer;
+  }
+}
+
+export default fp(
+  async (app: FastifyInstance) => {
+    const { smtpUrl, mailFrom, dataDir, outboxEcho } = app.settings;
+    app.decorate(
+      'mailer',
+      smtpUrl ? smtpMailer(smtpUrl, mailFrom) : outboxMailer(dataDir, app.now, outboxEcho),
+    );
+  },
+  { name: 'mail' },
+);

@@ -1,12 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { type FastifyReply, type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
-import { type AppContext } from '../context';
 import { HttpError } from '../http';
 import { type UserRow } from '../repositories/accounts';
+import { iso } from '../serialize';
 
-import { iso } from './database';
+import { resolveSecret } from './secret';
 
 export { type UserRow };
 
@@ -31,10 +32,10 @@ export function userRecord(user: UserRow) {
 }
 
 /** A new bearer token for the user; only its SHA-256 is kept. */
-export function issueToken(ctx: AppContext, userId: number): string {
+export function issueToken(app: FastifyInstance, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  const now = ctx.now();
-  ctx.accounts.addTokenOf(userId, tokenHash(token), now, now + TOKEN_TTL_MS);
+  const now = app.now();
+  app.accounts.addTokenOf(userId, tokenHash(token), now, now + TOKEN_TTL_MS);
   return token;
 }
 
@@ -52,64 +53,74 @@ export interface Session {
   tokenHash: string;
 }
 
-function findSession(ctx: AppContext, token: string): Session | null {
+function findSession(app: FastifyInstance, token: string): Session | null {
   const hash = tokenHash(token);
-  const user = ctx.accounts.userOfToken(hash, ctx.now());
+  const user = app.accounts.userOfToken(hash, app.now());
   return user ? { user, tokenHash: hash } : null;
 }
 
-/** The signed-in caller, or 401. */
-function requireSession(ctx: AppContext, request: FastifyRequest): Session {
-  const token = bearer(request);
-  if (!token) {
-    throw new HttpError(401, 'auth_required');
-  }
-  const session = findSession(ctx, token);
-  if (!session) {
-    throw new HttpError(401, 'session_expired');
-  }
-  return session;
-}
-
 /** The caller on a public endpoint: a missing or stale token simply means a guest. */
-export function optionalUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
+export function optionalUser(request: FastifyRequest): UserRow | null {
   const token = bearer(request);
-  return token ? (findSession(ctx, token)?.user ?? null) : null;
+  return token ? (findSession(request.server, token)?.user ?? null) : null;
 }
 
-export function revokeToken(ctx: AppContext, hash: string) {
-  ctx.accounts.revokeToken(hash, ctx.now());
+export function revokeToken(app: FastifyInstance, hash: string) {
+  app.accounts.revokeToken(hash, app.now());
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The key of the sign-in codes' HMAC. */
+    codeKey: Buffer;
+  }
   interface FastifyRequest {
-    /** The caller's session, on the routes that declare a sign-in hook. */
+    /** The caller's session, on the routes of the signed-in scope. */
     session: Session | null;
+  }
+  interface FastifyContextConfig {
+    /** Set on every route of the signed-in scope: who may call it. */
+    signIn?: 'user' | 'supplier';
   }
 }
 
 /**
- * The sign-in hooks that routes declare (`preValidation`, so that a caller without a session is
- * told so before anything about the request): `signedIn` lets any signed-in user through,
- * `supplier` only suppliers. The hook leaves the session on `request.session`.
+ * The hook of the signed-in scope (`preValidation`, so that a caller without a session is told
+ * so before anything about the request): the caller's session, or 401. It leaves the session on
+ * `request.session`.
  */
-export function signInHooks(ctx: AppContext) {
-  const signedIn = async (request: FastifyRequest, _reply: FastifyReply) => {
-    request.session = requireSession(ctx, request);
-  };
-  const supplier = async (request: FastifyRequest, reply: FastifyReply) => {
-    await signedIn(request, reply);
-    if (request.session?.user.role !== 'supplier') {
-      throw new HttpError(403, 'suppliers_only');
-    }
-  };
-  return { signedIn, supplier };
+export async function requireSignIn(request: FastifyRequest) {
+  const token = bearer(request);
+  if (!token) {
+    throw new HttpError(401, 'auth_required');
+  }
+  const session = findSession(request.server, token);
+  if (!session) {
+    throw new HttpError(401, 'session_expired');
+  }
+  request.session = session;
 }
 
-/** The user of a route that declares a sign-in hook. */
+/** The hook of the suppliers' scope inside the signed-in one: suppliers only, else 403. */
+export async function requireSupplier(request: FastifyRequest) {
+  if (request.session?.user.role !== 'supplier') {
+    throw new HttpError(403, 'suppliers_only');
+  }
+}
+
+/** The user of a route in the signed-in scope. */
 export function sessionUser(request: FastifyRequest): UserRow {
   if (!request.session) {
-    throw new Error('the route declares no sign-in hook');
+    throw new Error('the route is outside the signed-in scope');
   }
   return request.session.user;
 }
+
+/** Sign-in: the code key (from the settings or the data folder) and each request's session. */
+export default fp(
+  async (app: FastifyInstance) => {
+    app.decorate('codeKey', resolveSecret(app.settings.secret, app.settings.dataDir));
+    app.decorateRequest('session', null);
+  },
+  { name: 'sign-in', dependencies: ['database'] },
+);

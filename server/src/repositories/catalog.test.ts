@@ -3,8 +3,9 @@ import { test } from 'node:test';
 
 import { fillCatalog } from '../../test/catalog-fill';
 import { API, startServer } from '../../test/helpers';
-import { searchKey } from '../plugins/database';
 import { SEED_LISTINGS } from '../seed';
+
+import { searchKey } from './db';
 
 const LISTINGS = 100_000;
 
@@ -13,11 +14,11 @@ type Row = Record<string, unknown>;
 test('at 100,000 listings, pages, searches and deep pages match a plain reference query', async (t) => {
   const s = await startServer({ logLevel: false, memoryDb: true });
   t.after(() => s.close());
-  fillCatalog(s.ctx.db, { listings: LISTINGS - SEED_LISTINGS, now: s.clock.now() });
-  assert.equal(s.ctx.db.prepare('SELECT COUNT(*) FROM products').pluck().get(), LISTINGS);
+  fillCatalog(s.app.db, { listings: LISTINGS - SEED_LISTINGS, now: s.clock.now() });
+  assert.equal(s.app.db.prepare('SELECT COUNT(*) FROM products').pluck().get(), LISTINGS);
 
   // The reference: every visible listing in feed order, filtered in JavaScript, no index used.
-  const everything = s.ctx.db
+  const everything = s.app.db
     .prepare(
       `SELECT id, listing_type, city_id, category_id, quality, price, search_text
        FROM products NOT INDEXED WHERE is_active = 1 AND is_approved = 1
@@ -85,7 +86,7 @@ test('at 100,000 listings, pages, searches and deep pages match a plain referenc
     .filter(spare)
     .slice(0, 3)
     .map((r) => r.id);
-  s.ctx.db.prepare(`UPDATE products SET is_active = 0 WHERE id IN (${hidden.join(',')})`).run();
+  s.app.db.prepare(`UPDATE products SET is_active = 0 WHERE id IN (${hidden.join(',')})`).run();
   const visible = (r: Row) => spare(r) && !hidden.includes(r.id);
   assert.equal(await check('listing_type=spare_part&page=2000&per_page=20', visible), total - 3);
   assert.equal(await check('listing_type=spare_part&page=1&per_page=20', visible), total - 3);
@@ -96,15 +97,15 @@ test('at 100,000 listings, pages, searches and deep pages match a plain referenc
       .data[0];
   const before = await first();
   assert.ok(before.thumbnail !== null && before.city !== null);
-  s.ctx.db
+  s.app.db
     .prepare("UPDATE users SET company_name = 'Сервис «Новый»' WHERE id = ?")
     .run(before.supplier.id);
   assert.equal((await first()).supplier.company_name, 'Сервис «Новый»');
-  s.ctx.db.prepare("UPDATE cities SET name = 'Новый город' WHERE id = ?").run(before.city.id);
+  s.app.db.prepare("UPDATE cities SET name = 'Новый город' WHERE id = ?").run(before.city.id);
   assert.equal((await first()).city.name, 'Новый город');
-  s.ctx.db.prepare('DELETE FROM product_photos WHERE product_id = ?').run(before.id);
+  s.app.db.prepare('DELETE FROM product_photos WHERE product_id = ?').run(before.id);
   assert.deepEqual([(await first()).thumbnail, (await first()).photo], [null, null]);
-  s.ctx.db
+  s.app.db
     .prepare('UPDATE products SET name = ?, price_as_text = 1 WHERE id = ?')
     .run('Дисплей', before.id);
   const renamed = await first();

@@ -1,8 +1,89 @@
+import {
+  type BrandWire,
+  type CategoryWire,
+  type CityWire,
+  type ListingSummaryWire,
+} from '@zentorvak/contract/schemas';
 import { type Statement } from 'better-sqlite3';
 
-import { type Encoding } from '../plugins/compression';
-import { type Db } from '../plugins/database';
-import { MAIN_PHOTO_JOIN, type SummaryRow } from '../serialize';
+import { Lru } from '../lru';
+
+import { type Db } from './db';
+
+/** The columns of a listing's main photo (alias mp), each null when it has none. */
+export interface MainPhotoColumns {
+  uuid: string;
+  photo_pos: number | null;
+  has_full: number | null;
+  has_thumb: number | null;
+}
+
+/** SQL that joins a listing (alias p) to its main photo (alias mp). */
+export const MAIN_PHOTO_JOIN =
+  'LEFT JOIN product_photos mp ON mp.product_id = p.id AND mp.is_main = 1';
+export const MAIN_PHOTO_COLUMNS = 'mp.position AS photo_pos, mp.has_full, mp.has_thumb';
+
+/** A listing as the catalog's lists show it. */
+export interface SummaryRow extends MainPhotoColumns {
+  id: number;
+  name: string;
+  price: number;
+  price_as_text: number;
+  quality: ListingSummaryWire['quality'];
+  condition: ListingSummaryWire['condition'];
+  availability: ListingSummaryWire['availability'];
+  listing_type: ListingSummaryWire['listing_type'];
+  is_promoted: number;
+  created_at: number;
+  supplier_id: number;
+  company_name: string | null;
+  city_id: number | null;
+  city_name: string | null;
+}
+
+const SUMMARY_COLUMNS = `p.id, p.uuid, p.name, p.price, p.price_as_text, p.quality, p.condition,
+  p.availability, p.listing_type, p.is_promoted, p.created_at, p.supplier_id, u.company_name,
+  c.id AS city_id, c.name AS city_name, ${MAIN_PHOTO_COLUMNS}`;
+
+/** A listing as its own page shows it. */
+export interface DetailRow extends SummaryRow {
+  description: string | null;
+  old_price: number | null;
+  views_count: number;
+  is_active: number;
+  is_approved: number;
+  stock_qty: number;
+  category_id: number | null;
+  category_name: string | null;
+  brand_id: number | null;
+  brand_name: string | null;
+  supplier_name: string;
+  supplier_city: string;
+  supplier_phone: string;
+  supplier_whatsapp: string | null;
+  supplier_telegram: string | null;
+}
+
+export interface PhotoRow {
+  position: number;
+  is_main: number;
+  has_full: number;
+  has_thumb: number;
+}
+
+/** A listing's page: the listing, its photos in order, and its seller's reviews. */
+export interface ListingRead {
+  row: DetailRow;
+  photos: PhotoRow[];
+  reviews: { avg: number | null; n: number };
+}
+
+/** One picture of a listing, as its file address asks for it. */
+export interface PictureRow {
+  listing_type: string;
+  has_full: number;
+  has_thumb: number;
+}
 
 /** What a catalog page asks for; every member but the paging is optional. */
 export interface CatalogFilter {
@@ -19,35 +100,6 @@ export interface CatalogFilter {
   terms: string[];
 }
 
-/** Values kept under keys while the catalog counter stands still, the least recently used going. */
-export class KeptByVersion<T> {
-  private readonly kept = new Map<string, { version: number; value: T }>();
-
-  constructor(private readonly size: number) {}
-
-  get(key: string, version: number, read: () => T): T {
-    const kept = this.kept.get(key);
-    this.kept.delete(key);
-    if (kept && kept.version === version) {
-      this.kept.set(key, kept);
-      return kept.value;
-    }
-    const value = read();
-    this.kept.set(key, { version, value });
-    if (this.kept.size > this.size) {
-      this.kept.delete(this.kept.keys().next().value as string);
-    }
-    return value;
-  }
-}
-
-/** A page's answer, as serialised, and as sent compressed in each encoding asked so far. */
-export interface KeptAnswer<T = unknown> {
-  answer: T;
-  body: string;
-  packed: Partial<Record<Encoding, Buffer>>;
-}
-
 export interface CatalogPage {
   rows: SummaryRow[];
   total: number;
@@ -62,8 +114,6 @@ const WALK_LIMIT = 4000;
 const ANCHOR_STEP = 1000;
 /** Filter sets whose count and anchors are remembered. */
 const MEMO_SIZE = 4096;
-/** Pages whose whole answer is kept until the catalog changes. */
-const ANSWER_SIZE = 256;
 
 interface Memo {
   version: number;
@@ -115,19 +165,110 @@ function ftsQuery(terms: string[]): string | null {
 }
 
 /**
- * The catalog's reads. Each page is chosen from a feed index that holds every filter column, its
- * ids first, and only those rows are then joined to sellers, cities and photos. The count of a
- * filter set is kept until the catalog changes (`catalog_version` moves with every change a
- * reader could see), and so are the rows where deep pages start.
+ * Listing views, counted in memory and written in one transaction a moment later, so that opening
+ * a listing costs no write of its own. Readers of the stored counts call `flush` first; the
+ * server flushes on close.
  */
-export class CatalogQueries {
+class ViewCounts {
+  private readonly pending = new Map<number, number>();
+  private readonly update: Statement<[number, number]>;
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly db: Db,
+    private readonly delayMs = 1000,
+  ) {
+    this.update = db.prepare('UPDATE products SET views_count = views_count + ? WHERE id = ?');
+  }
+
+  /** Counts one view of a listing; gives its views not yet written, this one included. */
+  add(productId: number): number {
+    const n = (this.pending.get(productId) ?? 0) + 1;
+    this.pending.set(productId, n);
+    if (!this.timer) {
+      // Node's timer (the DOM typings in scope call it a number); it must not hold the process.
+      this.timer = setTimeout(() => this.flush(), this.delayMs) as unknown as NodeJS.Timeout;
+      this.timer.unref();
+    }
+    return n;
+  }
+
+  flush(): void {
+    if (this.timer) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    if (this.pending.size === 0) {
+      return;
+    }
+    const views = [...this.pending];
+    this.pending.clear();
+    this.db.transaction(() => {
+      for (const [id, n] of views) {
+        this.update.run(n, id);
+      }
+    })();
+  }
+}
+
+/**
+ * Every read and write of the catalog: its pages, a listing's page, the pictures, the reference
+ * lists and the listing views. Each page is chosen from a feed index that holds every filter
+ * column, its ids first, and only those rows are then joined to sellers, cities and photos. The
+ * count of a filter set is kept until the catalog changes (`catalog_version` moves with every
+ * change a reader could see), and so are the rows where deep pages start.
+ */
+export class CatalogRepository {
+  /** The page statements, one for each shape of filter, prepared when first asked. */
   private readonly statements = new Map<string, Statement<unknown[]>>();
-  private readonly memo = new Map<string, Memo>();
-  private readonly answers = new KeptByVersion<KeptAnswer>(ANSWER_SIZE);
-  private readonly counter: Statement<unknown[]>;
+  private readonly memo = new Lru<Memo>(MEMO_SIZE);
+  private readonly counter;
+  private readonly detail;
+  private readonly photos;
+  private readonly rating;
+  private readonly storedViews;
+  private readonly pictureRow;
+  private readonly cityList;
+  private readonly categoryList;
+  private readonly brandList;
+  private readonly views: ViewCounts;
 
   constructor(private readonly db: Db) {
-    this.counter = db.prepare('SELECT n FROM catalog_version WHERE id = 1').pluck();
+    this.counter = db.prepare<[], number>('SELECT n FROM catalog_version WHERE id = 1').pluck();
+    this.detail = db.prepare<[string], DetailRow>(
+      `SELECT ${SUMMARY_COLUMNS}, p.description, p.old_price, p.views_count, p.is_active,
+         p.is_approved, p.stock_qty, cat.id AS category_id, cat.name AS category_name,
+         b.id AS brand_id, b.name AS brand_name, u.name AS supplier_name, u.city AS supplier_city,
+         u.phone AS supplier_phone, u.whatsapp AS supplier_whatsapp, u.telegram AS supplier_telegram
+       FROM products p
+       JOIN users u ON u.id = p.supplier_id
+       LEFT JOIN cities c ON c.id = p.city_id
+       LEFT JOIN categories cat ON cat.id = p.category_id
+       LEFT JOIN brands b ON b.id = p.brand_id
+       ${MAIN_PHOTO_JOIN}
+       WHERE p.uuid = ?`,
+    );
+    this.photos = db.prepare<[number], PhotoRow>(
+      'SELECT position, is_main, has_full, has_thumb FROM product_photos WHERE product_id = ? ORDER BY position',
+    );
+    this.rating = db.prepare<[number], { avg: number | null; n: number }>(
+      'SELECT AVG(rating) AS avg, COUNT(*) AS n FROM reviews WHERE supplier_id = ?',
+    );
+    this.storedViews = db
+      .prepare<[number], number>('SELECT views_count FROM products WHERE id = ?')
+      .pluck();
+    this.pictureRow = db.prepare<[string, number], PictureRow>(
+      `SELECT p.listing_type, ph.has_full, ph.has_thumb FROM product_photos ph
+       JOIN products p ON p.id = ph.product_id WHERE p.uuid = ? AND ph.position = ?`,
+    );
+    this.cityList = db.prepare<[], CityWire>(
+      'SELECT id, name, region FROM cities ORDER BY sort, name',
+    );
+    this.categoryList = db.prepare<[], CategoryWire>(
+      'SELECT id, name, slug FROM categories ORDER BY id',
+    );
+    this.brandList = db.prepare<[], BrandWire>('SELECT id, name FROM brands ORDER BY id');
+    this.views = new ViewCounts(db);
   }
 
   /** The catalog counter: it moves with every change that a catalog page could show. */
@@ -135,14 +276,45 @@ export class CatalogQueries {
     return this.counter.get() as number;
   }
 
-  /**
-   * The answer for a page as last serialised, while the catalog is as it was then. The answer
-   * holds nothing but what the counter watches (see the migrations), so it is the answer that
-   * reading the page afresh would give. Its compressed forms are kept with it as they are asked.
-   */
-  answer<T>(key: string, version: number, build: () => { answer: T; body: string }): KeptAnswer<T> {
-    // One route keeps answers of one shape under its keys.
-    return this.answers.get(key, version, () => ({ ...build(), packed: {} })) as KeptAnswer<T>;
+  /** A listing with its photos and its seller's reviews, all but what moves with every view. */
+  listing(uuid: string): ListingRead | null {
+    const row = this.detail.get(uuid);
+    if (!row) {
+      return null;
+    }
+    return {
+      row,
+      photos: this.photos.all(row.id),
+      reviews: this.rating.get(row.supplier_id) as ListingRead['reviews'],
+    };
+  }
+
+  /** A listing's views: those stored and those counted since, with this one when it counts. */
+  viewsOf(productId: number, countThisOne: boolean): number {
+    const stored = this.storedViews.get(productId) as number;
+    return countThisOne ? stored + this.views.add(productId) : stored;
+  }
+
+  /** Writes the views counted in memory; readers of the stored counts call it first. */
+  flushViews(): void {
+    this.views.flush();
+  }
+
+  /** Which pictures a listing's photo at `position` has, and the listing's type. */
+  picture(uuid: string, position: number): PictureRow | undefined {
+    return this.pictureRow.get(uuid, position);
+  }
+
+  cities(): CityWire[] {
+    return this.cityList.all();
+  }
+
+  categories(): CategoryWire[] {
+    return this.categoryList.all();
+  }
+
+  brands(): BrandWire[] {
+    return this.brandList.all();
   }
 
   private prepared(sql: string) {
@@ -186,18 +358,12 @@ export class CatalogQueries {
   }
 
   private remembered(key: string, version: number, count: () => number): Memo {
-    let memo = this.memo.get(key);
-    if (memo && memo.version === version) {
-      // Most recently used last, so the oldest entry is the first to go.
-      this.memo.delete(key);
-      this.memo.set(key, memo);
-      return memo;
+    const kept = this.memo.get(key);
+    if (kept && kept.version === version) {
+      return kept;
     }
-    memo = { version, total: count(), anchors: [] };
+    const memo = { version, total: count(), anchors: [] };
     this.memo.set(key, memo);
-    if (this.memo.size > MEMO_SIZE) {
-      this.memo.delete(this.memo.keys().next().value as string);
-    }
     return memo;
   }
 

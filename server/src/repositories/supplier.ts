@@ -1,8 +1,8 @@
 import { type ContactType, type ListingType } from '@zentorvak/contract/endpoints';
 import { type DashboardDataWire } from '@zentorvak/contract/schemas';
 
-import { type Db } from '../plugins/database';
-import { MAIN_PHOTO_COLUMNS, MAIN_PHOTO_JOIN, type MainPhotoColumns } from '../serialize';
+import { MAIN_PHOTO_COLUMNS, MAIN_PHOTO_JOIN, type MainPhotoColumns } from './catalog';
+import { type Db } from './db';
 
 export interface OwnRow extends MainPhotoColumns {
   name: string;

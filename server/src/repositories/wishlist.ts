@@ -1,5 +1,5 @@
-import { type Db } from '../plugins/database';
-import { MAIN_PHOTO_COLUMNS, MAIN_PHOTO_JOIN, type MainPhotoColumns } from '../serialize';
+import { MAIN_PHOTO_COLUMNS, MAIN_PHOTO_JOIN, type MainPhotoColumns } from './catalog';
+import { type Db } from './db';
 
 export interface EntryRow extends MainPhotoColumns {
   id: number;

@@ -182,7 +182,7 @@ test('supplier dashboard figures agree with the supplier’s products', async (t
   const res = await call(s, 'GET', '/supplier/dashboard', supplier);
   assert.equal(res.statusCode, 200);
   const d = res.json();
-  const rows = s.ctx.db
+  const rows = s.app.db
     .prepare(
       'SELECT uuid, name, views_count, is_active, is_approved FROM products WHERE supplier_id = 1',
     )
@@ -239,14 +239,14 @@ test('own products include hidden ones; deletion only of the caller’s own', as
   const refused = await call(s, 'DELETE', `/supplier/products/${foreign.uuid}`, supplier);
   assert.equal(refused.statusCode, 403);
   assert.ok(
-    s.ctx.db.prepare('SELECT id FROM products WHERE uuid = ?').get(foreign.uuid),
+    s.app.db.prepare('SELECT id FROM products WHERE uuid = ?').get(foreign.uuid),
     'still there',
   );
 
   const target = products[0];
   const buyer = await s.signIn(DEV_BUYER_EMAIL);
   await call(s, 'POST', '/wishlist/toggle', buyer, {
-    product_id: (s.ctx.db.prepare('SELECT id FROM products WHERE uuid = ?').get(target.uuid) as Row)
+    product_id: (s.app.db.prepare('SELECT id FROM products WHERE uuid = ?').get(target.uuid) as Row)
       .id as number,
   });
   const deleted = await call(s, 'DELETE', `/supplier/products/${target.uuid}`, supplier);
@@ -289,23 +289,4 @@ test('buyers and guests are refused on the supplier endpoints', async (t) => {
     );
   }
   assert.equal((await call(s, 'GET', `/products/${uuid}`)).statusCode, 200, 'nothing was deleted');
-});
-
-test('signed-in endpoints answer 401 without a token', async (t) => {
-  const s = await server(t);
-  for (const [method, url, body] of [
-    ['GET', '/wishlist'],
-    ['GET', '/wishlist/check?product_ids[]=1'],
-    ['POST', '/wishlist/toggle', { product_id: 1 }],
-    ['GET', '/notifications'],
-    ['PUT', '/notifications/1/read'],
-    ['PUT', '/notifications/read-all'],
-    ['POST', '/auth/logout'],
-  ] as [string, string, object?][]) {
-    await t.test(`${method} ${url}`, async () => {
-      const res = await call(s, method, url, undefined, body);
-      assert.equal(res.statusCode, 401);
-      assert.equal(typeof res.json().message, 'string');
-    });
-  }
 });

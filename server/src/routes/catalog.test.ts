@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { API, bearer, startServer, type TestServer } from '../../test/helpers';
-import { searchKey } from '../plugins/database';
+import { searchKey } from '../repositories/db';
 import { SEED_LISTINGS } from '../seed';
 
 async function server(t: { after: (fn: () => Promise<void>) => void }) {
@@ -18,7 +18,7 @@ const get = (s: TestServer, url: string, headers = {}) =>
 
 type Row = Record<string, unknown>;
 const all = (s: TestServer, sql: string, ...params: unknown[]) =>
-  s.ctx.db.prepare(sql).all(...params) as Row[];
+  s.app.db.prepare(sql).all(...params) as Row[];
 
 test('list listings: summary members, envelope, paging and the stable order', async (t) => {
   const s = await server(t);
@@ -138,7 +138,7 @@ test('the seed is the same on every fresh start', async (t) => {
     ]);
   assert.equal(dump(a), dump(b));
   const first = ((await get(a, '/products?per_page=20')).json().data as Row[]).find((r) => r.photo);
-  const path = String(first?.photo).slice(a.ctx.config.publicOrigin.length);
+  const path = String(first?.photo).slice(a.app.settings.publicOrigin.length);
   const picture = async (s: TestServer, url: string) => {
     const res = await s.request({ method: 'GET', url });
     assert.equal(res.statusCode, 200, url);
@@ -364,7 +364,7 @@ test('pictures are PNG files served with cache headers; unknown ones are 404', a
   const [row] = (await get(s, '/products?per_page=100'))
     .json()
     .data.filter((r: Row) => r.thumbnail);
-  const origin = s.ctx.config.publicOrigin;
+  const origin = s.app.settings.publicOrigin;
   assert.ok(row.photo.startsWith(`${origin}/media/`));
   for (const [label, url, size] of [
     ['photo', row.photo, 600],

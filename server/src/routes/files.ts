@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
 import { isUuid, notFound } from '../http';
 import { drawPicture, type Figure, PHOTO_SIZE, THUMB_SIZE } from '../images';
+import { Lru } from '../lru';
 import { type Lang, message, requestLanguage } from '../messages';
 
 const FIGURES: Record<string, Figure> = { phone: 'phone', salvage: 'salvage', spare_part: 'part' };
@@ -29,12 +29,12 @@ export function notPublishedPage(lang: Lang): string {
 `;
 }
 
+/** Encoded pictures kept, the least recently used going first. */
+const PICTURES_KEPT = 400;
+
 /** Routes at the server's origin, outside the API: product pictures and the app package. */
-export function fileRoutes(app: FastifyInstance, ctx: AppContext) {
-  const photo = ctx.db.prepare(
-    `SELECT p.listing_type, ph.has_full, ph.has_thumb FROM product_photos ph
-     JOIN products p ON p.id = ph.product_id WHERE p.uuid = ? AND ph.position = ?`,
-  );
+export async function fileRoutes(app: FastifyInstance) {
+  const pictures = new Lru<Buffer>(PICTURES_KEPT);
 
   app.get<{ Params: { uuid: string; file: string } }>(
     '/media/products/:uuid/:file',
@@ -43,11 +43,7 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext) {
       const { file } = request.params;
       // Only the canonical names that the listings carry: no leading zeros, no other suffix.
       const match = /^(0|[1-9]\d{0,2})(-thumb)?\.png$/.exec(file);
-      const row =
-        isUuid(uuid) && match
-          ? (photo.get(uuid, Number(match[1])) as
-              { listing_type: string; has_full: number; has_thumb: number } | undefined)
-          : undefined;
+      const row = isUuid(uuid) && match ? app.catalog.picture(uuid, Number(match[1])) : undefined;
       const thumb = Boolean(match?.[2]);
       if (!row || !(thumb ? row.has_thumb : row.has_full)) {
         throw notFound('image_not_found');
@@ -64,13 +60,13 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext) {
       }
       const figure = FIGURES[row.listing_type] ?? 'part';
       return reply.send(
-        ctx.pictures.get(key, () => drawPicture(`${uuid}:${match?.[1]}`, figure, size)),
+        pictures.getOrMake(key, () => drawPicture(`${uuid}:${match?.[1]}`, figure, size)),
       );
     },
   );
 
   app.get('/download/zentorvak.apk', async (request, reply) => {
-    const file = path.join(ctx.config.dataDir, 'downloads', 'zentorvak.apk');
+    const file = path.join(app.settings.dataDir, 'downloads', 'zentorvak.apk');
     const stat = await fs.promises.stat(file).catch(() => null);
     // The address is opened in a browser: without a package it answers a page, not JSON.
     reply.header('vary', 'accept-language');

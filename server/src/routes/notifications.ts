@@ -1,18 +1,17 @@
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
 import { notFound, positiveId } from '../http';
 import { message, requestLanguage } from '../messages';
-import { iso } from '../plugins/database';
-import { sessionUser, signInHooks } from '../plugins/sign-in';
+import { sessionUser } from '../plugins/sign-in';
 import { endpoint, typed } from '../route-schemas';
+import { iso } from '../serialize';
 
-export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
+/** The signed-in caller's notifications. */
+export async function notificationRoutes(app: FastifyInstance) {
   const api = typed(app);
-  const { signedIn } = signInHooks(ctx);
-  api.get(...endpoint('listNotifications', 'GET', signedIn), async (request) => {
+  api.get(...endpoint('listNotifications', 'GET'), async (request) => {
     const user = sessionUser(request);
-    const rows = ctx.notifications.latestOf(user.id);
+    const rows = app.notifications.latestOf(user.id);
     return {
       data: rows.map((row) => ({
         id: row.id,
@@ -25,24 +24,24 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
-  api.put(...endpoint('markAllNotificationsRead', 'PUT', signedIn), async (request) => {
+  api.put(...endpoint('markAllNotificationsRead', 'PUT'), async (request) => {
     const user = sessionUser(request);
-    const changes = ctx.notifications.markAllRead(user.id, ctx.now());
+    const changes = app.notifications.markAllRead(user.id, app.now());
     return {
       message: message('notifications_all_read', requestLanguage(request)),
       updated: changes,
     };
   });
 
-  api.put(...endpoint('markNotificationRead', 'PUT', signedIn), async (request) => {
+  api.put(...endpoint('markNotificationRead', 'PUT'), async (request) => {
     const user = sessionUser(request);
     const id = positiveId(request.params.id);
-    const row = id === null ? undefined : ctx.notifications.find(id, user.id);
+    const row = id === null ? undefined : app.notifications.find(id, user.id);
     if (!row) {
       throw notFound('notification_not_found');
     }
     if (row.read_at === null) {
-      ctx.notifications.markRead(row.id, ctx.now());
+      app.notifications.markRead(row.id, app.now());
     }
     return { message: message('notification_read', requestLanguage(request)) };
   });

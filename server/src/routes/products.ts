@@ -1,23 +1,19 @@
 import { type ListingsQueryReceivedWire } from '@zentorvak/contract/schemas';
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
 import { isUuid, notFound, positiveId } from '../http';
-import { acceptedEncoding, COMPRESS_FROM_BYTES, compress } from '../plugins/compression';
-import { searchKey } from '../plugins/database';
-import { optionalUser } from '../plugins/sign-in';
-import { type CatalogFilter, CatalogQueries, KeptByVersion } from '../repositories/catalog';
-import { endpoint, typed } from '../route-schemas';
+import { KeptByVersion } from '../lru';
 import {
-  listingSummary,
-  MAIN_PHOTO_JOIN,
-  photoUrl,
-  type SummaryRow,
-  SUMMARY_COLUMNS,
-  thumbUrl,
-  wirePrice,
-} from '../serialize';
-
+  acceptedEncoding,
+  COMPRESS_FROM_BYTES,
+  compress,
+  type Encoding,
+} from '../plugins/compression';
+import { optionalUser } from '../plugins/sign-in';
+import { type CatalogFilter, type ListingRead } from '../repositories/catalog';
+import { searchKey } from '../repositories/db';
+import { endpoint, typed } from '../route-schemas';
+import { listingSummary, photoUrl, thumbUrl, wirePrice } from '../serialize';
 const DEFAULT_PER_PAGE = 20;
 const MAX_PER_PAGE = 100;
 const MAX_PAGE = 100_000;
@@ -83,45 +79,41 @@ export function parseListingQuery(query: ListingsQueryReceivedWire): ListingQuer
   return { filter, page, perPage };
 }
 
-interface DetailRow extends SummaryRow {
-  description: string | null;
-  old_price: number | null;
-  views_count: number;
-  is_active: number;
-  is_approved: number;
-  stock_qty: number;
-  category_id: number | null;
-  category_name: string | null;
-  brand_id: number | null;
-  brand_name: string | null;
-  supplier_name: string;
-  supplier_city: string;
-  supplier_phone: string;
-  supplier_whatsapp: string | null;
-  supplier_telegram: string | null;
+/** Pages whose whole response is kept until the catalog changes. */
+const PAGES_KEPT = 256;
+
+interface ListingsPage {
+  data: ReturnType<typeof listingSummary>[];
+  meta: { page: number; per_page: number; total: number; last_page: number };
 }
 
-interface PhotoRow {
-  position: number;
-  is_main: number;
-  has_full: number;
-  has_thumb: number;
+/** A page's response, as serialised, and as sent compressed in each encoding asked so far. */
+interface KeptPage {
+  response: ListingsPage;
+  body: string;
+  packed: Partial<Record<Encoding, Buffer>>;
 }
 
-export function productRoutes(app: FastifyInstance, ctx: AppContext) {
+/** The catalog: its pages, and a listing's page. */
+export async function productRoutes(app: FastifyInstance) {
   const api = typed(app);
-  const catalog = new CatalogQueries(ctx.db);
+  const { catalog } = app;
+  const origin = app.settings.publicOrigin;
+  // The response for a page as last serialised, while the catalog is as it was then. It holds
+  // nothing but what the counter watches (see the migrations), so it is the response that reading
+  // the page afresh would give. Its compressed forms are kept with it as they are asked.
+  const pages = new KeptByVersion<KeptPage>(PAGES_KEPT);
 
   api.get(...endpoint('listListings', 'GET'), async (request, reply) => {
     const { filter, page, perPage } = parseListingQuery(request.query);
     const version = catalog.version();
     // A page is read and serialised once for each state of the catalog, by the route's own
-    // serialiser (the declared answer schema compiled to one), and compressed once for each
-    // encoding asked; the compression plugin lets an answer that names its encoding pass.
-    const kept = catalog.answer(`${page},${perPage},${JSON.stringify(filter)}`, version, () => {
+    // serialiser (the declared response schema compiled to one), and compressed once for each
+    // encoding asked; the compression plugin lets a response that names its encoding pass.
+    const kept = pages.get(`${page},${perPage},${JSON.stringify(filter)}`, version, () => {
       const { rows, total } = catalog.list(filter, page, perPage, version);
-      const answer = {
-        data: rows.map((row) => listingSummary(ctx, row)),
+      const response = {
+        data: rows.map((row) => listingSummary(origin, row)),
         meta: {
           page,
           per_page: perPage,
@@ -129,7 +121,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
           last_page: Math.max(1, Math.ceil(total / perPage)),
         },
       };
-      return { answer, body: reply.serialize(answer) as string };
+      return { response, body: reply.serialize(response) as string, packed: {} };
     });
     // A reply with its own serialiser names its type itself.
     reply.type('application/json; charset=utf-8');
@@ -145,38 +137,13 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
         // A Buffer goes out as it is, like a text.
         .serializer(() => packed as unknown as string);
     }
-    return kept.answer;
+    return kept.response;
   });
 
-  const detail = ctx.db.prepare(
-    `SELECT ${SUMMARY_COLUMNS}, p.description, p.old_price, p.views_count, p.is_active,
-       p.is_approved, p.stock_qty, cat.id AS category_id, cat.name AS category_name,
-       b.id AS brand_id, b.name AS brand_name, u.name AS supplier_name, u.city AS supplier_city,
-       u.phone AS supplier_phone, u.whatsapp AS supplier_whatsapp, u.telegram AS supplier_telegram
-     FROM products p
-     JOIN users u ON u.id = p.supplier_id
-     LEFT JOIN cities c ON c.id = p.city_id
-     LEFT JOIN categories cat ON cat.id = p.category_id
-     LEFT JOIN brands b ON b.id = p.brand_id
-     ${MAIN_PHOTO_JOIN}
-     WHERE p.uuid = ?`,
-  );
-  const photos = ctx.db.prepare(
-    'SELECT position, is_main, has_full, has_thumb FROM product_photos WHERE product_id = ? ORDER BY position',
-  );
-  const rating = ctx.db.prepare(
-    'SELECT AVG(rating) AS avg, COUNT(*) AS n FROM reviews WHERE supplier_id = ?',
-  );
-  const storedViews = ctx.db.prepare('SELECT views_count FROM products WHERE id = ?').pluck();
   /** A listing as its page shows it, all but the view count, which moves with every view. */
-  const readListing = (uuid: string) => {
-    const row = detail.get(uuid) as DetailRow | undefined;
-    if (!row) {
-      return null;
-    }
-    const reviews = rating.get(row.supplier_id) as { avg: number | null; n: number };
+  const listingPage = ({ row, photos, reviews }: ListingRead) => {
     const data = {
-      ...listingSummary(ctx, row),
+      ...listingSummary(origin, row),
       old_price: wirePrice(row.old_price, row.price_as_text),
       description: row.description,
       views_count: 0,
@@ -191,9 +158,9 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
         row.brand_id === null || row.brand_name === null
           ? null
           : { id: row.brand_id, name: row.brand_name },
-      photos: (photos.all(row.id) as PhotoRow[]).map((photo) => ({
-        url: photo.has_full ? photoUrl(ctx, row.uuid, photo.position) : null,
-        thumbnail_url: photo.has_thumb ? thumbUrl(ctx, row.uuid, photo.position) : null,
+      photos: photos.map((photo) => ({
+        url: photo.has_full ? photoUrl(origin, row.uuid, photo.position) : null,
+        thumbnail_url: photo.has_thumb ? thumbUrl(origin, row.uuid, photo.position) : null,
         is_main: photo.is_main === 1,
       })),
       supplier: {
@@ -213,24 +180,25 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext) {
   // Listings as last read, while the catalog counter stands still (it also watches what only
   // a listing's page shows: its description, old price and stock, its seller's contacts, the
   // category and brand names, the seller's reviews).
-  const listings = new KeptByVersion<ReturnType<typeof readListing>>(LISTINGS_KEPT);
+  const listings = new KeptByVersion<ReturnType<typeof listingPage> | null>(LISTINGS_KEPT);
 
   api.get(...endpoint('getListing', 'GET'), async (request) => {
     const uuid = request.params.uuid.toLowerCase();
     const listing = isUuid(uuid)
-      ? listings.get(uuid, catalog.version(), () => readListing(uuid))
+      ? listings.get(uuid, catalog.version(), () => {
+          const read = catalog.listing(uuid);
+          return read && listingPage(read);
+        })
       : null;
     if (!listing) {
       throw notFound('product_not_found');
     }
-    const viewer = optionalUser(ctx, request);
+    const viewer = optionalUser(request);
     const own = viewer !== null && viewer.id === listing.data.supplier.id;
     if (!own && !listing.visible) {
       throw notFound('product_not_found');
     }
     // Views of the seller's own listing are not counted.
-    const stored = storedViews.get(listing.id) as number;
-    const views = own ? stored : stored + ctx.views.add(listing.id);
-    return { data: { ...listing.data, views_count: views } };
+    return { data: { ...listing.data, views_count: catalog.viewsOf(listing.id, !own) } };
   });
 }

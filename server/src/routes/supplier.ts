@@ -1,40 +1,44 @@
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
 import { HttpError, isUuid, notFound } from '../http';
 import { message, requestLanguage } from '../messages';
-import { optionalUser, sessionUser, signInHooks } from '../plugins/sign-in';
+import { optionalUser, sessionUser } from '../plugins/sign-in';
 import { endpoint, typed } from '../route-schemas';
 import { mainPhoto, wirePrice } from '../serialize';
 
-export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
+/** A contact with a seller, reported by the app for the seller's figures; guests too. */
+export async function contactRoutes(app: FastifyInstance) {
   const api = typed(app);
-  const { supplier: supplierOnly } = signInHooks(ctx);
   api.post(...endpoint('reportContact', 'POST'), async (request, reply) => {
     const { product_uuid: given, type } = request.body;
     const uuid = given.trim().toLowerCase();
-    const product = isUuid(uuid) ? ctx.supplier.listingOnSale(uuid) : undefined;
+    const product = isUuid(uuid) ? app.supplier.listingOnSale(uuid) : undefined;
     if (!product) {
       throw notFound('product_not_found');
     }
-    const user = optionalUser(ctx, request);
-    ctx.supplier.reportContact(product.id, product.supplier_id, user?.id ?? null, type, ctx.now());
+    const user = optionalUser(request);
+    app.supplier.reportContact(product.id, product.supplier_id, user?.id ?? null, type, app.now());
     reply.code(201);
     return { message: message('contact_recorded', requestLanguage(request)) };
   });
+}
 
-  api.get(...endpoint('getDashboard', 'GET', supplierOnly), async (request) => {
-    ctx.views.flush();
+/** The suppliers' own tools: figures, own listings, deleting one. */
+export async function supplierRoutes(app: FastifyInstance) {
+  const api = typed(app);
+  const origin = app.settings.publicOrigin;
+  api.get(...endpoint('getDashboard', 'GET'), async (request) => {
+    app.catalog.flushViews();
     const supplier = sessionUser(request);
-    const stats = ctx.supplier.productStats(supplier.id);
-    const clicks = ctx.supplier.contactCounts(supplier.id);
+    const stats = app.supplier.productStats(supplier.id);
+    const clicks = app.supplier.contactCounts(supplier.id);
     const contact = { total: 0, whatsapp: 0, phone: 0, telegram: 0 };
     for (const { type, n } of clicks) {
       contact[type] = n;
       contact.total += n;
     }
-    const reviews = ctx.supplier.reviewStats(supplier.id);
-    const top = ctx.supplier.mostViewed(supplier.id);
+    const reviews = app.supplier.reviewStats(supplier.id);
+    const top = app.supplier.mostViewed(supplier.id);
     return {
       stats,
       contact_stats: contact,
@@ -46,13 +50,13 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
-  api.get(...endpoint('listOwnProducts', 'GET', supplierOnly), async (request) => {
-    ctx.views.flush();
+  api.get(...endpoint('listOwnProducts', 'GET'), async (request) => {
+    app.catalog.flushViews();
     const supplier = sessionUser(request);
-    const rows = ctx.supplier.ownProducts(supplier.id);
+    const rows = app.supplier.ownProducts(supplier.id);
     return {
       data: rows.map((row) => {
-        const { photo, thumbnail } = mainPhoto(ctx, row);
+        const { photo, thumbnail } = mainPhoto(origin, row);
         return {
           uuid: row.uuid,
           name: row.name,
@@ -68,17 +72,17 @@ export function supplierRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
-  api.delete(...endpoint('deleteOwnProduct', 'DELETE', supplierOnly), async (request) => {
+  api.delete(...endpoint('deleteOwnProduct', 'DELETE'), async (request) => {
     const supplier = sessionUser(request);
     const uuid = request.params.uuid;
-    const product = isUuid(uuid) ? ctx.supplier.listing(uuid.toLowerCase()) : undefined;
+    const product = isUuid(uuid) ? app.supplier.listing(uuid.toLowerCase()) : undefined;
     if (!product) {
       throw notFound('product_not_found');
     }
     if (product.supplier_id !== supplier.id) {
       throw new HttpError(403, 'not_your_product');
     }
-    ctx.supplier.deleteListing(product.id);
+    app.supplier.deleteListing(product.id);
     return { message: message('product_deleted', requestLanguage(request)) };
   });
 }

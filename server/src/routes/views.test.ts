@@ -8,8 +8,8 @@ test('listing views show at once in the listing, the dashboard and own products,
   const s = await startServer({ logLevel: false });
   t.after(() => s.close());
   const stored = (uuid: string) =>
-    s.ctx.db.prepare('SELECT views_count FROM products WHERE uuid = ?').pluck().get(uuid) as number;
-  const [row] = s.ctx.db
+    s.app.db.prepare('SELECT views_count FROM products WHERE uuid = ?').pluck().get(uuid) as number;
+  const [row] = s.app.db
     .prepare(
       'SELECT uuid FROM products WHERE supplier_id = 1 AND is_active = 1 AND is_approved = 1 LIMIT 1',
     )
@@ -44,7 +44,7 @@ test('listing views show at once in the listing, the dashboard and own products,
 test('a listing page shows at once a change to the listing, its seller, names, photos or reviews', async (t) => {
   const s = await startServer({ logLevel: false });
   t.after(() => s.close());
-  const db = s.ctx.db;
+  const db = s.app.db;
   const row = db
     .prepare(
       `SELECT id, uuid, supplier_id, category_id, brand_id FROM products

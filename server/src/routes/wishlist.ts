@@ -1,9 +1,8 @@
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
 import { notFound, positiveId } from '../http';
 import { message, requestLanguage } from '../messages';
-import { sessionUser, signInHooks } from '../plugins/sign-in';
+import { sessionUser } from '../plugins/sign-in';
 import { endpoint, typed } from '../route-schemas';
 import { mainPhoto, wirePrice } from '../serialize';
 
@@ -27,45 +26,46 @@ function checkedIds(query: Record<string, unknown>): number[] {
   return [...ids].slice(0, MAX_CHECKED);
 }
 
-export function wishlistRoutes(app: FastifyInstance, ctx: AppContext) {
+/** The signed-in caller's wishlist. */
+export async function wishlistRoutes(app: FastifyInstance) {
   const api = typed(app);
-  const { signedIn } = signInHooks(ctx);
-  api.get(...endpoint('checkWishlist', 'GET', signedIn), async (request) => {
+  const origin = app.settings.publicOrigin;
+  api.get(...endpoint('checkWishlist', 'GET'), async (request) => {
     const user = sessionUser(request);
     const ids = checkedIds(request.query ?? {});
     if (ids.length === 0) {
       return { product_ids: [] };
     }
-    return { product_ids: ctx.wishlist.inWishlist(user.id, ids) };
+    return { product_ids: app.wishlist.inWishlist(user.id, ids) };
   });
 
-  api.post(...endpoint('toggleWishlist', 'POST', signedIn), async (request) => {
+  api.post(...endpoint('toggleWishlist', 'POST'), async (request) => {
     const user = sessionUser(request);
     const productId = positiveId(request.body.product_id) as number;
-    const existing = ctx.wishlist.entryId(user.id, productId);
+    const existing = app.wishlist.entryId(user.id, productId);
     if (existing !== undefined) {
-      ctx.wishlist.removeEntry(existing);
+      app.wishlist.removeEntry(existing);
       return {
         status: 'removed' as const,
         message: message('wishlist_removed', requestLanguage(request)),
       };
     }
-    if (!ctx.wishlist.mayAdd(user.id, productId)) {
+    if (!app.wishlist.mayAdd(user.id, productId)) {
       throw notFound('product_not_found');
     }
-    ctx.wishlist.addEntry(user.id, productId, ctx.now());
+    app.wishlist.addEntry(user.id, productId, app.now());
     return {
       status: 'added' as const,
       message: message('wishlist_added', requestLanguage(request)),
     };
   });
 
-  api.get(...endpoint('listWishlist', 'GET', signedIn), async (request) => {
+  api.get(...endpoint('listWishlist', 'GET'), async (request) => {
     const user = sessionUser(request);
-    const rows = ctx.wishlist.list(user.id);
+    const rows = app.wishlist.list(user.id);
     return {
       data: rows.map((row) => {
-        const { photo, thumbnail } = mainPhoto(ctx, row);
+        const { photo, thumbnail } = mainPhoto(origin, row);
         return {
           id: row.id,
           product_id: row.product_id,

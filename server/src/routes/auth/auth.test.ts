@@ -64,8 +64,8 @@ test('sign-in: the code from the outbox gives a token and the whole user record'
 
   // Neither the code nor the token is stored in the clear.
   const dump = JSON.stringify([
-    s.ctx.db.prepare('SELECT * FROM login_codes').all(),
-    s.ctx.db.prepare('SELECT * FROM tokens').all(),
+    s.app.db.prepare('SELECT * FROM login_codes').all(),
+    s.app.db.prepare('SELECT * FROM tokens').all(),
   ]);
   assert.ok(!dump.includes(mail.code));
   assert.ok(!dump.includes(token));
@@ -527,7 +527,7 @@ test('an SMTP failure answers 503, writes no outbox entry and is logged without 
 
   // A transport that repeats the message in its error still leaves the code out of the log.
   let sent = '';
-  s.ctx.mailer = {
+  s.app.mailer = {
     sendCode: async ({ code }) => {
       sent = code;
       throw new Error(`550 rejected: "Ваш код: ${code}"`);

@@ -1,8 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { type AppContext } from '../../context';
 import { HttpError, invalid, tooMany } from '../../http';
 import { requestLanguage, text } from '../../messages';
 import { type CodePurpose } from '../../plugins/mail';
@@ -35,17 +34,17 @@ function deliveryFailure(error: unknown, code: string) {
  * the request's language. A failed delivery is logged, without the code, and answered with 503.
  */
 export async function issueCode(
-  ctx: AppContext,
+  app: FastifyInstance,
   request: FastifyRequest,
   user: UserRow,
   purpose: CodePurpose,
 ) {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const now = ctx.now();
-  const hash = codeHash(ctx.secret, user.id, purpose, code);
-  ctx.accounts.replaceCode(user.id, purpose, hash, now + CODE_TTL_MS, now);
+  const now = app.now();
+  const hash = codeHash(app.codeKey, user.id, purpose, code);
+  app.accounts.replaceCode(user.id, purpose, hash, now + CODE_TTL_MS, now);
   try {
-    await ctx.mailer.sendCode({ to: user.email, code, purpose, lang: requestLanguage(request) });
+    await app.mailer.sendCode({ to: user.email, code, purpose, lang: requestLanguage(request) });
   } catch (error) {
     request.log.error(
       { user_id: user.id, purpose, failure: deliveryFailure(error, code) },
@@ -61,14 +60,14 @@ export async function issueCode(
  * failed, for the account's limit.
  */
 export function checkCode(
-  ctx: AppContext,
+  app: FastifyInstance,
   userId: number,
   purpose: CodePurpose,
   code: string,
   checkId: number,
 ) {
-  const row = ctx.accounts.newestCodeOf(userId, purpose);
-  const now = ctx.now();
+  const row = app.accounts.newestCodeOf(userId, purpose);
+  const now = app.now();
   if (!row || row.used_at !== null) {
     throw invalid({ code: ['code_invalid'] });
   }
@@ -78,14 +77,14 @@ export function checkCode(
   if (row.expires_at <= now) {
     throw invalid({ code: ['code_expired'] });
   }
-  const given = codeHash(ctx.secret, userId, purpose, code);
+  const given = codeHash(app.codeKey, userId, purpose, code);
   if (!timingSafeEqual(given, row.code_hash)) {
     const tries = row.failed_tries + 1;
-    ctx.accounts.wrongTry(row.id, tries, checkId);
+    app.accounts.wrongTry(row.id, tries, checkId);
     if (tries >= CODE_MAX_TRIES) {
       throw tooMany('code_tries_exhausted', 1);
     }
     throw invalid({ code: [text('code_wrong', { left: CODE_MAX_TRIES - tries })] });
   }
-  ctx.accounts.useUp(row.id, now);
+  app.accounts.useUp(row.id, now);
 }

@@ -1,7 +1,6 @@
 import { type VerifyCodeBodyWire } from '@zentorvak/contract/schemas';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { type AppContext } from '../../context';
 import { type FieldErrors, invalid, notFound, positiveId } from '../../http';
 import { message, type MessageKey, requestLanguage } from '../../messages';
 import { type CodePurpose } from '../../plugins/mail';
@@ -10,7 +9,6 @@ import {
   revokeToken,
   type Session,
   sessionUser,
-  signInHooks,
   userRecord,
   type UserRow,
 } from '../../plugins/sign-in';
@@ -28,21 +26,21 @@ const WELCOME: Record<UserRow['role'], MessageKey> = {
   supplier: 'welcome_supplier',
 };
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext) {
+/** Signing in and registering: codes by e-mail, checked for a token. */
+export async function authRoutes(app: FastifyInstance) {
   const api = typed(app);
-  const { signedIn } = signInHooks(ctx);
   api.post(...endpoint('requestSignInCode', 'POST'), async (request) => {
     const email = accountEmail(request.body.email);
-    const user = ctx.accounts.findByEmail(email);
+    const user = app.accounts.findByEmail(email);
     if (!user) {
-      admitCodeRequest(ctx, request, null);
+      admitCodeRequest(app, request, null);
       throw notFound('email_unknown');
     }
     if (!user.is_active) {
       throw invalid({ email: ['registration_unfinished'] });
     }
-    admitCodeRequest(ctx, request, email);
-    await issueCode(ctx, request, user, 'login');
+    admitCodeRequest(app, request, email);
+    await issueCode(app, request, user, 'login');
     return { user_id: user.id, message: message('code_sent', requestLanguage(request)) };
   });
 
@@ -58,7 +56,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const email = errors.email ? null : accountEmail(body.email);
     let taken = false;
     if (email !== null && !errors.email) {
-      const existing = ctx.accounts.findByEmail(email);
+      const existing = app.accounts.findByEmail(email);
       if (existing?.is_active) {
         errors.email = ['email_taken'];
         taken = true;
@@ -67,12 +65,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     if (Object.keys(errors).length > 0 || email === null) {
       // Telling a registered address apart counts against the client's quota, as on sign-in.
       if (taken) {
-        admitCodeRequest(ctx, request, null);
+        admitCodeRequest(app, request, null);
       }
       throw invalid(errors);
     }
-    admitCodeRequest(ctx, request, email);
-    const existing = ctx.accounts.findByEmail(email);
+    admitCodeRequest(app, request, email);
+    const existing = app.accounts.findByEmail(email);
     const role = body.role;
     const company = role === 'supplier' ? (body.company_name ?? '').trim() : null;
     const details: Registration = [
@@ -85,12 +83,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     let userId: number;
     if (existing) {
       // A registration that was never confirmed: the new details replace the old ones.
-      ctx.accounts.replaceUnconfirmed(existing.id, details);
+      app.accounts.replaceUnconfirmed(existing.id, details);
       userId = existing.id;
     } else {
-      userId = ctx.accounts.addUnconfirmed(details, email, ctx.now());
+      userId = app.accounts.addUnconfirmed(details, email, app.now());
     }
-    await issueCode(ctx, request, ctx.accounts.findById(userId) as UserRow, 'register');
+    await issueCode(app, request, app.accounts.findById(userId) as UserRow, 'register');
     return {
       user_id: userId,
       message: message('registration_code_sent', requestLanguage(request)),
@@ -101,35 +99,39 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const body = request.body as VerifyCodeBodyWire;
     const userId = positiveId(body.user_id) as number;
     const code = body.code;
-    const checkId = admitCodeCheck(ctx, request, userId);
-    const user = ctx.accounts.findById(userId);
+    const checkId = admitCodeCheck(app, request, userId);
+    const user = app.accounts.findById(userId);
     if (!user || (purpose === 'login') !== Boolean(user.is_active)) {
       throw invalid({ code: ['code_invalid'] });
     }
-    checkCode(ctx, user.id, purpose, code, checkId);
+    checkCode(app, user.id, purpose, code, checkId);
     if (purpose === 'register') {
       // The welcome notice is written in the language in which the account was confirmed.
       const lang = requestLanguage(request);
-      ctx.accounts.confirm(
+      app.accounts.confirm(
         user.id,
         message('welcome_title', lang),
         message(WELCOME[user.role], lang),
-        ctx.now(),
+        app.now(),
       );
     }
-    const token = issueToken(ctx, user.id);
-    return { token, user: userRecord(ctx.accounts.findById(user.id) as UserRow) };
+    const token = issueToken(app, user.id);
+    return { token, user: userRecord(app.accounts.findById(user.id) as UserRow) };
   };
 
   api.post(...endpoint('verifySignInCode', 'POST'), verify('login'));
   api.post(...endpoint('verifyRegistration', 'POST'), verify('register'));
+}
 
-  api.post(...endpoint('signOut', 'POST', signedIn), async (request) => {
-    revokeToken(ctx, (request.session as Session).tokenHash);
+/** The signed-in caller's own session: who it is, and signing out. */
+export async function sessionRoutes(app: FastifyInstance) {
+  const api = typed(app);
+  api.post(...endpoint('signOut', 'POST'), async (request) => {
+    revokeToken(app, (request.session as Session).tokenHash);
     return { message: message('signed_out', requestLanguage(request)) };
   });
 
-  api.get(...endpoint('currentUser', 'GET', signedIn), async (request) => ({
+  api.get(...endpoint('currentUser', 'GET'), async (request) => ({
     user: userRecord(sessionUser(request)),
   }));
 }

@@ -1,6 +1,5 @@
-import { type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { type AppContext } from '../../context';
 import { tooMany } from '../../http';
 import { text } from '../../messages';
 
@@ -56,17 +55,21 @@ export function clientKey(ip: string | undefined): string {
  * Refuses a code request over the limits: per client address always, per e-mail address when
  * one is known. Every request that passes is counted, so unknown addresses use up the IP quota.
  */
-export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email: string | null) {
-  const now = ctx.now();
+export function admitCodeRequest(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  email: string | null,
+) {
+  const now = app.now();
   const ip = clientKey(request.ip);
   const hourAgo = now - HOUR_MS;
-  const byIp = ctx.accounts.codeRequestsByIp(ip, hourAgo);
-  const enforce = ctx.config.rateLimits;
+  const byIp = app.accounts.codeRequestsByIp(ip, hourAgo);
+  const enforce = app.settings.rateLimits;
   if (enforce && byIp.n >= LIMITS.ipPerHour) {
     throw tooMany('too_many_code_requests_ip', ((byIp.first ?? now) + HOUR_MS - now) / 1000);
   }
   if (enforce && email !== null) {
-    const byEmail = ctx.accounts.codeRequestsByEmail(email, hourAgo);
+    const byEmail = app.accounts.codeRequestsByEmail(email, hourAgo);
     if (byEmail.last !== null && now - byEmail.last < LIMITS.emailGapMs) {
       const wait = Math.ceil((byEmail.last + LIMITS.emailGapMs - now) / 1000);
       throw tooMany(text('code_sent_recently', { seconds: wait }), wait);
@@ -78,7 +81,7 @@ export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email
       );
     }
   }
-  ctx.accounts.countCodeRequest(email, ip, now, hourAgo);
+  app.accounts.countCodeRequest(email, ip, now, hourAgo);
 }
 
 /**
@@ -87,21 +90,25 @@ export function admitCodeRequest(ctx: AppContext, request: FastifyRequest, email
  * (always: this bounds the odds of guessing a code). An admitted check is counted at once; its id
  * goes to `checkCode`, which marks it failed on a wrong code.
  */
-export function admitCodeCheck(ctx: AppContext, request: FastifyRequest, userId: number): number {
-  const now = ctx.now();
+export function admitCodeCheck(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  userId: number,
+): number {
+  const now = app.now();
   const ip = clientKey(request.ip);
-  if (ctx.config.rateLimits) {
-    const byIp = ctx.accounts.codeChecksByIp(ip, now - HOUR_MS);
+  if (app.settings.rateLimits) {
+    const byIp = app.accounts.codeChecksByIp(ip, now - HOUR_MS);
     if (byIp.n >= LIMITS.checksPerIpPerHour) {
       throw tooMany('too_many_code_checks_ip', ((byIp.first ?? now) + HOUR_MS - now) / 1000);
     }
   }
-  const failures = ctx.accounts.wrongCodesOfUser(userId, now - LIMITS.failureWindowMs);
+  const failures = app.accounts.wrongCodesOfUser(userId, now - LIMITS.failureWindowMs);
   if (failures.n >= LIMITS.failuresPerAccount) {
     throw tooMany(
       'too_many_failures_account',
       ((failures.first ?? now) + LIMITS.failureWindowMs - now) / 1000,
     );
   }
-  return ctx.accounts.countCodeCheck(userId, ip, now, now - LIMITS.failureWindowMs);
+  return app.accounts.countCodeCheck(userId, ip, now, now - LIMITS.failureWindowMs);
 }

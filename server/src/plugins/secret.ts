@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { narrowFile, prepareDataDir } from '../../data-dir';
+import { narrowFile, prepareDataDir } from '../data-dir';
 
 /**
  * The key of the code HMAC: SERVER_SECRET, else DATA_DIR/secret, created (mode 0600) once. A new
