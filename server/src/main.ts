@@ -1,7 +1,7 @@
 import { API_PREFIX } from '@zentorvak/contract/endpoints';
 
 import { buildApp } from './app';
-import { loadConfig } from './settings';
+import { loadConfig, SettingsError } from './settings';
 
 async function main() {
   const config = loadConfig();
@@ -26,6 +26,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A bad setting is told in one line (which one, and what it takes), not with a stack trace.
+  console.error(error instanceof SettingsError ? error.message : error);
   process.exit(1);
 });

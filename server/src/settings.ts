@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { type Writable } from 'node:stream';
 
+import { type Static, Type } from 'typebox';
+import Value from 'typebox/value';
+
 /** Where the repository lives: relative data folders are taken from here, not from the cwd. */
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
@@ -40,56 +43,128 @@ export interface ServerConfig {
   outboxEcho: boolean;
 }
 
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value.trim() === '') {
-    return fallback;
-  }
-  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+const ORIGIN = 'https?://[^\\s/?#,]+';
+const FLAG = ['on', 'off', 'true', 'false', 'yes', 'no', '1', '0'];
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** A setting of the environment: a text that `pattern` accepts, described by `accepts`. */
+const text = (accepts: string, pattern: string, fallback?: string) =>
+  Type.Optional(
+    Type.String({
+      pattern: `^(?:${pattern})$`,
+      description: accepts,
+      ...(fallback === undefined ? {} : { default: fallback }),
+    }),
+  );
+/** Settings that may hold a password or a key: a refusal does not repeat their value. */
+const SECRET = new Set(['SERVER_SECRET', 'SMTP_URL']);
+
+const oneOf = (values: string[], fallback?: string) =>
+  text(`one of ${values.join(', ')}`, values.join('|'), fallback);
+
+/**
+ * The settings as the environment gives them, each with what it accepts and its default. A value
+ * is trimmed first, and an empty one counts as not given (but an empty CORS_ORIGINS allows none).
+ * Flags and the log level are read in any case.
+ */
+export const SETTINGS_SCHEMA = Type.Object({
+  HOST: text('a host name or an IP address to listen on', '[^\\s/]+', '127.0.0.1'),
+  PORT: text(
+    'a port number, 0 to 65535',
+    '0*(?:6553[0-5]|655[0-2]\\d|65[0-4]\\d\\d|6[0-4]\\d{3}|[1-5]\\d{4}|\\d{1,4})',
+    '4000',
+  ),
+  DATA_DIR: text('a folder', '.+', 'data'),
+  PUBLIC_ORIGIN: text(`an origin such as https://zentorvak.kz`, `${ORIGIN}/*`),
+  CORS_ORIGINS: text(
+    'origins separated by commas, such as http://localhost:8081',
+    `(?:\\s*${ORIGIN}/*\\s*(?:,|$))*`,
+    'http://localhost:8081,http://127.0.0.1:8081',
+  ),
+  SERVER_SECRET: text('a text', '.+'),
+  SMTP_URL: text('an smtp:// or smtps:// address', 'smtps?://\\S+'),
+  MAIL_FROM: text('a sender address', '.+', 'Zentorvak <no-reply@zentorvak.kz>'),
+  SEED: oneOf(FLAG, 'on'),
+  RATE_LIMITS: oneOf(FLAG, 'on'),
+  LOG_LEVEL: oneOf(LOG_LEVELS),
+});
+
+type Settings = Static<typeof SETTINGS_SCHEMA>;
+type SettingName = keyof Settings;
+const NAMES = Object.keys(SETTINGS_SCHEMA.properties) as SettingName[];
+const FOLDED = new Set<string>(['SEED', 'RATE_LIMITS', 'LOG_LEVEL']);
+
+/** A setting the start cannot go on with; its message is the one line the start prints. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
 }
 
-function port(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') {
-    return 4000;
+/** What a setting accepts, as its schema describes it. */
+const accepts = (name: SettingName) =>
+  (SETTINGS_SCHEMA.properties[name] as unknown as { description: string }).description;
+
+/** The environment's values of the settings: trimmed, empty ones left out, defaults filled in. */
+function readSettings(env: Record<string, string | undefined>): Settings {
+  const given: Record<string, string> = {};
+  for (const name of NAMES) {
+    const raw = env[name];
+    if (raw === undefined) {
+      continue;
+    }
+    const value = FOLDED.has(name) ? raw.trim().toLowerCase() : raw.trim();
+    if (value !== '' || name === 'CORS_ORIGINS') {
+      given[name] = value;
+    }
   }
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) {
-    throw new Error(`PORT must be a port number, got "${value}"`);
+  const settings = Value.Default(SETTINGS_SCHEMA, given);
+  const wrong = new Set(
+    Value.Errors(SETTINGS_SCHEMA, settings).map((error) => error.instancePath.split('/')[1]),
+  );
+  const faults = NAMES.filter((name) => wrong.has(name)).map(
+    (name) =>
+      `${SECRET.has(name) ? name : `${name}=${JSON.stringify(given[name])}`} is not accepted: ` +
+      `it takes ${accepts(name)}`,
+  );
+  if (faults.length > 0) {
+    throw new SettingsError(faults.join('\n'));
   }
-  return n;
+  return settings as Settings;
 }
+
+const on = (flag: string) => ['on', 'true', 'yes', '1'].includes(flag);
+const withoutSlash = (origin: string) => origin.replace(/\/+$/, '');
 
 /** Settings from the environment, with the given values taking precedence. */
 export function loadConfig(
   env: Record<string, string | undefined> = process.env,
   overrides: Partial<ServerConfig> = {},
 ): ServerConfig {
-  const host = overrides.host ?? (env.HOST?.trim() || '127.0.0.1');
-  const listenPort = overrides.port ?? port(env.PORT);
-  const dataDir = path.resolve(REPO_ROOT, overrides.dataDir ?? (env.DATA_DIR?.trim() || 'data'));
+  const settings = readSettings(env);
+  const host = overrides.host ?? (settings.HOST as string);
+  const port = overrides.port ?? Number(settings.PORT);
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
-  const origin =
-    overrides.publicOrigin ?? (env.PUBLIC_ORIGIN?.trim() || `http://${hostInUrl}:${listenPort}`);
-  const cors =
-    overrides.corsOrigins ??
-    (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter((o) => o !== '');
   return {
     host,
-    port: listenPort,
-    dataDir,
-    publicOrigin: origin.replace(/\/+$/, ''),
-    corsOrigins: cors,
-    secret: overrides.secret ?? (env.SERVER_SECRET?.trim() || null),
-    smtpUrl: overrides.smtpUrl ?? (env.SMTP_URL?.trim() || null),
-    mailFrom: overrides.mailFrom ?? (env.MAIL_FROM?.trim() || 'Zentorvak <no-reply@zentorvak.kz>'),
-    rateLimits: overrides.rateLimits ?? flag(env.RATE_LIMITS, true),
-    seed: overrides.seed ?? flag(env.SEED, true),
+    port,
+    dataDir: path.resolve(REPO_ROOT, overrides.dataDir ?? (settings.DATA_DIR as string)),
+    publicOrigin: withoutSlash(
+      overrides.publicOrigin ?? settings.PUBLIC_ORIGIN ?? `http://${hostInUrl}:${port}`,
+    ),
+    corsOrigins:
+      overrides.corsOrigins ??
+      (settings.CORS_ORIGINS as string)
+        .split(',')
+        .map((origin) => withoutSlash(origin.trim()))
+        .filter((origin) => origin !== ''),
+    secret: overrides.secret ?? settings.SERVER_SECRET ?? null,
+    smtpUrl: overrides.smtpUrl ?? settings.SMTP_URL ?? null,
+    mailFrom: overrides.mailFrom ?? (settings.MAIL_FROM as string),
+    rateLimits: overrides.rateLimits ?? on(settings.RATE_LIMITS as string),
+    seed: overrides.seed ?? on(settings.SEED as string),
     memoryDb: overrides.memoryDb ?? false,
     now: overrides.now ?? Date.now,
-    logLevel: overrides.logLevel ?? (env.LOG_LEVEL?.trim() || 'info'),
-    logFormat: overrides.logFormat ?? (env.LOG_LEVEL?.trim() ? 'json' : 'text'),
+    logLevel: overrides.logLevel ?? settings.LOG_LEVEL ?? 'info',
+    logFormat: overrides.logFormat ?? (settings.LOG_LEVEL ? 'json' : 'text'),
     logStream: overrides.logStream,
     outboxEcho: overrides.outboxEcho ?? true,
   };
