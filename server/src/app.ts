@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { clientError } from './connection';
+import { clientError, trackResponses } from './connection';
 import compression from './plugins/compression';
 import cors from './plugins/cors';
 import database from './plugins/database';
@@ -51,6 +51,7 @@ export async function buildApp(
     ajv: { customOptions: { allErrors: true, coerceTypes: false, verbose: true } },
     clientErrorHandler: clientError,
   });
+  trackResponses(app.server);
   app.decorate('settings', settings);
   app.decorate('now', settings.now);
   prepare?.(app);

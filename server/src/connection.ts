@@ -14,8 +14,12 @@
  * - The connection is closed gracefully: the answer goes out before a FIN, and what the client
  *   still sends is read and dropped for a moment, so that the kernel does not answer it with a
  *   reset that would discard the answer on the client's side.
+ * - When stray bytes end a connection, the response to the request before them is its last, and
+ *   says so (`Connection: close`) if it has not gone out yet: a keep-alive client then sends its
+ *   next request on a new connection instead of on this one as it closes. Node closes at once
+ *   after such a response (`destroySoon`); on this connection the graceful close above does it.
  */
-import { STATUS_CODES, type ServerResponse } from 'node:http';
+import { type IncomingMessage, type Server, STATUS_CODES, type ServerResponse } from 'node:http';
 import { type Duplex } from 'node:stream';
 
 import { type MessageKey, message, pickLanguage } from './messages';
@@ -29,11 +33,40 @@ const REQUEST_LINE = /^([A-Z]{1,16}) /;
 /** Where a request line may begin: a method name after the end of the message before it. */
 const METHOD = /(?:GET|HEAD|POST|PUT|DELETE|OPTIONS|PATCH|TRACE|CONNECT) /g;
 const failed = Symbol('answered as a failure');
+const lastResponse = Symbol('the response to the last request read');
+const announced = Symbol('says Connection: close');
 
 interface Tracked extends Duplex {
   [failed]?: boolean;
+  [lastResponse]?: ServerResponse;
   _httpMessage?: ServerResponse | null;
   bytesWritten?: number;
+  destroySoon?: () => void;
+}
+
+type Announcing = ServerResponse & { [announced]?: boolean };
+
+/** Keeps on each connection the response to the last request read from it. */
+export function trackResponses(server: Server) {
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    (request.socket as Tracked)[lastResponse] = response;
+  });
+}
+
+/** Whether the connection guard made this response say `Connection: close`. */
+export function announcesClose(response: ServerResponse): boolean {
+  return (response as Announcing)[announced] === true;
+}
+
+/** The last response of a connection that stray bytes end says that it is the last. */
+function announceClose(socket: Tracked) {
+  const response = socket[lastResponse] as Announcing | undefined;
+  if (!response || response.headersSent) {
+    return;
+  }
+  response.setHeader('connection', 'close');
+  response[announced] = true;
+  socket.destroySoon = () => close(socket);
 }
 
 /** The start of the message that failed: after the last header block that ended before it. */
@@ -57,8 +90,7 @@ function failedMessage(error: ClientError): string | null {
 
 type ClientError = Error & { code?: string; rawPacket?: unknown; bytesParsed?: number };
 
-function answer(error: ClientError, socket: Tracked) {
-  const text = failedMessage(error);
+function answer(error: ClientError, socket: Tracked, text: string | null) {
   const [status, key]: [number, MessageKey] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? [408, 'request_timeout']
@@ -107,7 +139,11 @@ export function clientError(error: ClientError, socket: Duplex) {
     return;
   }
   tracked[failed] = true;
-  whenAnswered(tracked, () => answer(error, tracked));
+  const text = failedMessage(error);
+  if (text === null && error.code !== 'HPE_HEADER_OVERFLOW') {
+    announceClose(tracked);
+  }
+  whenAnswered(tracked, () => answer(error, tracked, text));
 }
 
 /**

@@ -7,6 +7,7 @@ import {
 } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { announcesClose } from '../connection';
 import { HttpError } from '../http';
 import { type MessageKey, message, requestLanguage } from '../messages';
 
@@ -35,7 +36,12 @@ export function sendFailure(
   // Fastify closes the connection after a body it could not read, as more of it may follow; once
   // the whole body is in, the connection stays open, so that requests the client has already
   // sent after this one on it are answered too.
-  if (request.raw.complete && reply.getHeader('connection') === 'close') {
+  // (A close that the connection guard announced stays: the connection ends after this response.)
+  if (
+    request.raw.complete &&
+    reply.getHeader('connection') === 'close' &&
+    !announcesClose(reply.raw)
+  ) {
     reply.removeHeader('connection');
   }
   if (error instanceof HttpError) {
