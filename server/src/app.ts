@@ -57,8 +57,8 @@ export async function buildApp(
   prepare?.(app);
   app.removeContentTypeParser('text/plain');
 
-  // In this order: the failure hooks see every response the later plugins write, and the
-  // compression comes last.
+  // Hooks run in the order they are added: the error handler's onSend hooks (security headers,
+  // JSON for every failure) come before the compression's, which must see the final body.
   await app.register(logging);
   await app.register(database);
   if (settings.seed) {
