@@ -93,21 +93,25 @@ test.describe('supplier tools', () => {
     for (const width of [320, 390, 599, 600, 1024]) {
       await page.setViewportSize({ width, height: 900 });
       await expect(page.getByTestId('stat-card-Контактов')).toBeVisible();
-      const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
-      const section = await box('dashboard-contacts');
-      const cards = await Promise.all(
-        ['Товаров', 'Активных', 'Просмотров', 'Контактов'].map((label) =>
-          box(`stat-card-${label}`),
-        ),
-      );
-      const left = Math.min(...cards.map((card) => card.x));
-      const right = Math.max(...cards.map((card) => card.x + card.width));
-      expect(Math.abs(left - section.x), `left edge at ${width}`).toBeLessThan(1);
-      expect(Math.abs(right - (section.x + section.width)), `right edge at ${width}`).toBeLessThan(
-        1,
-      );
-      // Two rows of two on a phone, one row of four on a tablet.
-      expect(new Set(cards.map((card) => Math.round(card.y))).size).toBe(width >= 600 ? 1 : 2);
+      // The resize reaches the layout a render later: measure until the cards have settled.
+      await expect(async () => {
+        const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+        const section = await box('dashboard-contacts');
+        const cards = await Promise.all(
+          ['Товаров', 'Активных', 'Просмотров', 'Контактов'].map((label) =>
+            box(`stat-card-${label}`),
+          ),
+        );
+        const left = Math.min(...cards.map((card) => card.x));
+        const right = Math.max(...cards.map((card) => card.x + card.width));
+        expect(Math.abs(left - section.x), `left edge at ${width}`).toBeLessThan(1);
+        expect(
+          Math.abs(right - (section.x + section.width)),
+          `right edge at ${width}`,
+        ).toBeLessThan(1);
+        // Two rows of two on a phone, one row of four on a tablet.
+        expect(new Set(cards.map((card) => Math.round(card.y))).size).toBe(width >= 600 ? 1 : 2);
+      }).toPass({ timeout: 5_000 });
     }
   });
 
