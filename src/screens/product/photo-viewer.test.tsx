@@ -1,6 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar as AppStatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Animated, Dimensions, Platform, ScrollView, StatusBar, StyleSheet } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  NativeModules,
+  Platform,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ListingPhoto } from '@/core/records';
@@ -393,23 +401,6 @@ function loadPhoto(width: number, height: number) {
     expect(timings.length).toBeGreaterThan(3);
     expect(timings.every((config) => config.useNativeDriver === true)).toBe(true);
   });
-
-  it('hides the status bar before the layer opens, and gives it back if it never did', () => {
-    const hide = jest.spyOn(StatusBar, 'setHidden');
-    const view = renderWithProviders(<Viewer />);
-    expect(hide).toHaveBeenLastCalledWith(true);
-    expect(screen.queryByTestId('photo-pager')).toBeNull();
-    act(() => {
-      jest.advanceTimersByTime(16);
-    });
-    expect(screen.getByTestId('photo-pager')).toBeOnTheScreen();
-
-    view.rerender(<Viewer visible={false} />);
-    hide.mockClear();
-    view.rerender(<Viewer />);
-    view.rerender(<Viewer visible={false} />);
-    expect(hide.mock.calls).toEqual([[true], [false]]);
-  });
 });
 
 (Platform.OS === 'ios' ? describe : describe.skip)('photo pages on iOS', () => {
@@ -475,6 +466,70 @@ function loadPhoto(width: number, height: number) {
     ]);
     zoomTo(1);
     expect(pager()).toHaveProp('scrollEnabled', true);
+  });
+});
+
+describe('the status bar', () => {
+  // Both platforms' status bar modules are the one native module React Native's StatusBar
+  // sends to; the last visibility it sent is what the bar shows.
+  const setHidden = NativeModules.StatusBarManager.setHidden as jest.Mock;
+  const barHidden = () => {
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
+    return setHidden.mock.calls.at(-1)?.[0] as boolean | undefined;
+  };
+
+  /** The viewer over the app's own bar, which, like the root layout's, declares no visibility. */
+  function App({ visible }: { visible: boolean }) {
+    return (
+      <>
+        <AppStatusBar style="dark" />
+        <Viewer visible={visible} />
+      </>
+    );
+  }
+
+  it('is hidden while the viewer shows, and shown again once it closes, opened or not', () => {
+    const view = renderWithProviders(<App visible={false} />);
+    expect(barHidden()).toBe(false);
+
+    // Whether the layer was on screen when the bar was hidden: on Android the layer copies the
+    // bar's visibility into its own window as it opens, so it must open after.
+    const layerShownWhenHidden: boolean[] = [];
+    setHidden.mockImplementation((hidden: boolean) => {
+      if (hidden) {
+        layerShownWhenHidden.push(screen.queryByTestId('photo-pager') !== null);
+      }
+    });
+    view.rerender(<App visible />);
+    act(() => {
+      jest.advanceTimersByTime(16);
+    });
+    expect(screen.getByTestId('photo-pager')).toBeOnTheScreen();
+    expect(barHidden()).toBe(true);
+    setHidden.mockImplementation(() => undefined);
+    expect(layerShownWhenHidden).toEqual(Platform.OS === 'android' ? [false] : [true]);
+
+    view.rerender(<App visible={false} />);
+    expect(barHidden()).toBe(false);
+
+    // Closed within the frame before the layer opened.
+    view.rerender(<App visible />);
+    view.rerender(<App visible={false} />);
+    act(() => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(barHidden()).toBe(false);
+
+    // Open again, and closed by leaving the screen.
+    view.rerender(<App visible />);
+    act(() => {
+      jest.advanceTimersByTime(16);
+    });
+    expect(barHidden()).toBe(true);
+    view.rerender(<AppStatusBar style="dark" />);
+    expect(barHidden()).toBe(false);
   });
 });
 

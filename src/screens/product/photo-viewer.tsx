@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -8,7 +7,7 @@ import {
   type NativeSyntheticEvent,
   Platform,
   Pressable,
-  StatusBar as SystemStatusBar,
+  StatusBar,
   StyleSheet,
   Text,
   View,
@@ -129,51 +128,56 @@ export const PhotoViewer = memo(function PhotoViewer({
       : {};
 
   return (
-    <Modal
-      visible={shownLayer}
-      animationType="fade"
-      transparent={false}
-      statusBarTranslucent
-      onRequestClose={onClose}
-    >
-      {/* The layer's own insets: on Android it is a window of its own, whose status bar need not
-          be the app window's. */}
-      <SafeAreaProvider>
-        <View style={styles.ground}>
-          {visible ? <StatusBar hidden /> : null}
-          <FlatList
-            ref={pager}
-            {...keyboard}
-            role="region"
-            accessibilityLabel={name}
-            testID="photo-pager"
-            data={photos}
-            horizontal
-            pagingEnabled
-            scrollEnabled={!zoomed}
-            extraData={`${shown}:${zoomed}`}
-            showsHorizontalScrollIndicator={false}
-            keyExtractor={photoKey}
-            renderItem={renderPage}
-            getItemLayout={layout}
-            onMomentumScrollEnd={settle}
-            // The browser reports no momentum end; its scroll view sends a last scroll event once
-            // the pager has been still for a moment, which lands the counter on the page at rest.
-            onScroll={Platform.OS === 'web' ? settle : undefined}
-            initialNumToRender={1}
-            windowSize={3}
-          />
-          <ViewerControls shown={shown} count={photos.length} onClose={onClose} />
-        </View>
-      </SafeAreaProvider>
-    </Modal>
+    <>
+      {/* Declared, so that closing takes the viewer's entry off the stack and the bar goes back
+          to whatever the rest of the app declares. On Android it is declared a frame before the
+          layer opens (useLayerAfterStatusBar). Only `hidden` is set: the style stays the app's. */}
+      {visible ? <StatusBar hidden /> : null}
+      <Modal
+        visible={shownLayer}
+        animationType="fade"
+        transparent={false}
+        statusBarTranslucent
+        onRequestClose={onClose}
+      >
+        {/* The layer's own insets: on Android it is a window of its own, whose status bar need
+            not be the app window's. */}
+        <SafeAreaProvider>
+          <View style={styles.ground}>
+            <FlatList
+              ref={pager}
+              {...keyboard}
+              role="region"
+              accessibilityLabel={name}
+              testID="photo-pager"
+              data={photos}
+              horizontal
+              pagingEnabled
+              scrollEnabled={!zoomed}
+              extraData={`${shown}:${zoomed}`}
+              showsHorizontalScrollIndicator={false}
+              keyExtractor={photoKey}
+              renderItem={renderPage}
+              getItemLayout={layout}
+              onMomentumScrollEnd={settle}
+              // The browser reports no momentum end; its scroll view sends a last scroll event once
+              // the pager has been still for a moment, which lands the counter on the page at rest.
+              onScroll={Platform.OS === 'web' ? settle : undefined}
+              initialNumToRender={1}
+              windowSize={3}
+            />
+            <ViewerControls shown={shown} count={photos.length} onClose={onClose} />
+          </View>
+        </SafeAreaProvider>
+      </Modal>
+    </>
   );
 });
 
 /**
  * Whether the layer shows. On Android the layer is a window of its own that takes the status
- * bar's visibility from the app's window as it opens, so the bar is hidden first and the layer
- * shown a frame later; elsewhere it shows with `visible`.
+ * bar's visibility from the app's window as it opens, so it shows a frame after `visible`, once
+ * the declared hidden bar has reached the app's window; elsewhere it shows with `visible`.
  */
 function useLayerAfterStatusBar(visible: boolean): boolean {
   const [opened, setOpened] = useState(false);
@@ -182,19 +186,10 @@ function useLayerAfterStatusBar(visible: boolean): boolean {
     if (!android || !visible) {
       return;
     }
-    SystemStatusBar.setHidden(true);
-    let shown = false;
-    const frame = requestAnimationFrame(() => {
-      shown = true;
-      setOpened(true);
-    });
+    const frame = requestAnimationFrame(() => setOpened(true));
     return () => {
       cancelAnimationFrame(frame);
       setOpened(false);
-      // Shown, the layer's own status bar setting gives the bar back as it closes.
-      if (!shown) {
-        SystemStatusBar.setHidden(false);
-      }
     };
   }, [android, visible]);
   return android ? visible && opened : visible;
