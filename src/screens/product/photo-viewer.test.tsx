@@ -394,6 +394,20 @@ function loadPhoto(width: number, height: number) {
     expect(drawn('translateY')).toBeCloseTo(Math.max(0, (1.25 * width - height) / 2), 5);
   });
 
+  it('decodes the photo on screen within 4096 px a side, and a page paged away from to the view', () => {
+    openViewer();
+    const photo = () => screen.getByLabelText('Экран, 1 / 3');
+    // expo-image hands Glide the source size as the size to decode to, fitted inside it
+    // ("contain") and never scaled up; left to scale down, it decodes to the view's size.
+    expect(photo()).toHaveProp('source', [{ uri: photos[0].url, width: 4096, height: 4096 }]);
+    expect(photo().props.allowDownscaling).not.toBe(false);
+    expect(photo()).toHaveProp('contentFit', 'contain');
+    const { width } = Dimensions.get('window');
+    fireEvent(pager(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: width } } });
+    expect(photo()).toHaveProp('source', [{ uri: photos[0].url }]);
+    expect(photo().props.allowDownscaling).not.toBe(false);
+  });
+
   it('runs the zoom on the native driver', () => {
     openViewer();
     new Fingers().doubleTap(100, 200);

@@ -39,6 +39,12 @@ export interface ZoomablePhotoProps {
   testID?: string;
 }
 
+/**
+ * The longest side, in pixels, the page on screen decodes its photo at: the texture limit of
+ * many phones, and well under Android's 100 MB limit of a bitmap drawn on a canvas.
+ */
+export const DECODE_LIMIT = 4096;
+
 /** How long the zoom of a double tap takes (ms). */
 const ANIMATION_MS = 250;
 
@@ -85,8 +91,9 @@ function spreadOf(touches: readonly NativeTouchEvent[]): number {
  * drag to move the zoomed photo, never so far that a band of ground beside the fitted photo
  * shows. At rest a single finger is left to the pager, so it swipes between photos; the page
  * takes the touch only for a second finger or while zoomed, and then keeps the native scroller
- * from taking it over. The page on screen decodes its photo at full size, so a zoom shows the
- * photo's own detail; the others keep the bitmap at the size of the view.
+ * from taking it over. The page on screen decodes its photo whole up to `DECODE_LIMIT` on its
+ * longest side, so a zoom shows the photo's own detail; the others keep the bitmap at the size
+ * of the view.
  */
 export const ZoomablePhoto = memo(function ZoomablePhoto({
   uri,
@@ -321,10 +328,13 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
           style={[styles.fill, { transform: [{ translateX: x }, { translateY: y }, { scale }] }]}
         >
           <Image
-            source={{ uri }}
+            // A source size makes expo-image's Glide request that size (`override`), and its
+            // "contain" downsampling fits the photo inside it without ever scaling it up: a
+            // photo within the limit decodes whole, a larger one to the limit on its longest
+            // side. Without it the photo decodes to the size of the view.
+            source={active ? { uri, width: DECODE_LIMIT, height: DECODE_LIMIT } : { uri }}
             style={styles.fill}
             contentFit="contain"
-            allowDownscaling={!active}
             onLoad={(event) => setAspect(photoAspect(event.source))}
             accessibilityLabel={label}
           />
