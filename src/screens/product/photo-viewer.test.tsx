@@ -16,6 +16,7 @@ import type { ListingPhoto } from '@/core/records';
 import { renderWithProviders } from '../../../test/render';
 
 import { PhotoViewer } from './photo-viewer';
+import { ZoomablePhoto } from './zoomable-photo';
 
 jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
@@ -450,6 +451,53 @@ function loadPhoto(width: number, height: number) {
     });
     expect(screen.getByLabelText('Экран, 1 / 3')).toHaveProp('allowDownscaling', false);
   });
+
+  // A 390 × 844 pt phone upright and on its side.
+  it.each([
+    ['a 4:3 photo on an upright phone', 390, 844, 4 / 3, { top: (844 - 292.5) / 2, left: 0 }],
+    ['a 3:4 photo on an upright phone', 390, 844, 3 / 4, { top: 162, left: 0 }],
+    ['a 1:3 photo on an upright phone', 390, 844, 1 / 3, { top: 0, left: (390 - 844 / 3) / 2 }],
+    ['a 4:3 photo on a phone on its side', 844, 390, 4 / 3, { top: 0, left: 162 }],
+    ['a photo as wide as the page', 390, 844, 390 / 844, { top: 0, left: 0 }],
+  ])(
+    'centres %s from its first frame: the inset and the offset inside it',
+    (_case, w, h, ratio, room) => {
+      renderWithProviders(
+        <ZoomablePhoto
+          uri="https://img.example/a.jpg"
+          label="Экран"
+          width={w}
+          height={h}
+          active
+          onZoomChange={() => undefined}
+        />,
+      );
+      const scroller = screen.getByTestId('photo-page');
+      // Until the photo's size is known the content is the page: no room around it.
+      expect(scroller).toHaveProp('contentInset', { top: 0, left: 0, bottom: 0, right: 0 });
+      act(() => {
+        fireEvent(screen.getByLabelText('Экран'), 'load', {
+          nativeEvent: { source: { width: 1000 * ratio, height: 1000 } },
+        });
+      });
+      const inset = scroller.props.contentInset as Record<string, number>;
+      expect(inset.top).toBeCloseTo(room.top, 5);
+      expect(inset.bottom).toBeCloseTo(room.top, 5);
+      expect(inset.left).toBeCloseTo(room.left, 5);
+      expect(inset.right).toBeCloseTo(room.left, 5);
+      const offset = scroller.props.contentOffset as { x: number; y: number };
+      expect(offset.x).toBeCloseTo(-room.left, 5);
+      expect(offset.y).toBeCloseTo(-room.top, 5);
+      // The content is the photo at its fitted size, which the inset centres on the page.
+      const content = StyleSheet.flatten(scroller.props.contentContainerStyle) as {
+        width: number;
+        height: number;
+      };
+      expect(content.width + 2 * inset.left).toBeCloseTo(w, 5);
+      expect(content.height + 2 * inset.top).toBeCloseTo(h, 5);
+      expect(scroller).toHaveProp('centerContent', true);
+    },
+  );
 
   it('a double tap zooms to the tapped point and back out; the pager holds still while zoomed', () => {
     openViewer();

@@ -39,6 +39,24 @@ export function fittedSize(width: number, height: number, aspect: number | null)
     : { width: height * aspect, height };
 }
 
+/** Room on each side of a page around the photo centred in it at its fitted size. */
+export interface Inset {
+  top: number;
+  left: number;
+  bottom: number;
+  right: number;
+}
+
+/**
+ * The inset that centres `photo` (its fitted size) on a page of `width` × `height`: half the
+ * room it leaves along each axis, none where it fills the page.
+ */
+export function centringInset(width: number, height: number, photo: Size): Inset {
+  const left = Math.max(0, (width - photo.width) / 2);
+  const top = Math.max(0, (height - photo.height) / 2);
+  return { top, left, bottom: top, right: left };
+}
+
 /** Width over height of a loaded photo's size; null when either is missing or zero. */
 export function photoAspect(size: { width?: number; height?: number }): number | null {
   const { width = 0, height = 0 } = size;

@@ -10,6 +10,7 @@ import {
 import { Image } from '@/shell/platform/image';
 
 import {
+  centringInset,
   distance,
   fittedSize,
   isDoubleTap,
@@ -28,9 +29,17 @@ import type { ZoomablePhotoProps } from './zoomable-photo';
  * One page of the viewer on iOS: the system's own zooming scroll view, holding the photo at
  * the size it is fitted to inside the page. UIKit runs the pinch and the drag on its side, so a
  * pinch is the page's from its first move and never pans the pager, and the scroll view keeps
- * the zoomed photo within its own edges (`centerContent` centres it while it is smaller than
- * the page). A double tap zooms in at the tapped point to 2.5×, or back out. The page on screen
- * decodes its photo at full size, so a zoom shows the photo's own detail.
+ * the zoomed photo within its own edges. A double tap zooms in at the tapped point to 2.5×, or
+ * back out. The page on screen decodes its photo at full size, so a zoom shows the photo's own
+ * detail.
+ *
+ * Centring: `centerContent` centres the photo while it is smaller than the page, but UIKit runs
+ * it on a zoom, a frame change and a subview added, not when the content shrinks to the photo's
+ * fitted size as the photo loads. So the page also gives the centring itself, as its
+ * `contentInset` with the offset that shows the photo inside it, from the render in which the
+ * fitted size is known. Given as props, the inset is also what the native view's props say it
+ * is: a scroll view that later takes over the recycled native view, with any other inset (none,
+ * mostly), has it set anew.
  */
 export const ZoomablePhoto = memo(function ZoomablePhoto({
   uri,
@@ -44,6 +53,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
   const scroller = useRef<ScrollView>(null);
   const [aspect, setAspect] = useState<number | null>(null);
   const photo = fittedSize(width, height, aspect);
+  const inset = centringInset(width, height, photo);
   const photoRef = useRef(photo);
   photoRef.current = photo;
 
@@ -144,6 +154,8 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
       testID={testID}
       style={{ width, height }}
       contentContainerStyle={photo}
+      contentInset={inset}
+      contentOffset={{ x: -inset.left, y: -inset.top }}
       minimumZoomScale={MIN_SCALE}
       maximumZoomScale={MAX_SCALE}
       centerContent
