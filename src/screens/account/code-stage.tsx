@@ -3,12 +3,12 @@ import type { TextInput } from 'react-native';
 
 import { t } from '@/core/i18n';
 import type { Identifier, SignInResult } from '@/core/records';
+import { closeTopScreen } from '@/shell/navigation/close-control';
 import { showAlert } from '@/shell/platform/dialogs';
 import { useAuth } from '@/shell/providers/session';
 
 import { clampCode, CODE_LENGTH, isCodeComplete } from './account-forms';
 import { AuthField, AuthHint, MainButton } from './auth-fields';
-import { closeAuthScreen } from './auth-stage';
 import type { ServerCall } from './use-server-call';
 
 // The code stage that sign-in and registration share: the six-digit field, the confirm button
@@ -65,7 +65,7 @@ export function useCodeStage(
     }
     await run(async () => {
       await signIn(await verify(id, code));
-      closeAuthScreen();
+      closeTopScreen();
     });
   }, [code, isBusy, run, signIn, verify, shortCodeMessage]);
 

@@ -29,6 +29,7 @@ import { WishlistProvider } from '../providers/wishlist-marks';
 
 import { headerBackControl } from './back-control';
 import { useBrowserPlace } from './browser-history';
+import { modalHeaderLeft } from './close-control';
 import { AppErrorBoundary } from './error-boundary';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider } from './router';
 
@@ -150,10 +151,13 @@ function ThemedStack({
           >
             <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Назад' }} />
             <Stack.Screen name="product/[uuid]" options={{ title: '' }} />
-            <Stack.Screen name="auth/login" options={{ title: 'Вход', presentation: 'modal' }} />
+            <Stack.Screen
+              name="auth/login"
+              options={{ title: 'Вход', presentation: 'modal', headerLeft: modalHeaderLeft }}
+            />
             <Stack.Screen
               name="auth/register"
-              options={{ title: 'Регистрация', presentation: 'modal' }}
+              options={{ title: 'Регистрация', presentation: 'modal', headerLeft: modalHeaderLeft }}
             />
             <Stack.Screen name="supplier/dashboard" options={{ title: 'Статистика' }} />
             <Stack.Screen name="supplier/products" options={{ title: 'Мои товары' }} />

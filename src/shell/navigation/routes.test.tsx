@@ -181,6 +181,29 @@ describe('stack headers', () => {
   });
 });
 
+describe('the sign-in and registration sheets', () => {
+  it.each(['/auth/login', '/auth/register'])(
+    '%s: on iOS a close control in the header goes back; elsewhere the header keeps its back control',
+    async (path) => {
+      const router = open('/');
+      await act(async () => undefined);
+      await act(async () => expoRouter.push(path));
+      expect(router.getPathname()).toBe(path);
+      const close = screen.queryByRole('button', { name: 'Закрыть' });
+      if (Platform.OS !== 'ios') {
+        expect(close).toBeNull();
+        return;
+      }
+      expect(close).not.toBeNull();
+      fireEvent.press(close!);
+      await act(async () => undefined);
+      expect(router.getPathname()).toBe('/');
+      expect(screen.getByText('screen:CatalogScreen')).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+    },
+  );
+});
+
 describe('links from outside the app', () => {
   function UuidProbe() {
     const { uuid } = useLocalSearchParams<{ uuid: string }>();

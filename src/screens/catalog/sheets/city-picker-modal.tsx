@@ -19,10 +19,9 @@ import type { City, Identifier } from '@/core/records';
 import Icon from '@/shell/platform/icons';
 import type { Palette } from '@/shell/providers/colors';
 import { useTheme } from '@/shell/providers/theme';
+import { CloseButton } from '@/shell/ui/close-button';
 
 import { filterCities } from '../filters';
-
-import { SheetCloseButton } from './sheet-close-button';
 
 export interface CityPickerModalProps {
   visible: boolean;
@@ -203,7 +202,7 @@ export const CityPickerModal = memo(function CityPickerModal({
     >
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
         <View style={styles.header}>
-          <SheetCloseButton onPress={onClose} testID="city-close" />
+          <CloseButton onPress={onClose} testID="city-close" />
           <Text style={styles.title}>{t('filter.city')}</Text>
           <View style={styles.spacer} />
         </View>

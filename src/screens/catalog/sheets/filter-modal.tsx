@@ -20,12 +20,11 @@ import type { Category } from '@/core/records';
 import Icon from '@/shell/platform/icons';
 import type { Palette } from '@/shell/providers/colors';
 import { useTheme } from '@/shell/providers/theme';
+import { CloseButton } from '@/shell/ui/close-button';
 import { KeypadDoneBar } from '@/shell/ui/keypad-done-bar';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
 import { defaultFilters, type Filters } from '../filters';
-
-import { SheetCloseButton } from './sheet-close-button';
 
 type TextField = 'condition' | 'quality' | 'availability';
 
@@ -226,7 +225,7 @@ export const FilterModal = memo(function FilterModal({
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} onDismiss={onDismissed}>
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} testID="filter-sheet">
         <View style={styles.header}>
-          <SheetCloseButton onPress={onClose} testID="filter-close" />
+          <CloseButton onPress={onClose} testID="filter-close" />
           <Text style={styles.title}>{t('catalog.filters')}</Text>
           <Pressable onPress={reset} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.reset}>{t('catalog.reset')}</Text>

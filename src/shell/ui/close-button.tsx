@@ -4,8 +4,8 @@ import { useScreen } from '@/core/metrics';
 import Icon from '@/shell/platform/icons';
 import { useTheme } from '@/shell/providers/theme';
 
-/** The close glyph at the left of a catalog sheet's header. */
-export function SheetCloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+/** The close glyph at the left of a sheet's header: the catalog's sheets, iOS's modal screens. */
+export function CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   const palette = useTheme();
   const { s } = useScreen();
   return (
