@@ -23,6 +23,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreen } from '@/core/metrics';
 import { useTheme } from '@/shell/providers/theme';
@@ -61,6 +62,7 @@ export function AuthScroll({
 }) {
   const palette = useTheme();
   const { s } = useScreen();
+  const { bottom } = useSafeAreaInsets();
   const layout = keyboardLayout(Platform.OS);
   const scroll = useRef<ScrollView>(null);
   const mainButton = useRef<View>(null);
@@ -158,7 +160,7 @@ export function AuthScroll({
         ref={scroll}
         testID="auth-scroll"
         style={[styles.fill, { backgroundColor: palette.background }]}
-        contentContainerStyle={contentStyle}
+        contentContainerStyle={[contentStyle, { paddingBottom: endPadding(contentStyle, bottom) }]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={layout.dismissMode}
         automaticallyAdjustKeyboardInsets={layout.insetsFromKeyboard}
@@ -174,6 +176,16 @@ export function AuthScroll({
     return column;
   }
   return <KeyboardAvoider behavior={layout.avoid}>{column}</KeyboardAvoider>;
+}
+
+/**
+ * The form's own bottom padding and the bottom inset under it: the sheet reaches the bottom of
+ * the screen, where the home indicator or the navigation bar sits.
+ */
+function endPadding(style: StyleProp<ViewStyle>, inset: number): number {
+  const { paddingBottom, paddingVertical, padding } = StyleSheet.flatten(style) ?? {};
+  const own = paddingBottom ?? paddingVertical ?? padding;
+  return (typeof own === 'number' ? own : 0) + inset;
 }
 
 /**

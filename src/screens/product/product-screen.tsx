@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api-client';
 import { logFailure } from '@/core/failures';
@@ -54,6 +55,7 @@ export function ProductScreen() {
   const { isAuthenticated } = useAuth();
   const palette = useTheme();
   const metrics = useScreen();
+  const insets = useSafeAreaInsets();
   const styles = useMemo(() => makeProductStyles(palette, metrics), [palette, metrics]);
   // The pieces render their texts anew with the screen when the language changes.
   useLang();
@@ -152,7 +154,14 @@ export function ProductScreen() {
   return (
     <View style={[styles.root, { backgroundColor: palette.background }]}>
       <ShareHeader link={shared} />
-      <ScrollView contentContainerStyle={{ paddingBottom: metrics.s(100) }}>
+      {/* The contact bar, when there is one, stands on the bottom inset; without it the room
+          below the content ends above the inset. */}
+      <ScrollView
+        testID="product-scroll"
+        contentContainerStyle={{
+          paddingBottom: metrics.s(100) + (seller !== null ? 0 : insets.bottom),
+        }}
+      >
         <HeaderPhoto
           photos={photos}
           name={textOf(listing.name)}

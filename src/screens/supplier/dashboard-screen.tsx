@@ -7,6 +7,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { getDashboard } from '@/core/protocol';
@@ -103,6 +104,8 @@ export function SupplierDashboard() {
   const whatsapp = moreContrast ? palette.success : Fixed.whatsapp;
   const telegram = moreContrast ? palette.info : Fixed.telegram;
   const metrics = useScreen();
+  // No tab bar below: the content ends above the system's navigation bar or home indicator.
+  const { bottom } = useSafeAreaInsets();
   const { data, loading, refreshing, refresh, retry, failure } =
     useScreenLoad<DashboardData | null>(getDashboard, {
       initial: null,
@@ -122,7 +125,7 @@ export function SupplierDashboard() {
   const { s, fs } = metrics;
   const sized = useMemo(
     () => ({
-      content: { padding: s(16), gap: s(16) },
+      content: { padding: s(16), paddingBottom: s(16) + bottom, gap: s(16) },
       heading: { color: palette.text, fontSize: fs(24) },
       grid: { gap: s(8) },
       section: {
@@ -137,7 +140,7 @@ export function SupplierDashboard() {
       stars: { color: palette.star, fontSize: fs(18) },
       reviewCount: { color: palette.textSecondary, fontSize: fs(13), marginTop: s(4) },
     }),
-    [palette, s, fs],
+    [palette, s, fs, bottom],
   );
 
   if (loading) {

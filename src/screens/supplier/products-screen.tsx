@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '@/core/failures';
 import { formatPrice } from '@/core/format';
@@ -112,6 +113,8 @@ function productKey(product: OwnProduct, index: number): string {
 export function SupplierProducts() {
   const palette = useTheme();
   const metrics = useScreen();
+  // No tab bar below: the last row ends above the system's navigation bar or home indicator.
+  const { bottom } = useSafeAreaInsets();
   const load = useScreenLoad<OwnProduct[]>(listOwnProducts, {
     initial: [],
     logLabel: 'Own products load error:',
@@ -172,6 +175,7 @@ export function SupplierProducts() {
       data={load.data}
       renderItem={renderProduct}
       keyExtractor={productKey}
+      contentContainerStyle={{ paddingBottom: bottom }}
       initialNumToRender={10}
       windowSize={7}
     />

@@ -102,7 +102,7 @@ export function ListScreen<T>({
       {...list}
       data={data}
       style={[{ backgroundColor: palette.background }, style]}
-      contentContainerStyle={empty ? styles.grow : contentContainerStyle}
+      contentContainerStyle={empty ? [styles.grow, contentContainerStyle] : contentContainerStyle}
       refreshControl={
         onRefresh === undefined ? undefined : (
           <RefreshControl
