@@ -182,7 +182,7 @@ describe('stack headers', () => {
 });
 
 describe('the sign-in and registration sheets', () => {
-  it.each(['/auth/login', '/auth/register'])(
+  it.each(['/auth/login', '/auth/register'] as const)(
     '%s: on iOS a close control in the header goes back; elsewhere the header keeps its back control',
     async (path) => {
       const router = open('/');
