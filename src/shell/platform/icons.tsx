@@ -1,16 +1,10 @@
-import { useFonts } from 'expo-font';
-import { Text } from 'react-native';
-
-import { ICON_FONT, IconGlyph, type IconProps } from './icon-glyph';
-
-const FONT = { [ICON_FONT]: require('../../../assets/fonts/zentorvak-icons.ttf') };
+import { IconGlyph } from './icon-glyph';
 
 /**
- * The app's icon set on the phones: the Ionicons glyphs that the app names, in a font of only
- * those glyphs (written by `npm run icons`), so the bundle carries a few dozen glyphs instead of
- * some thirteen hundred. Until the font is loaded an icon is an empty text, as with Ionicons.
+ * The app's icon set: the Ionicons glyphs that the app names, in a font of only those glyphs
+ * (written by `npm run icons`), so the app carries a few dozen glyphs instead of some thirteen
+ * hundred. The phone builds embed the font (the expo-font plugin in app.json) and the web page
+ * declares and preloads it (public/index.html), so no font is loaded at run time and an icon shows
+ * its glyph from the first frame.
  */
-export default function Icon(props: IconProps) {
-  const [loaded] = useFonts(FONT);
-  return loaded ? <IconGlyph {...props} /> : <Text />;
-}
+export default IconGlyph;
