@@ -10,9 +10,24 @@ import { getLang, setLang } from '@/core/i18n';
 import { systemScheme } from '../../../test/color-scheme';
 import { fakeFetch } from '../../../test/fake-fetch';
 import { memoryStore, storeSession } from '../../../test/memory-store';
-import { Probe, probeDraws, probeUser, readProbe } from '../../../test/router-probe';
+import {
+  Probe,
+  probeDraws,
+  probeUser,
+  type ProbeReading,
+  readProbe,
+} from '../../../test/router-probe';
 import { settle } from '../../../test/settle';
 import { Colors } from '../providers/colors';
+
+// The splash as the native side keeps it: what the app showed when it was hidden.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
+const splash = jest.requireMock<{ preventAutoHideAsync: jest.Mock; hide: jest.Mock }>(
+  'expo-splash-screen',
+);
 
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
@@ -173,6 +188,59 @@ describe('start-up sequence', () => {
       await get('/notifications');
     });
     expect(fakeFetch.last('GET', '/notifications')?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('splash', () => {
+  // What the app shows at each hide of the splash.
+  let shownAtHide: ProbeReading[];
+  beforeEach(() => {
+    shownAtHide = [];
+    splash.hide.mockImplementation(() => {
+      shownAtHide.push(readProbe());
+    });
+  });
+
+  it('is kept up from the start, and hidden once the stored theme and language are in force', async () => {
+    memoryStore.data.set('lang', 'en');
+    memoryStore.data.set('theme_preference', 'dark');
+    openApp();
+    expect(splash.preventAutoHideAsync).toHaveBeenCalled();
+    expect(shownAtHide).toEqual([]);
+
+    await waitFor(() => expect(readProbe().isLoading).toBe(false));
+    expect(shownAtHide).toEqual([
+      expect.objectContaining({ scheme: 'dark', catalogTitle: 'Home', isLoading: false }),
+    ]);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(shownAtHide).toHaveLength(1);
+  });
+
+  it('is hidden after 2 s when start-up has not ended, and start-up then goes on', async () => {
+    memoryStore.data.set('theme_preference', 'dark');
+    let release: () => void = () => undefined;
+    const read = memoryStore.getItem.bind(memoryStore);
+    const held = jest.spyOn(memoryStore, 'getItem').mockImplementation((key) =>
+      key === 'theme_preference'
+        ? new Promise((resolve) => {
+            release = () => resolve('dark');
+          })
+        : read(key),
+    );
+    try {
+      openApp();
+      await settle();
+      act(() => jest.advanceTimersByTime(1999));
+      expect(shownAtHide).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(shownAtHide).toEqual([expect.objectContaining({ scheme: 'light', isLoading: true })]);
+
+      release();
+      await waitFor(() => expect(readProbe()).toMatchObject({ isLoading: false, scheme: 'dark' }));
+      expect(shownAtHide).toHaveLength(1);
+    } finally {
+      held.mockRestore();
+    }
   });
 });
 

@@ -1,7 +1,8 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import type { Theme as NavigationTheme } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Appearance, Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -47,6 +48,34 @@ export const unstable_settings = {
 export const ErrorBoundary = AppErrorBoundary;
 
 let reportedServerBase = false;
+
+// The splash stays up until start-up has applied the stored theme and language, so a dark or
+// English choice does not show light or Russian first; a slow store holds it no longer than the
+// bound, and start-up then goes on under the first screen as it would without the wait.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+const SPLASH_BOUND_MS = 2000;
+
+/** Hides the splash once `started` is set (after the render that shows it), or after the bound. */
+function useSplashUntil(started: boolean): void {
+  const hidden = useRef(false);
+  const bound = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hide = useCallback(() => {
+    clearTimeout(bound.current);
+    if (!hidden.current) {
+      hidden.current = true;
+      SplashScreen.hide();
+    }
+  }, []);
+  useEffect(() => {
+    bound.current = setTimeout(hide, SPLASH_BOUND_MS);
+    return () => clearTimeout(bound.current);
+  }, [hide]);
+  useEffect(() => {
+    if (started) {
+      hide();
+    }
+  }, [started, hide]);
+}
 
 function navigationTheme(palette: Palette, dark: boolean): NavigationTheme {
   const base = dark ? DarkTheme : DefaultTheme;
@@ -111,9 +140,11 @@ function ThemedStack({
   preference,
   setPreference,
 }: Pick<ThemeValue, 'preference' | 'setPreference'>) {
-  useAuth();
+  const { isLoading } = useAuth();
   // A change of language re-renders the stack too, so that every screen follows it at once.
   useLang();
+  // Start-up's end is the render in which the restored theme and language are both in force.
+  useSplashUntil(!isLoading);
   const systemScheme = useColorScheme();
   const moreContrast = useMoreContrast();
 
