@@ -9,6 +9,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { excludedPackages, nativeRequires, requiredExcluded } from './check-bundles';
+
 const REPO = path.resolve(__dirname, '..');
 const AUTOLINKING = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
 
@@ -21,16 +23,12 @@ function autolinking(...args: string[]): unknown {
 }
 
 const EXPO_MODULES_BOTH = [
-  '@expo/dom-webview',
-  '@expo/log-box',
-  '@expo/ui',
   'expo',
   'expo-asset',
   'expo-constants',
   'expo-file-system',
   'expo-font',
   'expo-image',
-  'expo-keep-awake',
   'expo-linking',
   'expo-modules-core',
   'expo-router',
@@ -39,13 +37,23 @@ const EXPO_MODULES_BOTH = [
   'expo-system-ui',
 ];
 
+/**
+ * Excluded though a library depends on them, since no bundle of the app requires them
+ * (`npx tsx scripts/check-bundles.ts` checks the release bundles): `@expo/dom-webview` and
+ * `@expo/log-box` serve Expo's DOM components and its experimental error overlay,
+ * `expo-keep-awake` is asked for by the development tools only, inside a try, and
+ * `expo-symbols` (iOS) is the router's native tabs' only. On iOS `@expo/ui` (SwiftUI) is in no
+ * bundle either; on Android the router's stack toolbar imports its Compose views, which require
+ * the module as the stack loads, so it stays there.
+ */
 const ALLOWED = {
   android: {
-    expo: [...EXPO_MODULES_BOTH, 'expo-navigation-bar', 'expo-status-bar'].sort(),
+    expo: [...EXPO_MODULES_BOTH, '@expo/ui', 'expo-navigation-bar', 'expo-status-bar'].sort(),
     community: ['expo', 'react-native-safe-area-context', 'react-native-screens'],
   },
   ios: {
-    expo: [...EXPO_MODULES_BOTH, 'expo-glass-effect', 'expo-modules-jsi', 'expo-symbols'].sort(),
+    // The router's native stack reads expo-glass-effect's module as it loads.
+    expo: [...EXPO_MODULES_BOTH, 'expo-glass-effect', 'expo-modules-jsi'].sort(),
     community: ['expo', 'react-native-safe-area-context', 'react-native-screens'],
   },
 };
@@ -63,5 +71,30 @@ describe.each(['android', 'ios'] as const)('the %s app links', (platform) => {
     const config = autolinking('react-native-config', '--platform', platform);
     const names = Object.keys((config as { dependencies: object }).dependencies).sort();
     expect(names).toEqual(ALLOWED[platform].community);
+  });
+});
+
+describe('the bundle check (scripts/check-bundles.ts)', () => {
+  it('reads the exclusions of each platform, the iOS list replacing the shared one', () => {
+    const manifest = {
+      expo: { autolinking: { exclude: ['a', 'b'], ios: { exclude: ['a', 'b', 'c'] } } },
+    };
+    expect(excludedPackages(manifest, 'android')).toEqual(['a', 'b']);
+    expect(excludedPackages(manifest, 'ios')).toEqual(['a', 'b', 'c']);
+    expect(excludedPackages({}, 'ios')).toEqual([]);
+  });
+
+  it('finds a required excluded module in minified code, and lets an optional one pass', () => {
+    const bundle = [
+      'var u=(0,o.requireNativeModule)("ExpoUI");',
+      "const k=requireOptionalNativeModule('ExpoKeepAwake');",
+      'const g=(0,n.requireNativeViewManager)("ExpoGlassEffect","GlassView");',
+      'const s=requireNativeModule<SymbolModule>("SymbolModule");',
+    ].join('\n');
+    const requires = nativeRequires(bundle);
+    expect(
+      requiredExcluded(requires, ['ExpoUI', 'ExpoKeepAwake', 'ExpoGlassEffect', 'ExpoDomWebView']),
+    ).toEqual(['ExpoUI (requireNativeModule)', 'ExpoGlassEffect (requireNativeViewManager)']);
+    expect(requires.get('SymbolModule')).toEqual(new Set(['requireNativeModule']));
   });
 });
