@@ -112,6 +112,11 @@ const TRIGRAM = 3;
 const WALK_LIMIT = 4000;
 /** Deep pages start from a remembered row every this many rows. */
 const ANCHOR_STEP = 1000;
+/**
+ * Prepared page statements kept: each filter member present or not, up to eight search words,
+ * two plans and deep pages give far more shapes than are ever used at once.
+ */
+const STATEMENTS_KEPT = 512;
 /** Filter sets whose count and anchors are remembered. */
 const MEMO_SIZE = 4096;
 
@@ -220,7 +225,7 @@ class ViewCounts {
  */
 export class CatalogRepository {
   /** The page statements, one for each shape of filter, prepared when first asked. */
-  private readonly statements = new Map<string, Statement<unknown[]>>();
+  private readonly statements = new Lru<Statement<unknown[]>>(STATEMENTS_KEPT);
   private readonly memo = new Lru<Memo>(MEMO_SIZE);
   private readonly counter;
   private readonly detail;
@@ -318,12 +323,7 @@ export class CatalogRepository {
   }
 
   private prepared(sql: string) {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare<unknown[]>(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+    return this.statements.getOrMake(sql, () => this.db.prepare<unknown[]>(sql));
   }
 
   /** The conditions of a filter; in `fts` mode the trigram index narrows the search first. */
