@@ -307,6 +307,28 @@ const CATALOGUE = {
     en: 'The app file is not published yet. Try again later',
   },
 
+  // The web site's pages: the head of the catalog, and what a listing's preview names.
+  site_title: {
+    ru: 'Zentorvak — запчасти для телефонов, телефоны и телефоны на запчасти',
+    kk: 'Zentorvak — телефон бөлшектері, телефондар және бөлшекке арналған телефондар',
+    en: 'Zentorvak — phone spare parts, used phones and phones for parts',
+  },
+  site_description: {
+    ru: 'Маркетплейс запчастей для мобильных телефонов, б/у телефонов и телефонов на запчасти в Казахстане: цены в тенге, продавцы по всей стране, связь через WhatsApp, Telegram или по телефону.',
+    kk: 'Қазақстандағы ұялы телефон бөлшектерінің, қолданылған телефондардың және бөлшекке сатылатын телефондардың маркетплейсі: бағалар теңгемен, бүкіл елдегі сатушылар, WhatsApp, Telegram немесе телефон арқылы байланыс.',
+    en: 'The marketplace for mobile-phone spare parts, used phones and phones sold for salvage in Kazakhstan: prices in tenge, sellers across the country, contact by WhatsApp, Telegram or phone.',
+  },
+  site_seller: {
+    ru: 'Продавец: {name}',
+    kk: 'Сатушы: {name}',
+    en: 'Seller: {name}',
+  },
+  site_old_price: {
+    ru: 'вместо {price}',
+    kk: '{price} орнына',
+    en: 'was {price}',
+  },
+
   // Code e-mails.
   mail_subject_login: {
     ru: 'Код для входа в Zentorvak',

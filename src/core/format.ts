@@ -1,52 +1,12 @@
-// Texts built from wire values. The locale rules (grouping of "ru-KZ", dates of "ru-RU") are
-// written out here because Intl differs between Hermes, browsers and Node.
+// Texts built from wire values. The locale rules (dates of "ru-RU") are written out here
+// because Intl differs between Hermes, browsers and Node.
 
-import { type Price, type Timestamp } from './records';
+import { type Timestamp } from './records';
 
-const NBSP = '\u00a0';
+// The price rule is shared with the server's web pages.
+export { formatPrice } from '@zentorvak/contract/format';
+
 const HOUR_MS = 3_600_000;
-
-/** The decimal number at the start of a text, as parseFloat reads it without "Infinity". */
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
-
-function readPrice(price: Price | null | undefined): number {
-  if (typeof price === 'number') {
-    return price;
-  }
-  if (typeof price === 'string') {
-    const match = LEADING_NUMBER.exec(price);
-    return match ? Number(match[1]) : NaN;
-  }
-  return NaN;
-}
-
-function integerDigits(whole: number): string {
-  // Below 1e21 String() writes every digit; above it would switch to exponent form.
-  return whole < 1e21 ? String(whole) : BigInt(whole).toString();
-}
-
-/**
- * A price as a whole number with its thousands grouped by no-break spaces, without a currency
- * sign. A half rounds away from zero. An absent price, or a text that does not begin with a
- * number, gives "0".
- */
-export function formatPrice(price: Price | null | undefined): string {
-  const value = readPrice(price);
-  if (!Number.isFinite(value)) {
-    return '0';
-  }
-  const whole = Math.round(Math.abs(value));
-  if (whole === 0) {
-    return '0';
-  }
-  const digits = integerDigits(whole);
-  let grouped = '';
-  for (let end = digits.length; end > 0; end -= 3) {
-    const group = digits.slice(Math.max(0, end - 3), end);
-    grouped = grouped === '' ? group : group + NBSP + grouped;
-  }
-  return value < 0 ? `-${grouped}` : grouped;
-}
 
 function toTime(timestamp: Timestamp | number | Date | null | undefined): number {
   if (timestamp === null || timestamp === undefined || timestamp === '') {

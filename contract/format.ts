@@ -1,0 +1,53 @@
+/**
+ * Prices as every reader shows them: the app's screens and the server's pages of the web site
+ * write a listing's price with this one rule. The grouping of "ru-KZ" is written out because Intl
+ * differs between Hermes, browsers and Node. Nothing here pulls in code, so the app may import it.
+ */
+
+const NBSP = '\u00a0';
+
+/** What every caller writes after a formatted price: a space and the tenge sign. */
+export const TENGE = ' ₸';
+
+/** The decimal number at the start of a text, as parseFloat reads it without "Infinity". */
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/** A price's value: a number as it is, a text read from its start; NaN when there is none. */
+export function readPrice(price: number | string | null | undefined): number {
+  if (typeof price === 'number') {
+    return price;
+  }
+  if (typeof price === 'string') {
+    const match = LEADING_NUMBER.exec(price);
+    return match ? Number(match[1]) : NaN;
+  }
+  return NaN;
+}
+
+function integerDigits(whole: number): string {
+  // Below 1e21 String() writes every digit; above it would switch to exponent form.
+  return whole < 1e21 ? String(whole) : BigInt(whole).toString();
+}
+
+/**
+ * A price as a whole number with its thousands grouped by no-break spaces, without a currency
+ * sign. A half rounds away from zero. An absent price, or a text that does not begin with a
+ * number, gives "0".
+ */
+export function formatPrice(price: number | string | null | undefined): string {
+  const value = readPrice(price);
+  if (!Number.isFinite(value)) {
+    return '0';
+  }
+  const whole = Math.round(Math.abs(value));
+  if (whole === 0) {
+    return '0';
+  }
+  const digits = integerDigits(whole);
+  let grouped = '';
+  for (let end = digits.length; end > 0; end -= 3) {
+    const group = digits.slice(Math.max(0, end - 3), end);
+    grouped = grouped === '' ? group : group + NBSP + grouped;
+  }
+  return value < 0 ? `-${grouped}` : grouped;
+}
