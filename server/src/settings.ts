@@ -4,6 +4,8 @@ import { type Writable } from 'node:stream';
 import { type Static, Type } from 'typebox';
 import Value from 'typebox/value';
 
+import { type AndroidApp, fingerprint, type IosApp } from './site/well-known';
+
 /** Where the repository lives: relative data folders are taken from here, not from the cwd. */
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
@@ -41,6 +43,12 @@ export interface ServerConfig {
   logStream?: Writable;
   /** Print one line per outbox entry on the console. */
   outboxEcho: boolean;
+  /** The app's web export served at the origin, or null: the API alone. */
+  webDir: string | null;
+  /** The Android app whose links the site lets it open (assetlinks.json), or null. */
+  androidApp: AndroidApp | null;
+  /** The iOS app whose links the site lets it open (apple-app-site-association), or null. */
+  iosApp: IosApp | null;
 }
 
 const ORIGIN = 'https?://[^\\s/?#,]+';
@@ -58,6 +66,9 @@ const text = (accepts: string, pattern: string, fallback?: string) =>
   );
 /** Settings that may hold a password or a key: a refusal does not repeat their value. */
 const SECRET = new Set(['SERVER_SECRET', 'SMTP_URL']);
+
+const FINGERPRINT = '(?:[0-9A-Fa-f]{2}:?){31}[0-9A-Fa-f]{2}';
+const APP_ID = '[a-zA-Z][a-zA-Z0-9_]*(?:\\.[a-zA-Z][a-zA-Z0-9_]*)+';
 
 const oneOf = (values: string[], fallback?: string) =>
   text(`one of ${values.join(', ')}`, values.join('|'), fallback);
@@ -87,7 +98,24 @@ export const SETTINGS_SCHEMA = Type.Object({
   SEED: oneOf(FLAG, 'on'),
   RATE_LIMITS: oneOf(FLAG, 'on'),
   LOG_LEVEL: oneOf(LOG_LEVELS),
+  WEB_DIR: text('a folder holding the web export', '.+'),
+  ANDROID_APP_PACKAGE: text('an Android package name such as kz.zentorvak.app', APP_ID),
+  ANDROID_CERT_SHA256: text(
+    'SHA-256 certificate fingerprints (32 hex pairs, colons optional) separated by commas',
+    `${FINGERPRINT}(?:\\s*,\\s*${FINGERPRINT})*`,
+  ),
+  IOS_TEAM_ID: text('an Apple team id: ten capital letters and digits', '[A-Z0-9]{10}'),
+  IOS_BUNDLE_ID: text(
+    'an iOS bundle identifier such as kz.zentorvak.app',
+    '[A-Za-z0-9-]+(?:\\.[A-Za-z0-9-]+)+',
+  ),
 });
+
+/** Settings that mean something only together: each pair is given whole or not at all. */
+const PAIRS: [SettingName, SettingName][] = [
+  ['ANDROID_APP_PACKAGE', 'ANDROID_CERT_SHA256'],
+  ['IOS_TEAM_ID', 'IOS_BUNDLE_ID'],
+];
 
 type Settings = Static<typeof SETTINGS_SCHEMA>;
 type SettingName = keyof Settings;
@@ -125,6 +153,12 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       `${SECRET.has(name) ? name : `${name}=${JSON.stringify(given[name])}`} is not accepted: ` +
       `it takes ${accepts(name)}`,
   );
+  for (const [a, b] of PAIRS) {
+    if ((given[a] === undefined) !== (given[b] === undefined)) {
+      const [missing, present] = given[a] === undefined ? [a, b] : [b, a];
+      faults.push(`${missing} is missing: it is given together with ${present}`);
+    }
+  }
   if (faults.length > 0) {
     throw new SettingsError(faults.join('\n'));
   }
@@ -167,5 +201,28 @@ export function loadConfig(
     logFormat: overrides.logFormat ?? (settings.LOG_LEVEL ? 'json' : 'text'),
     logStream: overrides.logStream,
     outboxEcho: overrides.outboxEcho ?? true,
+    webDir:
+      overrides.webDir !== undefined
+        ? overrides.webDir
+        : settings.WEB_DIR === undefined
+          ? null
+          : path.resolve(REPO_ROOT, settings.WEB_DIR),
+    androidApp:
+      overrides.androidApp !== undefined
+        ? overrides.androidApp
+        : settings.ANDROID_APP_PACKAGE && settings.ANDROID_CERT_SHA256
+          ? {
+              packageName: settings.ANDROID_APP_PACKAGE,
+              fingerprints: settings.ANDROID_CERT_SHA256.split(',').map(
+                (print) => fingerprint(print) as string,
+              ),
+            }
+          : null,
+    iosApp:
+      overrides.iosApp !== undefined
+        ? overrides.iosApp
+        : settings.IOS_TEAM_ID && settings.IOS_BUNDLE_ID
+          ? { teamId: settings.IOS_TEAM_ID, bundleId: settings.IOS_BUNDLE_ID }
+          : null,
   };
 }

@@ -6,7 +6,13 @@ import {
 } from '@zentorvak/contract/schemas';
 import { type Statement } from 'better-sqlite3';
 
-import { Lru } from '../lru';
+import { KeptByVersion, Lru } from '../lru';
+import {
+  LISTINGS_PER_SITEMAP,
+  SITEMAP_BATCH,
+  type SitemapPart,
+  type SitemapRow,
+} from '../site/sitemap';
 
 import { type Db } from './db';
 
@@ -236,6 +242,9 @@ export class CatalogRepository {
   private readonly cityList;
   private readonly categoryList;
   private readonly brandList;
+  private readonly sitemapPartList;
+  private readonly sitemapBatch;
+  private readonly sitemapParts = new KeptByVersion<SitemapPart[]>(1);
   private readonly views: ViewCounts;
 
   constructor(private readonly db: Db) {
@@ -273,6 +282,16 @@ export class CatalogRepository {
       'SELECT id, name, slug FROM categories ORDER BY id',
     );
     this.brandList = db.prepare<[], BrandWire>('SELECT id, name FROM brands ORDER BY id');
+    // The visible listings by ranges of their ids, so a listing keeps its sitemap file.
+    this.sitemapPartList = db.prepare<[], SitemapPart>(
+      `SELECT (id - 1) / ${LISTINGS_PER_SITEMAP} + 1 AS part, MAX(created_at) AS lastmod
+       FROM products WHERE is_active = 1 AND is_approved = 1 GROUP BY part ORDER BY part`,
+    );
+    this.sitemapBatch = db.prepare<[number, number], SitemapRow>(
+      `SELECT id, uuid, created_at AS lastmod FROM products
+       WHERE id > ? AND id <= ? AND is_active = 1 AND is_approved = 1
+       ORDER BY id LIMIT ${SITEMAP_BATCH}`,
+    );
     this.views = new ViewCounts(db);
   }
 
@@ -308,6 +327,17 @@ export class CatalogRepository {
   /** Which pictures a listing's photo at `position` has, and the listing's type. */
   picture(uuid: string, position: number): PictureRow | undefined {
     return this.pictureRow.get(uuid, position);
+  }
+
+  /** The sitemap's listing files that hold a visible listing, with their newest one's time. */
+  sitemapFiles(): SitemapPart[] {
+    return this.sitemapParts.get('', this.version(), () => this.sitemapPartList.all());
+  }
+
+  /** The next visible listings of a sitemap file after a listing id, in id order. */
+  sitemapRows(part: number, afterId: number): SitemapRow[] {
+    const first = (part - 1) * LISTINGS_PER_SITEMAP;
+    return this.sitemapBatch.all(Math.max(afterId, first), part * LISTINGS_PER_SITEMAP);
   }
 
   cities(): CityWire[] {

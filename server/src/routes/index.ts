@@ -8,6 +8,7 @@ import { fileRoutes } from './files';
 import { notificationRoutes } from './notifications';
 import { productRoutes } from './products';
 import { referenceRoutes } from './reference';
+import { siteRoutes } from './site';
 import { contactRoutes, supplierRoutes } from './supplier';
 import { wishlistRoutes } from './wishlist';
 
@@ -42,8 +43,12 @@ async function apiRoutes(api: FastifyInstance) {
   await api.register(signedInRoutes);
 }
 
-/** Every route of the server: the API, and the files at the origin (pictures, app package). */
+/**
+ * Every route of the server: the API, the files at the origin (pictures, app package), and the
+ * web site (the app's pages, the app-link files, robots and the sitemap).
+ */
 export default async function routes(app: FastifyInstance) {
   await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(fileRoutes);
+  await app.register(siteRoutes);
 }

@@ -94,6 +94,62 @@ interface KeptPage {
   packed: Partial<Record<Encoding, Buffer>>;
 }
 
+/**
+ * A listing as its page shows it, kept while the catalog stands still: the API's response and
+ * the web page's head are read from it.
+ */
+export function listingReader(app: FastifyInstance) {
+  const { catalog } = app;
+  const origin = app.settings.publicOrigin;
+  /** A listing as its page shows it, all but the view count, which moves with every view. */
+  const listingPage = ({ row, photos, reviews }: ListingRead) => {
+    const data = {
+      ...listingSummary(origin, row),
+      old_price: wirePrice(row.old_price, row.price_as_text),
+      description: row.description,
+      views_count: 0,
+      is_active: row.is_active === 1,
+      is_approved: row.is_approved === 1,
+      stock: { qty: row.stock_qty },
+      category:
+        row.category_id === null || row.category_name === null
+          ? null
+          : { id: row.category_id, name: row.category_name },
+      brand:
+        row.brand_id === null || row.brand_name === null
+          ? null
+          : { id: row.brand_id, name: row.brand_name },
+      photos: photos.map((photo) => ({
+        url: photo.has_full ? photoUrl(origin, row.uuid, photo.position) : null,
+        thumbnail_url: photo.has_thumb ? thumbUrl(origin, row.uuid, photo.position) : null,
+        is_main: photo.is_main === 1,
+      })),
+      supplier: {
+        id: row.supplier_id,
+        company_name: row.company_name,
+        name: row.supplier_name,
+        city: row.supplier_city || null,
+        rating: reviews.n > 0 ? Math.round((reviews.avg ?? 0) * 10) / 10 : null,
+        reviews_count: reviews.n,
+        phone: row.supplier_phone,
+        whatsapp: row.supplier_whatsapp,
+        telegram: row.supplier_telegram,
+      },
+    };
+    return { id: row.id, visible: row.is_active === 1 && row.is_approved === 1, data };
+  };
+  // Listings as last read, while the catalog counter stands still (it also watches what only
+  // a listing's page shows: its description, old price and stock, its seller's contacts, the
+  // category and brand names, the seller's reviews).
+  const listings = new KeptByVersion<ReturnType<typeof listingPage> | null>(LISTINGS_KEPT);
+
+  return (uuid: string) =>
+    listings.get(uuid, catalog.version(), () => {
+      const read = catalog.listing(uuid);
+      return read && listingPage(read);
+    });
+}
+
 /** The catalog: its pages, and a listing's page. */
 export async function productRoutes(app: FastifyInstance) {
   const api = typed(app);
@@ -140,56 +196,11 @@ export async function productRoutes(app: FastifyInstance) {
     return kept.response;
   });
 
-  /** A listing as its page shows it, all but the view count, which moves with every view. */
-  const listingPage = ({ row, photos, reviews }: ListingRead) => {
-    const data = {
-      ...listingSummary(origin, row),
-      old_price: wirePrice(row.old_price, row.price_as_text),
-      description: row.description,
-      views_count: 0,
-      is_active: row.is_active === 1,
-      is_approved: row.is_approved === 1,
-      stock: { qty: row.stock_qty },
-      category:
-        row.category_id === null || row.category_name === null
-          ? null
-          : { id: row.category_id, name: row.category_name },
-      brand:
-        row.brand_id === null || row.brand_name === null
-          ? null
-          : { id: row.brand_id, name: row.brand_name },
-      photos: photos.map((photo) => ({
-        url: photo.has_full ? photoUrl(origin, row.uuid, photo.position) : null,
-        thumbnail_url: photo.has_thumb ? thumbUrl(origin, row.uuid, photo.position) : null,
-        is_main: photo.is_main === 1,
-      })),
-      supplier: {
-        id: row.supplier_id,
-        company_name: row.company_name,
-        name: row.supplier_name,
-        city: row.supplier_city || null,
-        rating: reviews.n > 0 ? Math.round((reviews.avg ?? 0) * 10) / 10 : null,
-        reviews_count: reviews.n,
-        phone: row.supplier_phone,
-        whatsapp: row.supplier_whatsapp,
-        telegram: row.supplier_telegram,
-      },
-    };
-    return { id: row.id, visible: row.is_active === 1 && row.is_approved === 1, data };
-  };
-  // Listings as last read, while the catalog counter stands still (it also watches what only
-  // a listing's page shows: its description, old price and stock, its seller's contacts, the
-  // category and brand names, the seller's reviews).
-  const listings = new KeptByVersion<ReturnType<typeof listingPage> | null>(LISTINGS_KEPT);
+  const readListing = listingReader(app);
 
   api.get(...endpoint('getListing', 'GET'), async (request) => {
     const uuid = request.params.uuid.toLowerCase();
-    const listing = isUuid(uuid)
-      ? listings.get(uuid, catalog.version(), () => {
-          const read = catalog.listing(uuid);
-          return read && listingPage(read);
-        })
-      : null;
+    const listing = isUuid(uuid) ? readListing(uuid) : null;
     if (!listing) {
       throw notFound('product_not_found');
     }

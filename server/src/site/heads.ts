@@ -9,6 +9,7 @@ import { formatPrice, readPrice, TENGE } from '@zentorvak/contract/format';
 import { type ListingDetailWire } from '@zentorvak/contract/schemas';
 
 import { type Lang, LANGS, message } from '../messages';
+
 import { htmlAttribute, htmlText, scriptJson } from './html';
 
 /** Open Graph's locale for each language of the interface. */

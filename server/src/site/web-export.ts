@@ -10,8 +10,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { type Encoding } from '../plugins/compression';
 import { type Lang } from '../messages';
+import { type Encoding } from '../plugins/compression';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

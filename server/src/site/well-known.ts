@@ -53,8 +53,8 @@ export function appSiteAssociation(app: IosApp): unknown {
 
 /**
  * A certificate's SHA-256 fingerprint in the form Android compares: 32 bytes as upper-case hex
- * pairs joined by colons (`keytool -list -v` prints it so; the colons may be left out). Null
- * for anything else.
+ * pairs joined by colons (`keytool -list -v` prints it so; the setting may leave the colons out).
+ * Null for anything else.
  */
 export function fingerprint(text: string): string | null {
   const hex = text.trim().replace(/:/g, '');
@@ -63,7 +63,3 @@ export function fingerprint(text: string): string | null {
   }
   return hex.toUpperCase().match(/../g)!.join(':');
 }
-
-export const ANDROID_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-export const APPLE_TEAM_ID = /^[A-Z0-9]{10}$/;
-export const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
