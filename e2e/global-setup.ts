@@ -105,6 +105,8 @@ function startServer(dataDir: string, logFile: string, append = false): ChildPro
       DATA_DIR: dataDir,
       PUBLIC_ORIGIN: SERVER_ORIGIN,
       CORS_ORIGINS: WEB_ORIGIN,
+      // The same build is served by the server at its own origin, as `npm run serve` does.
+      WEB_DIR: WEB_BUILD_DIR,
       // Journeys ask for sign-in codes back to back.
       RATE_LIMITS: 'off',
     },

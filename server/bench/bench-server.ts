@@ -10,6 +10,7 @@ import { openDatabase } from '../src/plugins/database';
 import { SEED_LISTINGS, seedDatabase } from '../src/seed';
 import { REPO_ROOT } from '../src/settings';
 import { fillCatalog } from '../test/catalog-fill';
+import { writeWebExport } from '../test/web-export';
 
 /**
  * `npm run bench:server`: the reference server on a 100,000-listing catalog under load, beside two
@@ -43,6 +44,7 @@ interface Sample {
 
 const children: ChildProcess[] = [];
 let dataDir = '';
+let removeWeb = () => {};
 
 function cleanUp() {
   for (const child of children) {
@@ -53,6 +55,7 @@ function cleanUp() {
   if (dataDir) {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  removeWeb();
 }
 
 process.on('SIGINT', () => {
@@ -110,6 +113,13 @@ function buildCatalog(dir: string) {
     )
     .pluck()
     .get() as string;
+  // More listings than the server keeps read or rendered, spread over the catalog.
+  const spread = db
+    .prepare(
+      'SELECT uuid FROM products WHERE is_active = 1 AND is_approved = 1 AND id % 17 = 5 ORDER BY id',
+    )
+    .pluck()
+    .all() as string[];
   const parts = db
     .prepare("SELECT COUNT(*) FROM products WHERE listing_type = 'spare_part'")
     .pluck()
@@ -119,7 +129,7 @@ function buildCatalog(dir: string) {
   console.log(
     `catalog: ${LISTINGS.toLocaleString('en')} listings (${parts.toLocaleString('en')} spare parts) built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
-  return uuid;
+  return { uuid, spread };
 }
 
 /**
@@ -157,7 +167,11 @@ const median = (values: number[]) => {
 
 async function main() {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentorvak-bench-'));
-  const uuid = buildCatalog(dataDir);
+  const { uuid, spread } = buildCatalog(dataDir);
+  // The listing pages are the app's page with the listing's head: a small export in the shape
+  // of the real one holds the page they are rendered from.
+  const web = writeWebExport();
+  removeWeb = web.remove;
   const [serverPort, quietPort, fixedPort, sqlitePort] = await Promise.all(
     [0, 1, 2, 3].map(() => freePort()),
   );
@@ -168,6 +182,7 @@ async function main() {
     RATE_LIMITS: 'off',
     // The JSON request log, one line per request, as a deployment that reads its log runs it.
     LOG_LEVEL: 'info',
+    WEB_DIR: web.dir,
   });
   const server = start(
     ['server/src/main.ts'],
@@ -267,6 +282,20 @@ async function main() {
       rotate: pages,
     },
     { name: 'products/:uuid', target: 'server', path: `/api/v1/products/${uuid}` },
+    // The listing's web page: the same listing read, its head rendered into the app's page.
+    { name: 'page /product/:uuid (HTML)', target: 'server', path: `/product/${uuid}` },
+    {
+      name: 'products/:uuid, rotated',
+      target: 'server',
+      path: `/api/v1/products/${uuid}`,
+      rotate: spread.map((u) => `/api/v1/products/${u}`),
+    },
+    {
+      name: 'page /product/:uuid, rotated',
+      target: 'server',
+      path: `/product/${uuid}`,
+      rotate: spread.map((u) => `/product/${u}`),
+    },
     { name: 'cities', target: 'server', path: '/api/v1/cities' },
     {
       name: 'spare parts, page 1, gzip',
@@ -281,6 +310,7 @@ async function main() {
       path: `${list}&search=${encodeURIComponent('дисплей')}`,
     },
     { name: 'products/:uuid, LOG_LEVEL=warn', target: 'quiet', path: `/api/v1/products/${uuid}` },
+    { name: 'page /product/:uuid, LOG_LEVEL=warn', target: 'quiet', path: `/product/${uuid}` },
   ];
   const cases = ONLY ? all.filter((c, i) => i < 2 || ONLY.includes(c.name)) : all;
 

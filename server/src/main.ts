@@ -21,7 +21,7 @@ async function main() {
     host: config.host,
     port: config.port,
     listenTextResolver: (address) =>
-      `Listening at ${address}: API ${config.publicOrigin}${API_PREFIX}, data in ${config.dataDir}, codes via ${delivery}`,
+      `Listening at ${address}: API ${config.publicOrigin}${API_PREFIX}, ${config.webDir === null ? 'no web site' : `web site from ${config.webDir}`}, data in ${config.dataDir}, codes via ${delivery}`,
   });
 }
 

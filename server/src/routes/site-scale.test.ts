@@ -21,11 +21,11 @@ test('robots.txt and the sitemap index at 100,000 listings, read as a crawler re
     await s.close();
     web.remove();
   });
-  fillCatalog(s.ctx.db, { listings: LISTINGS - SEED_LISTINGS, now: s.clock.now() });
+  fillCatalog(s.app.db, { listings: LISTINGS - SEED_LISTINGS, now: s.clock.now() });
   // Over a socket, as a crawler fetches it: the files are streamed, not built whole.
   await s.app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
-  const origin = s.ctx.config.publicOrigin;
+  const origin = s.app.settings.publicOrigin;
 
   const robots = await fetch(`${base}/robots.txt`);
   assert.equal(robots.status, 200);
@@ -47,7 +47,7 @@ test('robots.txt and the sitemap index at 100,000 listings, read as a crawler re
   const indexXml = await index.text();
   assert.match(indexXml, /^<\?xml version="1.0" encoding="UTF-8"\?>\n<sitemapindex /);
   const files = locs(indexXml);
-  const visible = s.ctx.db
+  const visible = s.app.db
     .prepare(
       'SELECT id, uuid, created_at FROM products WHERE is_active = 1 AND is_approved = 1 ORDER BY id',
     )
