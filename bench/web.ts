@@ -3,7 +3,10 @@
  * (bench/bare-app: a stack, tabs and one text) built from the same node_modules.
  *
  * Both exports are served gzipped on loopback, the app talking to the reference server with a
- * fresh seeded data folder. Measured in the system's Chromium, runs interleaved app/bare:
+ * fresh seeded data folder; the reference server also serves the app's export at its own origin
+ * (as `npm run serve` does), measured as a third target. Measured in the system's Chromium, runs
+ * interleaved (the app from the static folder and from the server taking turns first, then the
+ * bare app):
  * - time to the first listing tile text (app) and to the one text (bare), CPU throttled 4x
  *   through CDP, median of BENCH_RUNS (default 9, at least 7), with first contentful paint and
  *   the moment the first products request starts;
@@ -39,12 +42,19 @@ const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 9);
 const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 5);
 const CPU_SLOWDOWN = 4;
 
-/** What marks each page as rendered: the first listing tile with text, the bare app's one text. */
+/**
+ * What marks each page as rendered: the first listing tile with text, the bare app's one text.
+ * `served` is the app's same export served by the reference server at its own origin (as
+ * `npm run serve` does: the page with its head, the API and the photos on one origin).
+ */
 const TARGETS = {
   app: { origin: APP_ORIGIN, selector: '[data-testid^="listing-tile-"]' },
+  served: { origin: SERVER_ORIGIN, selector: '[data-testid^="listing-tile-"]' },
   bare: { origin: BARE_ORIGIN, selector: '[data-testid="bare-text"]' },
 } as const;
 type Target = keyof typeof TARGETS;
+/** The targets with an export of their own. */
+type Build = Exclude<Target, 'served'>;
 
 function log(message: string): void {
   console.log(`[bench:web] ${message}`);
@@ -66,12 +76,12 @@ function run(cwd: string, args: string[], env: NodeJS.ProcessEnv, logFile: strin
   });
 }
 
-function exportDir(target: Target, platform: 'web' | 'android'): string {
+function exportDir(target: Build, platform: 'web' | 'android'): string {
   return path.join(OUT, `${target}-${platform}`);
 }
 
 async function buildAll(): Promise<void> {
-  const builds: [Target, 'web' | 'android'][] = [
+  const builds: [Build, 'web' | 'android'][] = [
     ['app', 'web'],
     ['bare', 'web'],
     ['app', 'android'],
@@ -110,6 +120,7 @@ function startServer(dataDir: string): ChildProcess {
       CORS_ORIGINS: APP_ORIGIN,
       RATE_LIMITS: 'off',
       LOG_LEVEL: 'warn',
+      WEB_DIR: exportDir('app', 'web'),
     },
     stdio: ['ignore', out, out],
   });
@@ -160,6 +171,8 @@ interface LoadSample {
   productsAnsweredAt: number | null;
   /** The end of DOMContentLoaded: the deferred scripts have run by then. */
   scriptsRun: number;
+  /** The encoded bytes of the scripts the load fetched, as the server sent them. */
+  scriptBytes: number;
   scripts: string[];
 }
 
@@ -228,6 +241,9 @@ async function measureLoad(browser: Browser, target: Target): Promise<LoadSample
         productsRequestAt: products?.startTime ?? null,
         productsAnsweredAt: products?.responseEnd ?? null,
         scriptsRun: navigation?.domContentLoadedEventEnd ?? NaN,
+        scriptBytes: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.initiatorType === 'script')
+          .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
       };
     });
     return { ...timings, scripts: [...scripts] };
@@ -237,7 +253,7 @@ async function measureLoad(browser: Browser, target: Target): Promise<LoadSample
 }
 
 /** gzip -9 size of the files the first load fetched, read from the export. */
-function gzipSize(target: Target, urlPaths: string[]): number {
+function gzipSize(target: Build, urlPaths: string[]): number {
   const root = exportDir(target, 'web');
   return [...new Set(urlPaths)].reduce((sum, urlPath) => {
     const file = path.join(root, decodeURIComponent(urlPath));
@@ -245,12 +261,12 @@ function gzipSize(target: Target, urlPaths: string[]): number {
   }, 0);
 }
 
-function allWebJs(target: Target): string[] {
+function allWebJs(target: Build): string[] {
   const dir = path.join(exportDir(target, 'web'), '_expo/static/js/web');
   return fs.readdirSync(dir).map((name) => `/_expo/static/js/web/${name}`);
 }
 
-function hermesSize(target: Target): number {
+function hermesSize(target: Build): number {
   const dir = path.join(exportDir(target, 'android'), '_expo/static/js/android');
   return fs
     .readdirSync(dir)
@@ -306,9 +322,13 @@ async function lighthouseRun(target: Target): Promise<LighthouseSample> {
   }
 }
 
-type Row = [figure: string, app: number, bare: number, unit: string];
+/** A figure for the app from the static folder, the same app from the server, the bare app. */
+type Row = [figure: string, app: number, served: number, bare: number, unit: string];
 
 function formatValue(value: number, unit: string): string {
+  if (Number.isNaN(value)) {
+    return '-';
+  }
   if (unit === 'ms') {
     return `${Math.round(value).toLocaleString('en-US')} ms`;
   }
@@ -322,11 +342,14 @@ function formatValue(value: number, unit: string): string {
 }
 
 function printTable(rows: Row[]): void {
-  console.log('\n| Figure | App | Bare app | Ratio |\n|---|---|---|---|');
-  for (const [figure, app, bare, unit] of rows) {
-    const ratio = bare === 0 ? '-' : (app / bare).toFixed(3);
+  const ratio = (a: number, b: number) =>
+    b === 0 || Number.isNaN(a) || Number.isNaN(b) ? '-' : (a / b).toFixed(3);
+  console.log(
+    '\n| Figure | App, static folder | App, reference server | Bare app | Server / static | Static / bare |\n|---|---|---|---|---|---|',
+  );
+  for (const [figure, app, served, bare, unit] of rows) {
     console.log(
-      `| ${figure} | ${formatValue(app, unit)} | ${formatValue(bare, unit)} | ${ratio} |`,
+      `| ${figure} | ${formatValue(app, unit)} | ${formatValue(served, unit)} | ${formatValue(bare, unit)} | ${ratio(served, app)} | ${ratio(app, bare)} |`,
     );
   }
 }
@@ -363,26 +386,34 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     // One unmeasured load each warms the server's and the file system's caches.
     await measureLoad(browser, 'app');
+    await measureLoad(browser, 'served');
     await measureLoad(browser, 'bare');
-    const loads: Record<Target, LoadSample[]> = { app: [], bare: [] };
+    const loads: Record<Target, LoadSample[]> = { app: [], served: [], bare: [] };
     const ratios: number[] = [];
+    const servedRatios: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const app = await measureLoad(browser, 'app');
+      // The two ways of serving the app take turns in going first.
+      const [first, second] =
+        i % 2 === 0 ? (['app', 'served'] as const) : (['served', 'app'] as const);
+      loads[first].push(await measureLoad(browser, first));
+      loads[second].push(await measureLoad(browser, second));
       const bare = await measureLoad(browser, 'bare');
-      loads.app.push(app);
       loads.bare.push(bare);
+      const app = loads.app[i];
+      const served = loads.served[i];
       ratios.push(app.firstText / bare.firstText);
+      servedRatios.push(served.firstText / app.firstText);
       log(
         `load ${i + 1}/${RUNS}: first tile ${app.firstText.toFixed(0)} ms, ` +
-          `bare first text ${bare.firstText.toFixed(0)} ms`,
+          `from the server ${served.firstText.toFixed(0)} ms, bare first text ${bare.firstText.toFixed(0)} ms`,
       );
     }
     await browser.close();
     browser = null;
 
-    const lighthouse: Record<Target, LighthouseSample[]> = { app: [], bare: [] };
+    const lighthouse: Record<Target, LighthouseSample[]> = { app: [], served: [], bare: [] };
     for (let i = 0; i < LH_RUNS; i += 1) {
-      for (const target of ['app', 'bare'] as const) {
+      for (const target of ['app', 'served', 'bare'] as const) {
         const sample = await lighthouseRun(target);
         lighthouse[target].push(sample);
         log(`lighthouse ${i + 1}/${LH_RUNS} ${target}: ${sample.score}`);
@@ -393,42 +424,54 @@ async function main(): Promise<void> {
       median(loads[target].map((sample) => sample[key] ?? NaN));
     const lh = (target: Target, key: keyof LighthouseSample) =>
       median(lighthouse[target].map((sample) => sample[key]));
+    const loadRow = (figure: string, key: keyof Omit<LoadSample, 'scripts'>, unit: string): Row => [
+      figure,
+      med('app', key),
+      med('served', key),
+      med('bare', key),
+      unit,
+    ];
+    const lhRow = (figure: string, key: keyof LighthouseSample, unit: string): Row => [
+      figure,
+      lh('app', key),
+      lh('served', key),
+      lh('bare', key),
+      unit,
+    ];
     const rows: Row[] = [
-      [
-        `first listing tile text / first text, median of ${RUNS}`,
-        med('app', 'firstText'),
-        med('bare', 'firstText'),
-        'ms',
-      ],
-      [`first contentful paint, median of ${RUNS}`, med('app', 'fcp'), med('bare', 'fcp'), 'ms'],
-      [
-        `Lighthouse mobile performance score, median of ${LH_RUNS}`,
-        lh('app', 'score'),
-        lh('bare', 'score'),
-        'score',
-      ],
-      ['Largest contentful paint (Lighthouse)', lh('app', 'lcp'), lh('bare', 'lcp'), 'ms'],
-      ['Total blocking time (Lighthouse)', lh('app', 'tbt'), lh('bare', 'tbt'), 'ms'],
-      ['Cumulative layout shift (Lighthouse)', lh('app', 'cls'), lh('bare', 'cls'), 'cls'],
-      ['Unused JavaScript (Lighthouse)', lh('app', 'unusedJs'), lh('bare', 'unusedJs'), 'B'],
+      loadRow(`first listing tile text / first text, median of ${RUNS}`, 'firstText', 'ms'),
+      loadRow(`first contentful paint, median of ${RUNS}`, 'fcp', 'ms'),
+      lhRow(`Lighthouse mobile performance score, median of ${LH_RUNS}`, 'score', 'score'),
+      lhRow('Largest contentful paint (Lighthouse)', 'lcp', 'ms'),
+      lhRow('Total blocking time (Lighthouse)', 'tbt', 'ms'),
+      lhRow('Cumulative layout shift (Lighthouse)', 'cls', 'cls'),
+      lhRow('Unused JavaScript (Lighthouse)', 'unusedJs', 'B'),
+      loadRow('JS of the first load, as sent', 'scriptBytes', 'B'),
       [
         'JS of the first load, gzip -9',
         gzipSize('app', loads.app[0].scripts),
+        NaN,
         gzipSize('bare', loads.bare[0].scripts),
         'B',
       ],
       [
         'all web JS of the export, gzip -9',
         gzipSize('app', allWebJs('app')),
+        NaN,
         gzipSize('bare', allWebJs('bare')),
         'B',
       ],
-      ['Android Hermes bundle', hermesSize('app'), hermesSize('bare'), 'B'],
+      ['Android Hermes bundle', hermesSize('app'), NaN, hermesSize('bare'), 'B'],
     ];
     printTable(rows);
     console.log(
       `\nfirst tile / first text per run pair: median ${median(ratios).toFixed(2)}, ` +
-        `range ${range(ratios)}`,
+        `range ${range(ratios)}; first tile from the server / from the static folder per pair: ` +
+        `median ${median(servedRatios).toFixed(2)}, range ${range(servedRatios)}`,
+    );
+    console.log(
+      `Lighthouse scores: static ${lighthouse.app.map((x) => x.score).join(', ')}; server ` +
+        `${lighthouse.served.map((x) => x.score).join(', ')}; bare ${lighthouse.bare.map((x) => x.score).join(', ')}`,
     );
     const at = (target: Target, key: keyof Omit<LoadSample, 'scripts'>) =>
       `${med(target, key).toFixed(0)} ms`;
