@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
 
@@ -8,7 +10,7 @@ import { parse } from 'parse5';
 import { API, startServer, type TestServer } from '../../test/helpers';
 import { type ExportFixture, writeWebExport } from '../../test/web-export';
 import { type Lang, message } from '../messages';
-import { loadConfig } from '../settings';
+import { loadConfig, REPO_ROOT } from '../settings';
 
 import { APP_PATHS } from './site';
 
@@ -526,4 +528,21 @@ test('app-link and site settings: each pair both or neither, each value in its f
       }
     });
   }
+});
+
+test("the server's list of the app's routes is the app's route table", () => {
+  const dir = path.join(REPO_ROOT, 'src', 'app');
+  const routes = (fs.readdirSync(dir, { recursive: true }) as string[])
+    .filter((file) => /\.tsx?$/.test(file) && !/(^|\/)(_layout|\+[^/]*)\.tsx?$/.test(file))
+    .map(
+      (file) =>
+        `/${file
+          .replace(/\.tsx?$/, '')
+          .split(path.sep)
+          .filter((part) => !/^\(.*\)$/.test(part) && part !== 'index')
+          .map((part) => part.replace(/^\[(.+)\]$/, ':$1'))
+          .join('/')}`,
+    )
+    .sort();
+  assert.deepEqual(routes, ['/', '/product/:uuid', ...APP_PATHS].sort());
 });
