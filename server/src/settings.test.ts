@@ -22,7 +22,14 @@ const DEFAULTS = {
   seed: true,
   logLevel: 'info',
   logFormat: 'text',
+  webDir: null,
+  androidApp: null,
+  iosApp: null,
 };
+
+/** A certificate fingerprint as `keytool` prints it, and as given without the colons. */
+const PRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(':');
+const PRINT_BARE = PRINT.replace(/:/g, '').toLowerCase();
 
 const GOOD: [Record<string, string>, Partial<ServerConfig>][] = [
   [{}, {}],
@@ -58,6 +65,20 @@ const GOOD: [Record<string, string>, Partial<ServerConfig>][] = [
   ],
   [{ LOG_LEVEL: 'warn' }, { logLevel: 'warn', logFormat: 'json' }],
   [{ LOG_LEVEL: 'DEBUG' }, { logLevel: 'debug', logFormat: 'json' }],
+  [{ WEB_DIR: 'dist/web' }, { webDir: path.join(REPO_ROOT, 'dist/web') }],
+  [
+    { ANDROID_APP_PACKAGE: 'kz.zentorvak.app', ANDROID_CERT_SHA256: `${PRINT_BARE} , ${PRINT}` },
+    {
+      androidApp: {
+        packageName: 'kz.zentorvak.app',
+        fingerprints: [PRINT.toUpperCase(), PRINT.toUpperCase()],
+      },
+    },
+  ],
+  [
+    { IOS_TEAM_ID: 'ABCDE12345', IOS_BUNDLE_ID: 'kz.zentorvak.app' },
+    { iosApp: { teamId: 'ABCDE12345', bundleId: 'kz.zentorvak.app' } },
+  ],
 ];
 
 describe('settings from the environment', () => {
@@ -105,6 +126,31 @@ describe('settings from the environment', () => {
     [
       { LOG_LEVEL: 'verbose' },
       'LOG_LEVEL="verbose" is not accepted: it takes one of fatal, error, warn, info, debug, trace, silent',
+    ],
+    [
+      { ANDROID_APP_PACKAGE: 'zentorvak', ANDROID_CERT_SHA256: PRINT },
+      'ANDROID_APP_PACKAGE="zentorvak" is not accepted: it takes an Android package name such as kz.zentorvak.app',
+    ],
+    [
+      { ANDROID_APP_PACKAGE: 'kz.zentorvak.app', ANDROID_CERT_SHA256: `${PRINT},AB:CD` },
+      `ANDROID_CERT_SHA256="${PRINT},AB:CD" is not accepted: it takes SHA-256 certificate fingerprints (32 hex pairs, colons optional) separated by commas`,
+    ],
+    [
+      { IOS_TEAM_ID: 'abcde12345', IOS_BUNDLE_ID: 'kz.zentorvak.app' },
+      'IOS_TEAM_ID="abcde12345" is not accepted: it takes an Apple team id: ten capital letters and digits',
+    ],
+    [
+      { IOS_TEAM_ID: 'ABCDE12345', IOS_BUNDLE_ID: 'app' },
+      'IOS_BUNDLE_ID="app" is not accepted: it takes an iOS bundle identifier such as kz.zentorvak.app',
+    ],
+    // The app-link settings come in pairs: one alone says nothing a platform could check.
+    [
+      { ANDROID_APP_PACKAGE: 'kz.zentorvak.app' },
+      'ANDROID_CERT_SHA256 is missing: it is given together with ANDROID_APP_PACKAGE',
+    ],
+    [
+      { IOS_BUNDLE_ID: 'kz.zentorvak.app' },
+      'IOS_TEAM_ID is missing: it is given together with IOS_BUNDLE_ID',
     ],
     // Each bad setting has its line, in the order of the table of settings.
     [

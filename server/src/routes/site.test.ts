@@ -495,41 +495,6 @@ test('the well-known app-link files: from the settings, 404 without them', async
   }
 });
 
-test('app-link and site settings: each pair both or neither, each value in its form', async (t) => {
-  const print = 'AB'.repeat(32);
-  const cases: [Record<string, string>, RegExp | null][] = [
-    [{}, null],
-    [{ ANDROID_APP_PACKAGE: 'kz.zentorvak.app', ANDROID_CERT_SHA256: print }, null],
-    [{ ANDROID_APP_PACKAGE: 'kz.zentorvak.app' }, /^ANDROID_CERT_SHA256 is missing/],
-    [{ ANDROID_CERT_SHA256: print }, /^ANDROID_APP_PACKAGE is missing/],
-    [
-      { ANDROID_APP_PACKAGE: 'zentorvak', ANDROID_CERT_SHA256: print },
-      /^ANDROID_APP_PACKAGE="zentorvak" is not accepted/,
-    ],
-    [
-      { ANDROID_APP_PACKAGE: 'kz.zentorvak.app', ANDROID_CERT_SHA256: `${print},AB:CD` },
-      /^ANDROID_CERT_SHA256=".*AB:CD" is not accepted: it takes SHA-256/,
-    ],
-    [{ IOS_TEAM_ID: 'ABCDE12345', IOS_BUNDLE_ID: 'kz.zentorvak.app' }, null],
-    [{ IOS_TEAM_ID: 'abc', IOS_BUNDLE_ID: 'kz.zentorvak.app' }, /^IOS_TEAM_ID="abc" is not/],
-    [{ IOS_TEAM_ID: 'ABCDE12345', IOS_BUNDLE_ID: 'app' }, /^IOS_BUNDLE_ID="app" is not/],
-    [{ IOS_BUNDLE_ID: 'kz.zentorvak.app' }, /^IOS_TEAM_ID is missing/],
-    [{ WEB_DIR: 'dist/web' }, null],
-  ];
-  for (const [env, error] of cases) {
-    await t.test(JSON.stringify(env), () => {
-      if (error === null) {
-        const { androidApp, iosApp, webDir } = loadConfig(env);
-        assert.equal(androidApp !== null, 'ANDROID_APP_PACKAGE' in env);
-        assert.equal(iosApp !== null, 'IOS_TEAM_ID' in env);
-        assert.equal(webDir !== null, 'WEB_DIR' in env);
-      } else {
-        assert.throws(() => loadConfig(env), { name: 'SettingsError', message: error });
-      }
-    });
-  }
-});
-
 test("the server's list of the app's routes is the app's route table", () => {
   const dir = path.join(REPO_ROOT, 'src', 'app');
   const routes = (fs.readdirSync(dir, { recursive: true }) as string[])
