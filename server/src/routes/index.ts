@@ -6,7 +6,7 @@ import { requireSignIn, requireSupplier } from '../plugins/sign-in';
 import { authRoutes, sessionRoutes } from './auth';
 import { fileRoutes } from './files';
 import { notificationRoutes } from './notifications';
-import { productRoutes } from './products';
+import { listingReader, productRoutes } from './products';
 import { referenceRoutes } from './reference';
 import { siteRoutes } from './site';
 import { contactRoutes, supplierRoutes } from './supplier';
@@ -48,6 +48,9 @@ async function apiRoutes(api: FastifyInstance) {
  * web site (the app's pages, the app-link files, robots and the sitemap).
  */
 export default async function routes(app: FastifyInstance) {
+  // One kept read of each listing for the API's listing and the listing's web page: a page
+  // opened from a link, then the app's request for its listing, read it once.
+  app.decorate('listings', listingReader(app));
   await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(fileRoutes);
   await app.register(siteRoutes);

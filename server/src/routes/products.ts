@@ -94,10 +94,17 @@ interface KeptPage {
   packed: Partial<Record<Encoding, Buffer>>;
 }
 
-/**
- * A listing as its page shows it, kept while the catalog stands still: the API's response and
- * the web page's head are read from it.
- */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * A listing as its page shows it (all but the view count), kept while the catalog stands
+     * still, or null when unknown: the API's listing and the web page's head are read from it.
+     */
+    listings: ReturnType<typeof listingReader>;
+  }
+}
+
+/** The reader behind the `listings` decorator; `routes/index.ts` makes one for every area. */
 export function listingReader(app: FastifyInstance) {
   const { catalog } = app;
   const origin = app.settings.publicOrigin;
@@ -196,11 +203,9 @@ export async function productRoutes(app: FastifyInstance) {
     return kept.response;
   });
 
-  const readListing = listingReader(app);
-
   api.get(...endpoint('getListing', 'GET'), async (request) => {
     const uuid = request.params.uuid.toLowerCase();
-    const listing = isUuid(uuid) ? readListing(uuid) : null;
+    const listing = isUuid(uuid) ? app.listings(uuid) : null;
     if (!listing) {
       throw notFound('product_not_found');
     }

@@ -10,8 +10,6 @@ import { listingsSitemap, pagesSitemap, robotsTxt, sitemapIndex } from '../site/
 import { type ExportFile, packed, WebExport } from '../site/web-export';
 import { appSiteAssociation, assetLinks } from '../site/well-known';
 
-import { listingReader } from './products';
-
 /**
  * The app's own addresses besides the catalog (`/`) and a listing (`/product/<uuid>`): each
  * answers the app's page, so that a reload or a link opens the app there.
@@ -105,7 +103,6 @@ export async function siteRoutes(app: FastifyInstance) {
   }
   const web = WebExport.load(settings.webDir);
   web.warm();
-  const readListing = listingReader(app);
   /** The catalog's first tile's picture, as the tile picks it: the thumbnail, else the photo. */
   const firstTilePicture = () => {
     const [row] = catalog.list({ listingType: 'spare_part', terms: [] }, 1, 1).rows;
@@ -146,7 +143,7 @@ export async function siteRoutes(app: FastifyInstance) {
     const uuid = request.params.uuid.toLowerCase();
     const page = isUuid(uuid)
       ? pages.get(`/product/${uuid}:${lang}`, catalog.version(), () => {
-          const listing = readListing(uuid);
+          const listing = app.listings(uuid);
           // An inactive listing is not the public's to see: the page the app shows for a
           // listing it cannot find, in the site's own words.
           return listing?.visible
