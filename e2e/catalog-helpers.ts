@@ -10,6 +10,21 @@ export interface Listing {
 
 export type ListingQuery = Record<string, string | number>;
 
+/** A listing's page as the server gives it: what the product screen shows. */
+export interface ListingDetail {
+  uuid: string;
+  name: string;
+  price: number | string;
+}
+
+/** The first listing of a type, read whole, as the product screen will show it. */
+export async function someListingDetail(listingType: string): Promise<ListingDetail> {
+  const [summary] = await serverListings({ listing_type: listingType });
+  const res = await fetch(`${API_BASE}/products/${summary.uuid}`);
+  expect(res.status, `GET /products/${summary.uuid}`).toBe(200);
+  return ((await res.json()) as { data: ListingDetail }).data;
+}
+
 /** The listings of one page as the server gives them, to know what the screen should show. */
 export async function serverListings(query: ListingQuery): Promise<Listing[]> {
   const params = new URLSearchParams({ page: '1', per_page: '20' });

@@ -2,21 +2,11 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { formatPrice } from '@/core/format';
 
-import { serverListings } from './catalog-helpers';
-import { apiCall, dialog } from './session-helpers';
+import { type ListingDetail as Detail, someListingDetail } from './catalog-helpers';
+import { dialog } from './session-helpers';
 import { API_BASE, WEB_ORIGIN } from './settings';
 
-interface Detail {
-  uuid: string;
-  name: string;
-  price: number | string;
-}
-
-async function someListing(): Promise<Detail> {
-  const [summary] = await serverListings({ listing_type: 'spare_part' });
-  const { data } = await apiCall<{ data: Detail }>('GET', `/products/${summary.uuid}`);
-  return data;
-}
+const someListing = () => someListingDetail('spare_part');
 
 /** Every request the page sends to the server, as "METHOD path". */
 function serverRequests(page: Page): string[] {

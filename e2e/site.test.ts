@@ -2,23 +2,13 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { formatPrice } from '@/core/format';
 
-import { serverListings, tiles } from './catalog-helpers';
-import { apiCall } from './session-helpers';
+import { someListingDetail, tiles } from './catalog-helpers';
 import { SERVER_ORIGIN } from './settings';
 
 /** The site as a deployment serves it: the reference server's own origin (npm run serve). */
 test.use({ baseURL: SERVER_ORIGIN });
 
-interface Detail {
-  uuid: string;
-  name: string;
-  price: number | string;
-}
-
-async function someListing(): Promise<Detail> {
-  const [summary] = await serverListings({ listing_type: 'phone' });
-  return (await apiCall<{ data: Detail }>('GET', `/products/${summary.uuid}`)).data;
-}
+const someListing = () => someListingDetail('phone');
 
 const notFound = (page: Page) => page.getByText('Страница не найдена', { exact: true });
 
