@@ -1,7 +1,16 @@
 import { renderHook } from '@testing-library/react-native';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
-import { computeScreenMetrics, fs, isTablet, s, useScreen, vs } from './metrics';
+import {
+  computeScreenMetrics,
+  fs,
+  isTablet,
+  layoutWidth,
+  s,
+  useScreen,
+  vs,
+  WEB_COLUMN_WIDTH,
+} from './metrics';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -47,6 +56,41 @@ describe('computeScreenMetrics', () => {
     expect(landscape.fs(18) / portrait.fs(18)).toBeCloseTo(1.61, 2);
     expect([portrait.isTablet, portrait.numColumns]).toEqual([false, 2]);
     expect([landscape.isTablet, landscape.numColumns]).toEqual([true, 3]);
+  });
+});
+
+describe('the browser column', () => {
+  it.each([
+    // window width, platform, layout width
+    [320, 'web', 320],
+    [480, 'web', 480],
+    [481, 'web', 480],
+    [1280, 'web', 480],
+    [1920, 'web', 480],
+    [1280, 'ios', 1280],
+    [1920, 'android', 1920],
+  ] as const)('a window %d wide on %s lays out %d wide', (window, os, width) => {
+    expect(layoutWidth(window, os)).toBe(width);
+  });
+
+  it('scales the screens of a desktop window by the column, not the window', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    mockedDimensions.mockReturnValue({ width: 1920, height: 1080, scale: 1, fontScale: 1 });
+    const { result, rerender } = renderHook(() => useScreen());
+    const column = result.current;
+    // 480 / 360: lengths by a third more, fonts by a sixth; a phone's two columns, no tablet.
+    expect(column).toMatchObject({ width: WEB_COLUMN_WIDTH, height: 1080, isTablet: false });
+    expect([column.s(36), column.fs(36), column.numColumns]).toEqual([48, 42, 2]);
+
+    // Resizing the window while it stays wider than the column changes nothing the screens read.
+    mockedDimensions.mockReturnValue({ width: 1280, height: 1080, scale: 1, fontScale: 1 });
+    rerender({});
+    expect(result.current).toBe(column);
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    mockedDimensions.mockReturnValue({ width: 360, height: 800, scale: 2, fontScale: 1 });
   });
 });
 

@@ -1,14 +1,29 @@
 import { useMemo } from 'react';
-import { Dimensions, PixelRatio, useWindowDimensions } from 'react-native';
+import { Dimensions, PixelRatio, Platform, useWindowDimensions } from 'react-native';
 
 /** Sizes are written for a window of this many layout units. */
 const DESIGN_WIDTH = 360;
 const DESIGN_HEIGHT = 800;
 
+/**
+ * In the browser the app renders in a centred column at most this wide (a large phone's width),
+ * so a desktop window shows a phone's layout rather than one scaled up to the window.
+ */
+export const WEB_COLUMN_WIDTH = 480;
+
+/**
+ * The width the app lays out in and scales by: the window's on a phone; in the browser the
+ * column's, which is the window's up to `WEB_COLUMN_WIDTH`.
+ */
+export function layoutWidth(windowWidth: number, os: typeof Platform.OS = Platform.OS): number {
+  return os === 'web' ? Math.min(windowWidth, WEB_COLUMN_WIDTH) : windowWidth;
+}
+
 /** Absorbs floating error so that an exact half (10.5 after scaling) still rounds up. */
 const EPSILON = 1e-7;
 
 export interface ScreenMetrics {
+  /** The layout width (`layoutWidth`): the window's, or in the browser the column's. */
   width: number;
   height: number;
   isTablet: boolean;
@@ -61,9 +76,14 @@ export function computeScreenMetrics(
   };
 }
 
-/** The metrics of the live window; the caller re-renders when the window or text size changes. */
+/**
+ * The metrics of the live window (in the browser, of its column); the caller re-renders when the
+ * layout width, the height or the text size changes.
+ */
 export function useScreen(): ScreenMetrics {
-  const { width, height, scale, fontScale } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const width = layoutWidth(window.width);
+  const { height, scale, fontScale } = window;
   return useMemo(
     () => computeScreenMetrics(width, height, scale, fontScale),
     [width, height, scale, fontScale],
@@ -73,7 +93,11 @@ export function useScreen(): ScreenMetrics {
 // Start-up variants: the window as it was when this module was first loaded.
 const startWindow = Dimensions.get('window');
 const startDensity = PixelRatio.get();
-const startMetrics = computeScreenMetrics(startWindow.width, startWindow.height, startDensity);
+const startMetrics = computeScreenMetrics(
+  layoutWidth(startWindow.width),
+  startWindow.height,
+  startDensity,
+);
 
 export const s = startMetrics.s;
 export const fs = startMetrics.fs;

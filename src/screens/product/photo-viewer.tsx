@@ -10,6 +10,7 @@ import {
   StatusBar,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,7 +49,8 @@ export const PhotoViewer = memo(function PhotoViewer({
   onIndexChange,
   onClose,
 }: PhotoViewerProps) {
-  const { width, height } = useScreen();
+  // The layer covers the whole window, in the browser beside the app's column too.
+  const { width, height } = useWindowDimensions();
   const shownLayer = useLayerAfterStatusBar(visible);
 
   const pager = useRef<FlatList<ListingPhoto>>(null);

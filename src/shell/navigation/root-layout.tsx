@@ -27,6 +27,7 @@ import {
   type ThemeValue,
 } from '../providers/theme';
 import { WishlistProvider } from '../providers/wishlist-marks';
+import { PageColumn } from '../ui/page-column';
 
 import { headerBackControl } from './back-control';
 import { useBrowserPlace } from './browser-history';
@@ -165,7 +166,7 @@ function ThemedStack({
   const stack = useMemo(
     () => (
       <NavigationThemeProvider value={navigationTheme(palette, dark)}>
-        <View style={[styles.root, { backgroundColor: palette.background }]}>
+        <PageColumn palette={palette}>
           {serverBaseProblem !== null ? <ServerBaseBanner message={serverBaseProblem} /> : null}
           <Stack
             screenOptions={{
@@ -194,7 +195,7 @@ function ThemedStack({
             <Stack.Screen name="supplier/products" options={{ title: 'Мои товары' }} />
           </Stack>
           <DialogHost />
-        </View>
+        </PageColumn>
         <StatusBar style={dark ? 'light' : 'dark'} />
         {/* Android's 3-button bar takes its button style once, at launch; a later theme (chosen,
             restored or the system's) reaches it only through this. */}
@@ -226,9 +227,6 @@ function ServerBaseBanner({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-  },
   banner: {
     backgroundColor: Fixed.alertGround,
   },

@@ -20,6 +20,7 @@ import Icon from '@/shell/platform/icons';
 import type { Palette } from '@/shell/providers/colors';
 import { useTheme } from '@/shell/providers/theme';
 import { CloseButton } from '@/shell/ui/close-button';
+import { columnStyle, sheetModalTransparent } from '@/shell/ui/page-column';
 
 import { filterCities } from '../filters';
 
@@ -194,13 +195,14 @@ export const CityPickerModal = memo(function CityPickerModal({
       key={presentation}
       visible={visible}
       animationType="slide"
+      transparent={sheetModalTransparent}
       onRequestClose={onClose}
       onShow={() => {
         input.current?.focus();
         onShown?.();
       }}
     >
-      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+      <SafeAreaView style={[styles.sheet, columnStyle(palette)]} edges={['top', 'bottom']}>
         <View style={styles.header}>
           <CloseButton onPress={onClose} testID="city-close" />
           <Text style={styles.title}>{t('filter.city')}</Text>

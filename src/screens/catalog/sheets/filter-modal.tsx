@@ -22,6 +22,7 @@ import type { Palette } from '@/shell/providers/colors';
 import { useTheme } from '@/shell/providers/theme';
 import { CloseButton } from '@/shell/ui/close-button';
 import { KeypadDoneBar } from '@/shell/ui/keypad-done-bar';
+import { columnStyle, sheetModalTransparent } from '@/shell/ui/page-column';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
 import { defaultFilters, type Filters } from '../filters';
@@ -222,8 +223,18 @@ export const FilterModal = memo(function FilterModal({
   );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} onDismiss={onDismissed}>
-      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} testID="filter-sheet">
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent={sheetModalTransparent}
+      onRequestClose={onClose}
+      onDismiss={onDismissed}
+    >
+      <SafeAreaView
+        style={[styles.sheet, columnStyle(palette)]}
+        edges={['top', 'bottom']}
+        testID="filter-sheet"
+      >
         <View style={styles.header}>
           <CloseButton onPress={onClose} testID="filter-close" />
           <Text style={styles.title}>{t('catalog.filters')}</Text>
