@@ -10,6 +10,7 @@ import { checkWishlist, getListing } from '@/core/protocol';
 import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
 import { type Ticket, useScreenLoad, useStartedSession } from '@/shell/data/use-screen-load';
+import { useHistoryLayer } from '@/shell/navigation/browser-history';
 import { useLocalSearchParams } from '@/shell/navigation/router';
 import { webOrigin } from '@/shell/platform/share';
 import { useAuth } from '@/shell/providers/session';
@@ -122,6 +123,7 @@ export function ProductScreen() {
     setViewerOpen(true);
   }, []);
   const closeViewer = useCallback(() => setViewerOpen(false), []);
+  useHistoryLayer(viewerOpen, closeViewer);
 
   const photos = useMemo(() => photosOf(listing), [listing]);
   const shared = useMemo(

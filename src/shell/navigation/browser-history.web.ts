@@ -1,8 +1,9 @@
 import type { Href } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { takePendingPath } from '../start-up/history-start';
 
+import { layerHistory } from './history-layers';
 import { router, useNavigationContainerRef } from './router';
 
 /** Frames over which a list is scrolled back while its rows are measured again. */
@@ -112,4 +113,22 @@ export function useBrowserPlace(): void {
       stopKeeping();
     };
   }, [navigation]);
+}
+
+/**
+ * Gives a layer (the photo viewer, a sheet) a history entry while it is open: the browser's
+ * Back calls `close` and stays on the page, and a layer closed otherwise takes its entry back
+ * (history-layers.ts).
+ */
+export function useHistoryLayer(open: boolean, close: () => void): void {
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open || layerHistory === null) {
+      return;
+    }
+    return layerHistory.open(() => latestClose.current());
+  }, [open]);
 }

@@ -1,5 +1,7 @@
 // Imported by the entry ahead of the router, which reads the address as its modules load; so
-// this module imports nothing of the router's.
+// this module imports nothing of the router's. It brings the layers' history listener in
+// ahead of the router's too.
+import '../navigation/history-layers';
 
 /** A listing's own address: the one deep link that opens a screen of the stack on a fresh page. */
 const PRODUCT_PATH = /^\/product\/[^/]+\/?$/;

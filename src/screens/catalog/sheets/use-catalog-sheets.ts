@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { useHistoryLayer } from '@/shell/navigation/browser-history';
+
 /**
  * Where a sheet's modal gives no signal at the end of its dismissal, the wait between closing the
  * filter sheet and presenting the city picker.
@@ -106,6 +108,10 @@ export function useCatalogSheets(): CatalogSheetsState {
   }, [openCityPicker]);
 
   useEffect(() => cancelHandOver, [cancelHandOver]);
+
+  // In the browser each sheet has a history entry while it is open: Back closes it.
+  useHistoryLayer(filterOpen, closeFilters);
+  useHistoryLayer(cityOpen, closeCityPicker);
 
   return {
     filterOpen,
