@@ -23,6 +23,11 @@ export interface LayerHistory {
    * Returns the release to call when the layer closes (by its control, or by Back).
    */
   open(close: () => void): () => void;
+  /**
+   * Runs `task` once no layer's entry is being taken back (at once when none is), so that what
+   * it writes into the history lands on the page's entry rather than the layer's.
+   */
+  settled(task: () => void): void;
 }
 
 interface Layer {
@@ -42,6 +47,7 @@ export function createLayerHistory(win: Window): LayerHistory {
   const layers: Layer[] = [];
   let ownPops = 0;
   let count = 0;
+  let tasks: (() => void)[] = [];
 
   const enter = (layer: Layer) => {
     const state = stateOf(win);
@@ -61,6 +67,9 @@ export function createLayerHistory(win: Window): LayerHistory {
       event.stopImmediatePropagation();
       if (ownPops === 0) {
         layers.filter((layer) => layer.phase === 'waiting').forEach(enter);
+        const due = tasks;
+        tasks = [];
+        due.forEach((task) => task());
       }
       return;
     }
@@ -112,6 +121,13 @@ export function createLayerHistory(win: Window): LayerHistory {
         }
         layer.phase = 'left';
       };
+    },
+    settled(task) {
+      if (ownPops === 0) {
+        task();
+      } else {
+        tasks.push(task);
+      }
     },
   };
 }
