@@ -12,11 +12,26 @@ export function imageUri(listing: ListingSummary): string | undefined {
   return nonEmptyText(listing.thumbnail) ?? nonEmptyText(listing.photo);
 }
 
+/** The supplier's company name and the city's name, each "" when absent. */
+export function sellerParts(listing: ListingSummary): { company: string; city: string } {
+  return {
+    company: memberText(listing.supplier, 'company_name'),
+    city: memberText(listing.city, 'name'),
+  };
+}
+
 /** The supplier's company name, then " · " and the city's name when the city has one. */
 export function sellerLine(listing: ListingSummary): string {
-  const company = memberText(listing.supplier, 'company_name');
-  const city = memberText(listing.city, 'name');
+  const { company, city } = sellerParts(listing);
   return city === '' ? company : `${company} · ${city}`;
+}
+
+/**
+ * The one label a screen reader reads for a listing's control: its parts in the given order,
+ * empty ones left out, each once (the title is not read again from the photo's name).
+ */
+export function spokenLabel(parts: readonly string[]): string {
+  return parts.filter((part) => part !== '').join(', ');
 }
 
 /** The title text; a missing or odd name gives what can be shown of it. */

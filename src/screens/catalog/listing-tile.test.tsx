@@ -7,6 +7,7 @@ import type { ListingSummary } from '@/core/records';
 import { Colors } from '@/shell/providers/colors';
 
 import { renderWithProviders } from '../../../test/render';
+import { readInside } from '../../../test/screen-reader';
 import { buyer } from '../../../test/users';
 
 import type { DisplayMode } from './listing-model';
@@ -136,6 +137,19 @@ describe('ListingTile', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(onToggleWishlist).toHaveBeenCalledWith(11);
     expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it.each<[DisplayMode, string]>([
+    ['grid', 'Дисплей iPhone 12, 12\u00a0500 ₸, OEM, В наличии, Мастер, Алматы, TOP'],
+    ['list', 'Дисплей iPhone 12, 12\u00a0500 ₸, OEM, В наличии, Мастер, Алматы'],
+  ])('a screen reader reads the %s tile once, title first', (mode, reading) => {
+    renderTile({ ...base, is_promoted: true }, mode, { signedIn: true });
+    const open = screen.getByRole('button', { name: reading });
+    // The photo is inside the control and names nothing: the title is read once.
+    expect(within(open).getByTestId('listing-image-u-11')).toBeOnTheScreen();
+    expect(readInside(open)).toEqual([]);
+    // The heart stays a control of its own, beside the tile's.
+    expect(screen.getByRole('button', { name: 'В избранное' })).toBeOnTheScreen();
   });
 
   it('a tap on the tile opens the listing', () => {

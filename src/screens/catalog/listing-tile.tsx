@@ -23,6 +23,8 @@ import {
   imageUri,
   listingId,
   sellerLine,
+  sellerParts,
+  spokenLabel,
   titleOf,
 } from './listing-model';
 
@@ -131,12 +133,18 @@ export interface ListingTileProps {
   onRender?: ProfilerOnRenderCallback;
 }
 
+/** The text of a badge, or "" when the listing has no value for it. */
+function badgeText(prefix: string, value: unknown): string {
+  const text = badgeValue(value);
+  return text === undefined ? '' : t(`${prefix}.${text}`);
+}
+
 function Badge({ prefix, value, styles }: { prefix: string; value: unknown; styles: TileStyles }) {
   const text = badgeValue(value);
   if (text === undefined) {
     return null;
   }
-  return <Text style={[styles.badge, styles.badgeGround(text)]}>{t(`${prefix}.${text}`)}</Text>;
+  return <Text style={[styles.badge, styles.badgeGround(text)]}>{badgeText(prefix, value)}</Text>;
 }
 
 function Heart({
@@ -195,6 +203,18 @@ function ListingTileView({
   const price = `${formatPrice(listing.price as Price)} ₸`;
   const promoted = listing.is_promoted === true;
   const palette = styles.palette;
+  // The tile is one control for a screen reader: its label reads each part once, the title
+  // first, and the photo carries no name of its own (it would read the title a second time).
+  const { company, city } = sellerParts(listing);
+  const reading = spokenLabel([
+    title,
+    price,
+    badgeText('quality', listing.quality),
+    badgeText('avail', listing.availability),
+    company,
+    city,
+    promoted && mode === 'grid' ? 'TOP' : '',
+  ]);
 
   const open = useCallback(() => onOpen(listing), [onOpen, listing]);
   const toggle = useCallback(() => {
@@ -218,7 +238,6 @@ function ListingTileView({
         source={{ uri }}
         style={style}
         contentFit="cover"
-        accessibilityLabel={title}
         transition={150}
         testID={`listing-image-${uuid}`}
       />
@@ -231,7 +250,7 @@ function ListingTileView({
         style={promoted ? styles.cardPromoted : styles.cardPlain}
         testID={`listing-tile-${uuid}`}
       >
-        <Pressable onPress={open} accessibilityRole="button">
+        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={reading}>
           {picture(styles.cardImage)}
           {promoted ? (
             <View style={styles.topBadge}>
@@ -265,7 +284,12 @@ function ListingTileView({
   } else {
     tile = (
       <View style={styles.row} testID={`listing-tile-${uuid}`}>
-        <Pressable onPress={open} style={styles.rowOpen} accessibilityRole="button">
+        <Pressable
+          onPress={open}
+          style={styles.rowOpen}
+          accessibilityRole="button"
+          accessibilityLabel={reading}
+        >
           {picture(styles.rowImage)}
           <View style={styles.rowBody}>
             {badges}

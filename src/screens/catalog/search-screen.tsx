@@ -21,6 +21,7 @@ import { Fixed, type Palette } from '@/shell/providers/colors';
 import { useTheme } from '@/shell/providers/theme';
 import { ListScreen } from '@/shell/ui/list-parts';
 
+import { spokenLabel } from './listing-model';
 import { isSearchable, SEARCH_TAB_PAUSE_MS, searchRowKey, searchRowView } from './search-logic';
 
 /** The square shown where a listing has no photo; the same in both schemes. */
@@ -82,6 +83,8 @@ const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRow
       onPress={open}
       style={styles.row}
       accessibilityRole="button"
+      // One reading of the row: the photo carries no name of its own.
+      accessibilityLabel={spokenLabel([view.name, view.price, view.seller])}
       testID={`search-row-${view.uuid}`}
     >
       {view.photo === undefined ? (
@@ -91,7 +94,6 @@ const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRow
           source={{ uri: view.photo }}
           style={styles.photo}
           contentFit="cover"
-          accessibilityLabel={view.name}
           testID={`search-photo-${view.uuid}`}
         />
       )}
