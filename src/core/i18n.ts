@@ -128,6 +128,7 @@ export const dictionary = {
   'theme.system': { ru: 'Авто', kk: 'Авто', en: 'Auto' },
   'view.grid': { ru: 'Сетка', kk: 'Тор', en: 'Grid' },
   'view.list': { ru: 'Список', kk: 'Тізім', en: 'List' },
+  'notifications.unread': { ru: 'Новое', kk: 'Жаңа', en: 'New' },
   'wishlist.empty': { ru: 'Избранное пусто', kk: 'Таңдаулылар бос', en: 'Wishlist is empty' },
   'wishlist.login_hint': {
     ru: 'Войдите, чтобы сохранять объявления',

@@ -26,14 +26,6 @@ export function sellerLine(listing: ListingSummary): string {
   return city === '' ? company : `${company} · ${city}`;
 }
 
-/**
- * The one label a screen reader reads for a listing's control: its parts in the given order,
- * empty ones left out, each once (the title is not read again from the photo's name).
- */
-export function spokenLabel(parts: readonly string[]): string {
-  return parts.filter((part) => part !== '').join(', ');
-}
-
 /** The title text; a missing or odd name gives what can be shown of it. */
 export function titleOf(listing: ListingSummary): string {
   return textOf(listing.name);

@@ -16,6 +16,7 @@ import Icon from '@/shell/platform/icons';
 import { Image } from '@/shell/platform/image';
 import { badgeColor, Fixed, type Palette } from '@/shell/providers/colors';
 import { useTheme } from '@/shell/providers/theme';
+import { spokenLabel } from '@/shell/ui/spoken-label';
 
 import {
   badgeValue,
@@ -24,7 +25,6 @@ import {
   listingId,
   sellerLine,
   sellerParts,
-  spokenLabel,
   titleOf,
 } from './listing-model';
 

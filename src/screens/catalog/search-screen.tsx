@@ -20,8 +20,8 @@ import { Image } from '@/shell/platform/image';
 import { Fixed, type Palette } from '@/shell/providers/colors';
 import { useTheme } from '@/shell/providers/theme';
 import { ListScreen } from '@/shell/ui/list-parts';
+import { spokenLabel } from '@/shell/ui/spoken-label';
 
-import { spokenLabel } from './listing-model';
 import { isSearchable, SEARCH_TAB_PAUSE_MS, searchRowKey, searchRowView } from './search-logic';
 
 /** The square shown where a listing has no photo; the same in both schemes. */

@@ -1,14 +1,16 @@
-import { act, screen, type userEvent } from '@testing-library/react-native';
+import { act, screen, type userEvent, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import { timeAgo } from '@/core/format';
+import { dictionary, setLang } from '@/core/i18n';
 import type { NotificationItem, UserRecord } from '@/core/records';
 import { Colors } from '@/shell/providers/colors';
 
 import { paint } from '../../../test/colours';
 import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
+import { readInside } from '../../../test/screen-reader';
 import { settle } from '../../../test/settle';
 import { buyer } from '../../../test/users';
 
@@ -48,7 +50,8 @@ const readAll = () => screen.queryByText(/^Прочитать все/);
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 let log: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
+  await setLang('ru');
   jest.mocked(router.push).mockClear();
   log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -134,6 +137,30 @@ describe('read marks', () => {
     expect([highlighted(1), highlighted(2)]).toEqual([true, false]);
     expect(readAll()).toHaveTextContent('Прочитать все (1)');
   });
+
+  it.each(['ru', 'kk', 'en'] as const)(
+    'in %s, an unread row is announced and marked by a word, not its colour alone',
+    async (lang) => {
+      await setLang(lang);
+      fakeFetch.on('GET', '/notifications', { body: { data: [item(1), item(2, true)] } });
+      fakeFetch.on('PUT', '/notifications/:id/read', { status: 200 });
+      const { user } = await renderNotifications();
+      const word = dictionary['notifications.unread'][lang];
+      const age = timeAgo(item(1).created_at);
+      const [unread, read] = [row(1), row(2)];
+      expect(unread).toHaveAccessibleName(`${word}, Заголовок 1, Сообщение 1, ${age}`);
+      expect(read).toHaveAccessibleName(`Заголовок 2, Сообщение 2, ${age}`);
+      // The row reads as one control; the word shows on the row itself.
+      expect(readInside(unread)).toEqual([]);
+      expect(within(unread).getByText(word)).toBeVisible();
+      expect(within(read).queryByText(word)).toBeNull();
+
+      await user.press(unread);
+      await settle();
+      expect(row(1)).toHaveAccessibleName(`Заголовок 1, Сообщение 1, ${age}`);
+      expect(within(row(1)).queryByText(word)).toBeNull();
+    },
+  );
 
   it.each([
     ['markRead', (user: UserEvent) => user.press(row(1))],

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '@/core/format';
+import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/core/protocol';
 import type { Identifier, NotificationItem } from '@/core/records';
@@ -10,6 +11,7 @@ import type { Palette } from '@/shell/providers/colors';
 import { useAuth } from '@/shell/providers/session';
 import { useTheme } from '@/shell/providers/theme';
 import { ListScreen } from '@/shell/ui/list-parts';
+import { spokenLabel } from '@/shell/ui/spoken-label';
 
 import { GuestView } from './guest-view';
 import {
@@ -30,7 +32,18 @@ function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
       borderBottomColor: palette.border,
     },
     unread: { backgroundColor: palette.primaryLight },
+    titleLine: { gap: s(8) },
     title: { color: palette.text, fontSize: fs(15) },
+    // The unread mark is a word, not only the row's colour: it shows without telling colours
+    // apart, and a screen reader reads it first.
+    unreadMark: {
+      color: palette.onAccent,
+      backgroundColor: palette.primary,
+      fontSize: fs(11),
+      borderRadius: s(4),
+      paddingHorizontal: s(6),
+      paddingVertical: s(1),
+    },
     message: { color: palette.textSecondary, fontSize: fs(13), marginTop: s(4) },
     time: { color: palette.textMuted, fontSize: fs(11), marginTop: s(6) },
     readAll: {
@@ -53,20 +66,32 @@ const NotificationRow = memo(function NotificationRow({
   styles: RowStyles;
   onPress: (id: Identifier) => void;
 }) {
+  // The unread mark is a dictionary text: a change of language renders the row again.
+  useLang();
   const unread = isUnread(item);
   const { title, message } = notificationTexts(item);
+  const age = timeAgo(item.created_at);
+  const mark = unread ? t('notifications.unread') : '';
   return (
     <Pressable
       onPress={() => onPress(item.id)}
       style={[sized.row, unread && sized.unread]}
       accessibilityRole="button"
+      accessibilityLabel={spokenLabel([mark, title, message, age])}
       testID={`notification-${String(item.id)}`}
     >
-      <Text style={[styles.title, sized.title]}>{title}</Text>
+      <View style={[styles.titleLine, sized.titleLine]}>
+        <Text style={[styles.title, sized.title]}>{title}</Text>
+        {unread ? (
+          <Text style={[styles.unreadMark, sized.unreadMark]} testID="notification-unread-mark">
+            {mark}
+          </Text>
+        ) : null}
+      </View>
       <Text style={sized.message} numberOfLines={2} ellipsizeMode="tail">
         {message}
       </Text>
-      <Text style={sized.time}>{timeAgo(item.created_at)}</Text>
+      <Text style={sized.time}>{age}</Text>
     </Pressable>
   );
 });
@@ -151,6 +176,8 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  title: { fontWeight: '600' },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flexShrink: 1, fontWeight: '600' },
+  unreadMark: { fontWeight: '700', overflow: 'hidden' },
   readAllText: { textAlign: 'center', fontWeight: '600' },
 });
