@@ -52,6 +52,16 @@ export const dictionary = {
   'contact.whatsapp': { ru: 'WhatsApp', kk: 'WhatsApp', en: 'WhatsApp' },
   'contact.call': { ru: 'Позвонить', kk: 'Қоңырау шалу', en: 'Call' },
   'contact.telegram': { ru: 'Telegram', kk: 'Telegram', en: 'Telegram' },
+  'contact.call_failed': {
+    ru: 'Не удалось позвонить',
+    kk: 'Қоңырау шалу мүмкін болмады',
+    en: 'Could not call',
+  },
+  'contact.no_calls': {
+    ru: 'Это устройство не может звонить. Наберите номер с телефона:',
+    kk: 'Бұл құрылғы қоңырау шала алмайды. Нөмірді телефоннан теріңіз:',
+    en: 'This device cannot make calls. Dial the number from a phone:',
+  },
   'common.loading': { ru: 'Загрузка...', kk: 'Жүктелуде...', en: 'Loading...' },
   'common.error': { ru: 'Ошибка', kk: 'Қате', en: 'Error' },
   'common.retry': { ru: 'Повторить', kk: 'Қайталау', en: 'Retry' },

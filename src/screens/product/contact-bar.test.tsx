@@ -4,6 +4,7 @@ import { Linking, useWindowDimensions } from 'react-native';
 import { computeScreenMetrics } from '@/core/metrics';
 
 import { fakeFetch } from '../../../test/fake-fetch';
+import { clearDialogs, shownDialogs } from '../../../test/native-dialogs';
 import { listing, open, serve, settle } from '../../../test/product-fixture';
 
 import { stackContactButtons } from './contact-bar';
@@ -13,6 +14,10 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(),
   Stack: { Screen: () => null },
 }));
+jest.mock(
+  'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
+  () => jest.requireActual('../../../test/native-dialogs').androidDialogModule,
+);
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => {
   const actual = jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions');
   return { __esModule: true, default: jest.fn(actual.default) };
@@ -67,6 +72,48 @@ describe('seller contact bar', () => {
     await user.press(screen.getByRole('button', { name: '+71234567890' }));
     expect(openURL.mock.calls).toEqual([['tel:+71234567890'], ['tel:+71234567890']]);
     expect(reports()).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    // Android with no app for tel: links, an iPad or iPhone that refuses to open them.
+    [
+      'refuses the link',
+      () => Promise.reject(new Error('Unable to open URL: tel:+77012345678')),
+      true,
+    ],
+    // The iOS simulator's dialer.
+    ['reports it unopened', () => Promise.resolve(false), true],
+    ['opens the dialer', () => Promise.resolve(true), false],
+  ])('when the device %s, a dialog says so: %p', async (_case, opener, told) => {
+    serve({ ...listing, supplier: { phone: '+77012345678' } });
+    const { user } = await open();
+    openURL.mockImplementation(opener);
+    await user.press(screen.getByRole('button', { name: '+770****5678' }));
+    clearDialogs();
+    await user.press(screen.getByRole('button', { name: '+77012345678' }));
+    await settle();
+    expect(openURL).toHaveBeenCalledWith('tel:+77012345678');
+    expect(shownDialogs()).toEqual(
+      told
+        ? [
+            {
+              title: 'Не удалось позвонить',
+              message: 'Это устройство не может звонить. Наберите номер с телефона: +77012345678',
+            },
+          ]
+        : [],
+    );
+  });
+
+  it('a messenger link the device cannot open is dropped without a dialog', async () => {
+    serve({ ...listing, supplier: { whatsapp: '77012345678' } });
+    const { user } = await open();
+    openURL.mockRejectedValue(new Error('Unable to open URL'));
+    clearDialogs();
+    await user.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await settle();
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(shownDialogs()).toEqual([]);
   });
 
   it('dials a formatted number with nothing removed, encoded for the link', async () => {

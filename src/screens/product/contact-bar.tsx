@@ -10,11 +10,10 @@ import Icon from '@/shell/platform/icons';
 import { Fixed, type Palette } from '@/shell/providers/colors';
 import { useTheme, useThemePreference } from '@/shell/providers/theme';
 
-import { openLink, trackContact } from './contact-actions';
+import { callNumber, openLink, trackContact } from './contact-actions';
 import {
   telegramLink,
   telegramName,
-  telLink,
   whatsappDigits,
   whatsappLink,
   whatsappQuestion,
@@ -64,7 +63,7 @@ export const SellerContactBar = memo(function SellerContactBar({
       onRevealPhone();
       return;
     }
-    openLink(telLink(sellerOf(listing)?.phone));
+    callNumber(sellerOf(listing)?.phone);
   }, [listing, phoneRevealed, onRevealPhone]);
 
   const openTelegram = useCallback(() => {
