@@ -144,7 +144,7 @@ describe('tab bar sizes', () => {
     });
   });
 
-  it('keeps the fixed bar at the largest system text size: labels capped and fitted on one line', async () => {
+  it('keeps the fixed bar and header at the largest system text size: labels and title capped and fitted on one line', async () => {
     mockWindow.fontScale = 2;
     try {
       memoryStore.data.set('lang', 'kk');
@@ -159,6 +159,15 @@ describe('tab bar sizes', () => {
         adjustsFontSizeToFit: true,
       });
       expect(label.props.minimumFontScale).toBeLessThanOrEqual(0.5);
+      // The longest header title: the catalog's, in Kazakh.
+      const title = screen.getByRole('heading', { name: 'Бөлшектер мен Б/У телефондарды іздеу' });
+      expect(title.props).toMatchObject({
+        numberOfLines: 1,
+        maxFontSizeMultiplier: 1.5,
+        adjustsFontSizeToFit: true,
+      });
+      expect(title.props.minimumFontScale).toBeLessThanOrEqual(0.5);
+      expect(title).toHaveStyle({ fontSize: 17, fontWeight: '600', color: Colors.light.text });
       let bar = tabList().parent;
       while (bar && typeof bar.type !== 'string') {
         bar = bar.parent;

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { HeaderTitle, type HeaderTitleProps } from 'expo-router/react-navigation';
 import { type ComponentProps, useMemo } from 'react';
 import { type ColorValue, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -65,6 +66,28 @@ function labelOf(fontSize: number) {
   };
 }
 
+/**
+ * A tab header's title, `text` or else the screen's title. The header has a fixed height, so the
+ * title grows with the system text size only up to the bar's cap, and a title still too wide for
+ * the header (the Kazakh catalog title, a narrow window) shrinks to fit its one line rather than
+ * being cut.
+ */
+function fittedTitle(text?: string) {
+  return function TabHeaderTitle(props: HeaderTitleProps) {
+    return (
+      <HeaderTitle
+        {...props}
+        numberOfLines={1}
+        maxFontSizeMultiplier={TextCap.fixedBar}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+      >
+        {text ?? props.children}
+      </HeaderTitle>
+    );
+  };
+}
+
 const labelStyles = StyleSheet.create({
   label: { textAlign: 'center', fontWeight: '500' },
 });
@@ -113,9 +136,9 @@ export function TabLayout() {
             fontSize: sizes.headerTitleFontSize,
             fontWeight: '600',
           },
-          // A title longer than the window (a narrow window or a large text size) ends in an
-          // ellipsis inside the window rather than running past its edge.
+          // The title's box ends inside the window, so a long title has a width to fit into.
           headerTitleContainerStyle: { flexShrink: 1, maxWidth: '100%' },
+          headerTitle: fittedTitle(),
           headerShadowVisible: false,
           sceneStyle: { backgroundColor: palette.background },
         }}
@@ -124,7 +147,7 @@ export function TabLayout() {
           name="index"
           options={{
             title: catalogTitle,
-            headerTitle: appTitle,
+            headerTitle: fittedTitle(appTitle),
             tabBarAccessibilityLabel: catalogTitle,
             tabBarIcon: glyph('home-outline', sizes.iconSize),
           }}
