@@ -66,6 +66,7 @@ export const dictionary = {
   'common.error': { ru: 'Ошибка', kk: 'Қате', en: 'Error' },
   'common.retry': { ru: 'Повторить', kk: 'Қайталау', en: 'Retry' },
   'common.done': { ru: 'Готово', kk: 'Дайын', en: 'Done' },
+  'common.next': { ru: 'Далее', kk: 'Келесі', en: 'Next' },
   'common.page_not_found': { ru: 'Страница не найдена', kk: 'Бет табылмады', en: 'Page not found' },
   'common.to_catalog': { ru: 'На главную', kk: 'Басты бетке', en: 'Go to Home' },
   'common.load_failed': {

@@ -18,13 +18,18 @@ import { keyboardLayout } from './keyboard';
 
 // The fields, buttons, links and titles of the sign-in and registration forms.
 
-/** A 50-unit field on `surface`; `code` makes it the large, widely spaced code field. */
+/**
+ * A 50-unit field on `surface`; `code` makes it the large, widely spaced code field. `onNext`
+ * hands on to the next field: the return key says "next" and keeps the keyboard up, and an iOS
+ * keypad, which has no return key, gets a "Далее" button on its bar.
+ */
 export const AuthField = memo(function AuthField({
   code = false,
   style,
   ref,
+  onNext,
   ...props
-}: TextInputProps & { code?: boolean; ref?: Ref<TextInput> }) {
+}: TextInputProps & { code?: boolean; ref?: Ref<TextInput>; onNext?: () => void }) {
   const palette = useTheme();
   const accessoryId = useId();
   const doneBar = keyboardLayout(Platform.OS).keypadDoneBar && isKeypad(props.keyboardType);
@@ -59,6 +64,9 @@ export const AuthField = memo(function AuthField({
       placeholderTextColor={palette.textMuted}
       style={[styles.field, code && styles.codeField, sized, style]}
       inputAccessoryViewID={doneBar ? accessoryId : undefined}
+      {...(onNext
+        ? { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: onNext }
+        : {})}
       {...props}
       onFocus={focused}
     />
@@ -69,7 +77,7 @@ export const AuthField = memo(function AuthField({
   return (
     <>
       {field}
-      <KeypadDoneBar nativeID={accessoryId} />
+      <KeypadDoneBar nativeID={accessoryId} onNext={onNext} />
     </>
   );
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import {
   InputAccessoryView,
@@ -201,6 +201,20 @@ describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, bool
     fireEvent.press(screen.getByRole('radio', { name: 'Покупатель' }));
     expect(screen.getByPlaceholderText('Город').props.returnKeyType).toBe('done');
     expect(keypadFields().map((field) => field.props.placeholder)).toEqual(['Телефон *']);
+    // Where the phone pad has no return key, its bar hands on to the city with "Далее".
+    const nexts = screen.queryAllByRole('button', { name: 'Далее' });
+    if (doneBar) {
+      const phone = screen.getByPlaceholderText('Телефон *');
+      const bar = screen
+        .UNSAFE_getAllByType(InputAccessoryView)
+        .find((view) => view.props.nativeID === phone.props.inputAccessoryViewID);
+      expect(nexts).toHaveLength(1);
+      focused = [];
+      fireEvent.press(within(bar!).getByRole('button', { name: 'Далее' }));
+      expect(focusedFields()).toEqual(['Город']);
+    } else {
+      expect(nexts).toEqual([]);
+    }
     expectKeypadsClosable(doneBar);
   });
 });

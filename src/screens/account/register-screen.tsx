@@ -106,9 +106,7 @@ export function RegisterScreen() {
             placeholder={`${t('auth.name')} *`}
             accessibilityLabel={t('auth.name')}
             autoComplete="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={focusNext.email}
+            onNext={focusNext.email}
           />
           <AuthField
             value={form.email}
@@ -119,9 +117,7 @@ export function RegisterScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={focusNext.phone}
+            onNext={focusNext.phone}
             ref={emailField}
           />
           <AuthField
@@ -131,9 +127,7 @@ export function RegisterScreen() {
             accessibilityLabel={t('auth.phone')}
             keyboardType="phone-pad"
             autoComplete="tel"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={focusNext.city}
+            onNext={focusNext.city}
             ref={phoneField}
           />
           <AuthField
@@ -142,13 +136,7 @@ export function RegisterScreen() {
             placeholder={t('auth.city')}
             accessibilityLabel={t('auth.city')}
             ref={cityField}
-            {...(supplier
-              ? {
-                  returnKeyType: 'next',
-                  submitBehavior: 'submit',
-                  onSubmitEditing: focusNext.companyName,
-                }
-              : { returnKeyType: 'done' })}
+            {...(supplier ? { onNext: focusNext.companyName } : { returnKeyType: 'done' })}
           />
           {supplier ? (
             <AuthField

@@ -11,25 +11,35 @@ function closeKeyboard(): void {
 
 /**
  * The bar above an iOS keypad without a return key (number, phone and decimal pads), with the
- * "Готово" button that closes it. A field shows it by naming `nativeID` as its
- * `inputAccessoryViewID`.
+ * "Готово" button that closes it and, for a field that hands on to another (`onNext`), the
+ * "Далее" button that moves the focus there, as the return key of the other fields does. A field
+ * shows it by naming `nativeID` as its `inputAccessoryViewID`.
  */
-export function KeypadDoneBar({ nativeID }: { nativeID: string }) {
+export function KeypadDoneBar({ nativeID, onNext }: { nativeID: string; onNext?: () => void }) {
   const palette = useTheme();
   const { s, fs } = useScreen();
+  const label = [styles.label, { color: palette.primary, fontSize: fs(16) }];
   return (
     <InputAccessoryView nativeID={nativeID}>
       <View
         style={[
           styles.bar,
-          { backgroundColor: palette.surface, borderTopColor: palette.border, padding: s(8) },
+          {
+            backgroundColor: palette.surface,
+            borderTopColor: palette.border,
+            padding: s(8),
+            gap: s(24),
+          },
         ]}
       >
         <Pressable onPress={closeKeyboard} accessibilityRole="button" hitSlop={s(8)}>
-          <Text style={[styles.label, { color: palette.primary, fontSize: fs(16) }]}>
-            {t('common.done')}
-          </Text>
+          <Text style={label}>{t('common.done')}</Text>
         </Pressable>
+        {onNext ? (
+          <Pressable onPress={onNext} accessibilityRole="button" hitSlop={s(8)}>
+            <Text style={label}>{t('common.next')}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </InputAccessoryView>
   );
@@ -46,6 +56,10 @@ export function isKeypad(keyboardType: string | undefined): boolean {
 }
 
 const styles = StyleSheet.create({
-  bar: { alignItems: 'flex-end', borderTopWidth: StyleSheet.hairlineWidth },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   label: { fontWeight: '600' },
 });
