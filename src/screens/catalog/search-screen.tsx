@@ -72,6 +72,8 @@ interface SearchRowProps {
 /** One result: photo, name, seller and price. Renders again only when its own props change. */
 const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRowProps) {
   const view = searchRowView(listing);
+  // One reading of the row: the photo carries no name of its own.
+  const reading = spokenLabel([view.name, view.price, view.seller]);
   const { route } = view;
   const open = useCallback(() => {
     if (route !== undefined) {
@@ -83,8 +85,7 @@ const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRow
       onPress={open}
       style={styles.row}
       accessibilityRole="button"
-      // One reading of the row: the photo carries no name of its own.
-      accessibilityLabel={spokenLabel([view.name, view.price, view.seller])}
+      accessibilityLabel={reading}
       testID={`search-row-${view.uuid}`}
     >
       {view.photo === undefined ? (
