@@ -21,3 +21,29 @@ export function readInside(control: ReactTestInstance): string[] {
       return `${String(node.type)}: ${String(accessibilityLabel ?? ariaLabel ?? alt ?? '')}`;
     });
 }
+
+/**
+ * What a screen reader reads for `control`: its own label, or else, as iOS, Android and the
+ * browser name a control from its content, the texts inside it in the order shown.
+ */
+export function readAs(control: ReactTestInstance): string {
+  const own: unknown = control.props.accessibilityLabel ?? control.props['aria-label'];
+  if (typeof own === 'string') {
+    return own;
+  }
+  const texts = control.findAll(
+    (node) => typeof node.type === 'string' && String(node.type) === 'Text',
+    { deep: false },
+  );
+  return texts
+    .map((text) => textOf(text))
+    .filter((text) => text !== '')
+    .join(' ');
+}
+
+function textOf(node: ReactTestInstance | string): string {
+  if (typeof node === 'string') {
+    return node;
+  }
+  return node.children.map(textOf).join('');
+}

@@ -12,17 +12,10 @@ export function imageUri(listing: ListingSummary): string | undefined {
   return nonEmptyText(listing.thumbnail) ?? nonEmptyText(listing.photo);
 }
 
-/** The supplier's company name and the city's name, each "" when absent. */
-export function sellerParts(listing: ListingSummary): { company: string; city: string } {
-  return {
-    company: memberText(listing.supplier, 'company_name'),
-    city: memberText(listing.city, 'name'),
-  };
-}
-
 /** The supplier's company name, then " · " and the city's name when the city has one. */
 export function sellerLine(listing: ListingSummary): string {
-  const { company, city } = sellerParts(listing);
+  const company = memberText(listing.supplier, 'company_name');
+  const city = memberText(listing.city, 'name');
   return city === '' ? company : `${company} · ${city}`;
 }
 

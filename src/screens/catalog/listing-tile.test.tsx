@@ -7,7 +7,7 @@ import type { ListingSummary } from '@/core/records';
 import { Colors } from '@/shell/providers/colors';
 
 import { renderWithProviders } from '../../../test/render';
-import { readInside } from '../../../test/screen-reader';
+import { readAs, readInside } from '../../../test/screen-reader';
 import { buyer } from '../../../test/users';
 
 import type { DisplayMode } from './listing-model';
@@ -139,18 +139,22 @@ describe('ListingTile', () => {
     expect(onOpen).not.toHaveBeenCalled();
   });
 
-  it.each<[DisplayMode, string]>([
-    ['grid', 'Дисплей iPhone 12, 12\u00a0500 ₸, OEM, В наличии, Мастер, Алматы, TOP'],
-    ['list', 'Дисплей iPhone 12, 12\u00a0500 ₸, OEM, В наличии, Мастер, Алматы'],
-  ])('a screen reader reads the %s tile once, title first', (mode, reading) => {
-    renderTile({ ...base, is_promoted: true }, mode, { signedIn: true });
-    const open = screen.getByRole('button', { name: reading });
-    // The photo is inside the control and names nothing: the title is read once.
-    expect(within(open).getByTestId('listing-image-u-11')).toBeOnTheScreen();
-    expect(readInside(open)).toEqual([]);
-    // The heart stays a control of its own, beside the tile's.
-    expect(screen.getByRole('button', { name: 'В избранное' })).toBeOnTheScreen();
-  });
+  it.each<DisplayMode>(['grid', 'list'])(
+    'a screen reader reads the %s tile as one control, its title once',
+    (mode) => {
+      renderTile({ ...base, is_promoted: true }, mode, { signedIn: true });
+      const open = screen.getByRole('button', { name: /Дисплей iPhone 12/ });
+      // Named by the texts it shows, in the order shown: the photo inside names nothing.
+      expect(open.props.accessibilityLabel).toBeUndefined();
+      expect(within(open).getByTestId('listing-image-u-11')).toBeOnTheScreen();
+      expect(readInside(open)).toEqual([]);
+      expect(readAs(open)).toBe(
+        `${mode === 'grid' ? 'TOP ' : ''}OEM В наличии Дисплей iPhone 12 Мастер · Алматы 12\u00a0500 ₸`,
+      );
+      // The heart stays a control of its own, beside the tile's.
+      expect(screen.getByRole('button', { name: 'В избранное' })).toBeOnTheScreen();
+    },
+  );
 
   it('a tap on the tile opens the listing', () => {
     const { onOpen, onToggleWishlist } = renderTile(base, 'grid', { signedIn: true });

@@ -16,7 +16,6 @@ import Icon from '@/shell/platform/icons';
 import { Image } from '@/shell/platform/image';
 import { badgeColor, Fixed, type Palette } from '@/shell/providers/colors';
 import { useTheme } from '@/shell/providers/theme';
-import { spokenLabel } from '@/shell/ui/spoken-label';
 
 import {
   badgeValue,
@@ -24,7 +23,6 @@ import {
   imageUri,
   listingId,
   sellerLine,
-  sellerParts,
   titleOf,
 } from './listing-model';
 
@@ -133,18 +131,12 @@ export interface ListingTileProps {
   onRender?: ProfilerOnRenderCallback;
 }
 
-/** The text of a badge, or "" when the listing has no value for it. */
-function badgeText(prefix: string, value: unknown): string {
-  const text = badgeValue(value);
-  return text === undefined ? '' : t(`${prefix}.${text}`);
-}
-
 function Badge({ prefix, value, styles }: { prefix: string; value: unknown; styles: TileStyles }) {
   const text = badgeValue(value);
   if (text === undefined) {
     return null;
   }
-  return <Text style={[styles.badge, styles.badgeGround(text)]}>{badgeText(prefix, value)}</Text>;
+  return <Text style={[styles.badge, styles.badgeGround(text)]}>{t(`${prefix}.${text}`)}</Text>;
 }
 
 function Heart({
@@ -203,18 +195,6 @@ function ListingTileView({
   const price = `${formatPrice(listing.price as Price)} ₸`;
   const promoted = listing.is_promoted === true;
   const palette = styles.palette;
-  // The tile is one control for a screen reader: its label reads each part once, the title
-  // first, and the photo carries no name of its own (it would read the title a second time).
-  const { company, city } = sellerParts(listing);
-  const reading = spokenLabel([
-    title,
-    price,
-    badgeText('quality', listing.quality),
-    badgeText('avail', listing.availability),
-    company,
-    city,
-    promoted && mode === 'grid' ? 'TOP' : '',
-  ]);
 
   const open = useCallback(() => onOpen(listing), [onOpen, listing]);
   const toggle = useCallback(() => {
@@ -230,6 +210,8 @@ function ListingTileView({
       <Badge prefix="avail" value={listing.availability} styles={styles} />
     </View>
   );
+  // A screen reader reads the tile as one control, named by the texts it shows; the photo names
+  // nothing of its own, which would read the title a second time.
   const picture = (style: object) =>
     uri === undefined ? (
       <View style={style} testID={`listing-image-empty-${uuid}`} />
@@ -250,7 +232,7 @@ function ListingTileView({
         style={promoted ? styles.cardPromoted : styles.cardPlain}
         testID={`listing-tile-${uuid}`}
       >
-        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={reading}>
+        <Pressable onPress={open} accessibilityRole="button">
           {picture(styles.cardImage)}
           {promoted ? (
             <View style={styles.topBadge}>
@@ -284,12 +266,7 @@ function ListingTileView({
   } else {
     tile = (
       <View style={styles.row} testID={`listing-tile-${uuid}`}>
-        <Pressable
-          onPress={open}
-          style={styles.rowOpen}
-          accessibilityRole="button"
-          accessibilityLabel={reading}
-        >
+        <Pressable onPress={open} style={styles.rowOpen} accessibilityRole="button">
           {picture(styles.rowImage)}
           <View style={styles.rowBody}>
             {badges}

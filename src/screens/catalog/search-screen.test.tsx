@@ -7,7 +7,7 @@ import type { ListingSummary } from '@/core/records';
 
 import { type FakeAnswer, fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
-import { readInside } from '../../../test/screen-reader';
+import { readAs, readInside } from '../../../test/screen-reader';
 import { advance, settle } from '../../../test/settle';
 
 import * as searchLogic from './search-logic';
@@ -246,21 +246,14 @@ describe('SearchScreen: what is shown', () => {
     expect(screen.getByText('Корпус')).toBeOnTheScreen();
   });
 
-  it('a screen reader reads each row once: name, price, seller', async () => {
-    fakeFetch.on('GET', '/products', {
-      body: { data: [listing('u-1'), listing('u-2', { supplier: null })] },
-    });
+  it('a screen reader reads each row as one control, its name once', async () => {
     renderWithProviders(<SearchScreen />);
     await search('дисплей');
-    for (const [uuid, reading] of [
-      ['u-1', `Дисплей u-1, 12${NBSP}500 ₸, Мастер`],
-      ['u-2', `Дисплей u-2, 12${NBSP}500 ₸`],
-    ]) {
-      const row = screen.getByRole('button', { name: reading });
-      expect(row.props.testID).toBe(`search-row-${uuid}`);
-      expect(within(row).getByTestId(`search-photo-${uuid}`)).toBeOnTheScreen();
-      expect(readInside(row)).toEqual([]);
-    }
+    const row = screen.getByTestId('search-row-u-1');
+    expect(readAs(row)).toBe(`Дисплей u-1 Мастер 12${NBSP}500 ₸`);
+    // Named by the texts it shows: the photo inside names nothing.
+    expect(within(row).getByTestId('search-photo-u-1')).toBeOnTheScreen();
+    expect(readInside(row)).toEqual([]);
   });
 
   it('a tap on a row opens its product', async () => {

@@ -20,7 +20,6 @@ import { Image } from '@/shell/platform/image';
 import { Fixed, type Palette } from '@/shell/providers/colors';
 import { useTheme } from '@/shell/providers/theme';
 import { ListScreen } from '@/shell/ui/list-parts';
-import { spokenLabel } from '@/shell/ui/spoken-label';
 
 import { isSearchable, SEARCH_TAB_PAUSE_MS, searchRowKey, searchRowView } from './search-logic';
 
@@ -72,8 +71,6 @@ interface SearchRowProps {
 /** One result: photo, name, seller and price. Renders again only when its own props change. */
 const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRowProps) {
   const view = searchRowView(listing);
-  // One reading of the row: the photo carries no name of its own.
-  const reading = spokenLabel([view.name, view.price, view.seller]);
   const { route } = view;
   const open = useCallback(() => {
     if (route !== undefined) {
@@ -85,9 +82,10 @@ const SearchRow = memo(function SearchRow({ listing, onOpen, styles }: SearchRow
       onPress={open}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={reading}
       testID={`search-row-${view.uuid}`}
     >
+      {/* The row is named by the texts it shows; the photo names nothing of its own, which
+          would read the name a second time. */}
       {view.photo === undefined ? (
         <View style={styles.photo} testID={`search-photo-empty-${view.uuid}`} />
       ) : (

@@ -10,7 +10,7 @@ import { Colors } from '@/shell/providers/colors';
 import { paint } from '../../../test/colours';
 import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
-import { readInside } from '../../../test/screen-reader';
+import { readAs, readInside } from '../../../test/screen-reader';
 import { settle } from '../../../test/settle';
 import { buyer } from '../../../test/users';
 
@@ -148,16 +148,16 @@ describe('read marks', () => {
       const word = dictionary['notifications.unread'][lang];
       const age = timeAgo(item(1).created_at);
       const [unread, read] = [row(1), row(2)];
-      expect(unread).toHaveAccessibleName(`${word}, Заголовок 1, Сообщение 1, ${age}`);
-      expect(read).toHaveAccessibleName(`Заголовок 2, Сообщение 2, ${age}`);
-      // The row reads as one control; the word shows on the row itself.
+      expect(readAs(unread)).toBe(`${word} Заголовок 1 Сообщение 1 ${age}`);
+      expect(readAs(read)).toBe(`Заголовок 2 Сообщение 2 ${age}`);
+      // The word leads the texts that name the row, and shows on the row itself.
       expect(readInside(unread)).toEqual([]);
       expect(within(unread).getByText(word)).toBeVisible();
       expect(within(read).queryByText(word)).toBeNull();
 
       await user.press(unread);
       await settle();
-      expect(row(1)).toHaveAccessibleName(`Заголовок 1, Сообщение 1, ${age}`);
+      expect(readAs(row(1))).toBe(`Заголовок 1 Сообщение 1 ${age}`);
       expect(within(row(1)).queryByText(word)).toBeNull();
     },
   );

@@ -11,7 +11,6 @@ import type { Palette } from '@/shell/providers/colors';
 import { useAuth } from '@/shell/providers/session';
 import { useTheme } from '@/shell/providers/theme';
 import { ListScreen } from '@/shell/ui/list-parts';
-import { spokenLabel } from '@/shell/ui/spoken-label';
 
 import { GuestView } from './guest-view';
 import {
@@ -35,7 +34,7 @@ function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
     titleLine: { gap: s(8) },
     title: { color: palette.text, fontSize: fs(15) },
     // The unread mark is a word, not only the row's colour: it shows without telling colours
-    // apart, and a screen reader reads it first.
+    // apart, and a screen reader reads it first: it leads the texts that name the row.
     unreadMark: {
       color: palette.onAccent,
       backgroundColor: palette.primary,
@@ -70,28 +69,25 @@ const NotificationRow = memo(function NotificationRow({
   useLang();
   const unread = isUnread(item);
   const { title, message } = notificationTexts(item);
-  const age = timeAgo(item.created_at);
-  const mark = unread ? t('notifications.unread') : '';
   return (
     <Pressable
       onPress={() => onPress(item.id)}
       style={[sized.row, unread && sized.unread]}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel([mark, title, message, age])}
       testID={`notification-${String(item.id)}`}
     >
       <View style={[styles.titleLine, sized.titleLine]}>
-        <Text style={[styles.title, sized.title]}>{title}</Text>
         {unread ? (
           <Text style={[styles.unreadMark, sized.unreadMark]} testID="notification-unread-mark">
-            {mark}
+            {t('notifications.unread')}
           </Text>
         ) : null}
+        <Text style={[styles.title, sized.title]}>{title}</Text>
       </View>
       <Text style={sized.message} numberOfLines={2} ellipsizeMode="tail">
         {message}
       </Text>
-      <Text style={sized.time}>{age}</Text>
+      <Text style={sized.time}>{timeAgo(item.created_at)}</Text>
     </Pressable>
   );
 });
