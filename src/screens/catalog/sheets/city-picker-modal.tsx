@@ -1,8 +1,10 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  KeyboardAvoidingView,
   type ListRenderItem,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -148,6 +150,7 @@ export const CityPickerModal = memo(function CityPickerModal({
           borderBottomColor: palette.border,
         },
         rowText: { flex: 1 },
+        list: { flex: 1 },
         name: { fontSize: fs(15) },
         region: { color: palette.textMuted, fontSize: fs(12), marginTop: s(2) },
       }),
@@ -238,15 +241,27 @@ export const CityPickerModal = memo(function CityPickerModal({
           ) : null}
         </Pressable>
 
-        <FlatList
-          data={visibleCities}
-          keyExtractor={cityKey}
-          renderItem={renderCity}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          initialNumToRender={20}
-          testID="city-list"
-        />
+        {/* The search field takes the focus as the sheet shows, so the keyboard covers the
+            list's lower part: iOS insets the list's content by the part it covers (measured by
+            UIKit in the window), so its last rows scroll above the keyboard; on Android, whose
+            sheet window is drawn edge to edge and not resized, the list ends above it. */}
+        <KeyboardAvoidingView
+          behavior="padding"
+          enabled={Platform.OS === 'android'}
+          style={styles.list}
+          testID="city-keyboard-avoider"
+        >
+          <FlatList
+            data={visibleCities}
+            keyExtractor={cityKey}
+            renderItem={renderCity}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+            initialNumToRender={20}
+            testID="city-list"
+          />
+        </KeyboardAvoidingView>
       </SafeAreaView>
     </Modal>
   );

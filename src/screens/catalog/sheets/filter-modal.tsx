@@ -166,6 +166,8 @@ export const FilterModal = memo(function FilterModal({
   // iOS: the price fields' decimal pad has no return key; a "Готово" bar closes it.
   const priceBar = useId();
   const ios = Platform.OS === 'ios';
+  // The browser leaves the keyboard to itself.
+  const avoids = Platform.OS !== 'web';
   const priceField = (field: 'priceMin' | 'priceMax', label: string, testID: string) => (
     <TextInput
       value={draft[field]}
@@ -243,11 +245,13 @@ export const FilterModal = memo(function FilterModal({
           </Pressable>
         </View>
 
-        {/* iOS: the list and the apply button keep above the keyboard. The sheet fills the
-            screen from its top, so the layout the view measures is in the keyboard's terms. */}
+        {/* The list and the apply button keep above the keyboard. iOS lays the sheet over it;
+            on Android the sheet's window is drawn edge to edge and so is not resized for it
+            either. The sheet fills the screen from its top, so the layout the view measures is
+            in the keyboard's terms. The list, shrunk, scrolls the focused field into view. */}
         <KeyboardAvoidingView
-          behavior={ios ? 'padding' : undefined}
-          enabled={ios}
+          behavior={avoids ? 'padding' : undefined}
+          enabled={avoids}
           style={styles.fill}
           testID="filter-keyboard-avoider"
         >

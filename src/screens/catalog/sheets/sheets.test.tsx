@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { InputAccessoryView, Keyboard, KeyboardAvoidingView, Modal, Platform } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { InputAccessoryView, Keyboard, Modal, Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Category, City } from '@/core/records';
 
@@ -33,6 +34,49 @@ function renderFilters(props: Partial<FilterModalProps> = {}) {
 }
 
 const press = (text: string) => fireEvent.press(screen.getByText(text));
+
+/**
+ * The keyboard as React Native reports it to a KeyboardAvoidingView: iOS before the keyboard
+ * moves, Android once it has (the events each platform's view listens to). `show` takes the
+ * keyboard's top in the window.
+ */
+function keyboardEvents() {
+  const listeners = new Map<string, ((event: unknown) => void)[]>();
+  jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+    event: string,
+    listener: (event: unknown) => void,
+  ) => {
+    listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+    return { remove: () => undefined };
+  }) as never);
+  const emit = (event: string, payload: unknown) =>
+    act(async () => {
+      for (const listener of listeners.get(event) ?? []) {
+        listener(payload);
+      }
+    });
+  const ios = () => Platform.OS === 'ios';
+  return {
+    show: (top: number) =>
+      emit(ios() ? 'keyboardWillShow' : 'keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: top, width: 390, height: 844 - top },
+      }),
+    hide: () =>
+      emit(ios() ? 'keyboardWillHide' : 'keyboardDidHide', {
+        endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
+      }),
+  };
+}
+
+/** Lays a view out at `y` with `height`, in its parent's terms, as the device would. */
+function layOut(view: ReactTestInstance, y: number, height: number) {
+  return act(async () => {
+    fireEvent(view, 'layout', {
+      persist: () => undefined,
+      nativeEvent: { layout: { x: 0, y, width: 390, height } },
+    });
+  });
+}
 
 describe('FilterModal', () => {
   it.each<[string, string[], Partial<Filters>]>([
@@ -94,13 +138,24 @@ describe('FilterModal', () => {
     expect(applied()).toMatchObject({ priceMin: '1,5', priceMax: ' 0 ' });
   });
 
-  it('on iOS keeps the apply button above the price pad, and closes the pad with "Готово"', () => {
+  it('keeps the list and the apply button above the keyboard on both phones', async () => {
+    const keyboard = keyboardEvents();
     renderFilters();
-    const avoider = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const avoider = screen.getByTestId('filter-keyboard-avoider');
+    // Below the status bar and the header, down to the foot of an 844-point window; the keyboard
+    // begins 500 down the window, the sheet's own top.
+    await layOut(avoider, 100, 700);
+    await keyboard.show(500);
+    expect(avoider).toHaveStyle({ paddingBottom: 300 });
+    await keyboard.hide();
+    expect(avoider).toHaveStyle({ paddingBottom: 0 });
+  });
+
+  it('closes the iOS price pad with "Готово"; Android\'s pads carry a return key', () => {
+    renderFilters();
     const bars = screen.UNSAFE_queryAllByType(InputAccessoryView);
     const fields = [screen.getByTestId('filter-price-min'), screen.getByTestId('filter-price-max')];
     if (Platform.OS === 'ios') {
-      expect(avoider.props).toMatchObject({ behavior: 'padding', enabled: true });
       expect(bars).toHaveLength(1);
       for (const field of fields) {
         expect(field).toHaveProp('inputAccessoryViewID', bars[0].props.nativeID);
@@ -110,8 +165,6 @@ describe('FilterModal', () => {
       expect(dismiss).toHaveBeenCalledTimes(1);
       dismiss.mockRestore();
     } else {
-      // Android's pads carry a return key.
-      expect(avoider.props.enabled).toBe(false);
       expect(bars).toHaveLength(0);
       expect(fields[0].props.inputAccessoryViewID).toBeUndefined();
     }
@@ -254,6 +307,25 @@ describe('CityPickerModal', () => {
     expect(screen.getByTestId('city-search')).toHaveDisplayValue('аст');
     expect(screen.getByText('Астана')).toBeOnTheScreen();
     expect(screen.queryByText('Алматы')).toBeNull();
+  });
+
+  it('lets the last rows scroll above the keyboard: an iOS content inset, an Android list that ends above it', async () => {
+    const keyboard = keyboardEvents();
+    renderPicker();
+    const list = screen.getByTestId('city-list');
+    const avoider = screen.getByTestId('city-keyboard-avoider');
+    await layOut(avoider, 180, 620);
+    await keyboard.show(500);
+    if (Platform.OS === 'ios') {
+      // UIKit insets the list by the part of it the keyboard covers; the list keeps its height.
+      expect(list.props.automaticallyAdjustKeyboardInsets).toBe(true);
+      expect(avoider).toHaveStyle({ paddingBottom: 0 });
+    } else {
+      expect(list.props.automaticallyAdjustKeyboardInsets).toBe(false);
+      expect(avoider).toHaveStyle({ paddingBottom: 300 });
+    }
+    await keyboard.hide();
+    expect(avoider).toHaveStyle({ paddingBottom: 0 });
   });
 
   it('survives malformed city entries and an empty list', () => {
