@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { type ProfilerOnRenderCallback } from 'react';
-import { Dimensions, PixelRatio } from 'react-native';
+import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 import { computeScreenMetrics } from '@/core/metrics';
 import { Colors } from '@/shell/providers/colors';
@@ -134,44 +134,53 @@ describe('CatalogScreen: layout and rendering cost', () => {
     expect(tiles()).toHaveLength(7);
   });
 
-  it('stays virtualised with 2,000 listings loaded', async () => {
+  it('with 2,000 listings, keeps five screens ahead rendered, so a fling lands on drawn cells, and never the whole list', async () => {
     servePages(listings(2000));
     await renderCatalog();
     const list = screen.getByTestId('catalog-list');
-    const viewport = { width: 360, height: 640 };
+    const { numColumns } = computeScreenMetrics(
+      Dimensions.get('window').width,
+      Dimensions.get('window').height,
+      PixelRatio.get(),
+    );
+    const SCREEN = 640;
     const ROW = 260;
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-    fireEvent(list, 'contentSizeChange', 360, 1000 * ROW);
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: SCREEN } },
+    });
+    fireEvent(list, 'contentSizeChange', 360, (2000 / numColumns) * ROW);
 
     // The test renderer lays nothing out: report each mounted grid row as 260 units high at its
-    // place, as a device would, so the list can tell what is near the visible area.
-    const layOutRows = async () => {
+    // place, as a device would, until the list has filled its window.
+    const mountedRows = () => {
       const cells = list.findAll(
         (node) => node !== list && typeof node.type === 'string' && !!node.props.onLayout,
       );
-      const rows = cells.flatMap((cell) => {
-        const tile = cell.findAll((node) =>
-          /^listing-tile-p-\d+$/.test(node.props.testID ?? ''),
-        )[0];
+      return cells.flatMap((cell) => {
+        const [tile] = cell.findAll((node) => /^listing-tile-p-\d+$/.test(node.props.testID ?? ''));
         const n = tile ? Number(String(tile.props.testID).split('-').pop()) : NaN;
-        return Number.isNaN(n)
-          ? []
-          : [{ onLayout: cell.props.onLayout, row: Math.floor((n - 1) / 2) }];
+        return Number.isNaN(n) ? [] : [{ cell, row: Math.floor((n - 1) / numColumns) }];
       });
+    };
+    let mounted = -1;
+    for (let pass = 0; pass < 20 && tiles().length !== mounted; pass += 1) {
+      mounted = tiles().length;
       act(() => {
-        for (const { onLayout, row } of rows) {
-          onLayout({ nativeEvent: { layout: { x: 0, y: row * ROW, width: 360, height: ROW } } });
+        for (const { cell, row } of mountedRows()) {
+          cell.props.onLayout({
+            nativeEvent: { layout: { x: 0, y: row * ROW, width: 360, height: ROW } },
+          });
         }
       });
-      await advance(500);
-    };
-    await layOutRows();
-    await layOutRows();
-    // A 640-unit viewport shows about five tiles; the list keeps a few screens mounted
-    // (24 tiles here; the list's default window would mount 48), never the 2,000.
-    const mounted = tiles().length;
-    expect(mounted).toBeGreaterThanOrEqual(10);
-    expect(mounted).toBeLessThanOrEqual(30);
+      await advance(100);
+    }
+    const lastRow = Math.max(...mountedRows().map(({ row }) => row));
+    // The rendered cells reach five screens below the visible one.
+    expect((lastRow + 1) * ROW).toBeGreaterThanOrEqual(SCREEN * 6);
+    // And stop within a batch of rows after it (three rows of the test window's grid).
+    expect((lastRow + 1) * ROW).toBeLessThanOrEqual(SCREEN * 6 + 3 * ROW);
     expect(screen.queryByTestId('listing-tile-p-2000')).toBeNull();
+    // iOS keeps every rendered cell attached, so none is blank under a fling; Android clips.
+    expect(list.props.removeClippedSubviews).toBe(Platform.OS === 'android');
   });
 });

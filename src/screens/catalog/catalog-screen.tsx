@@ -58,6 +58,15 @@ export function rowsPerWindow(
 }
 
 /**
+ * The catalog's render window, in screens: the visible one and five on each side. The list keeps
+ * the cells of the window mounted, half of the rest ahead of the visible screen and half behind,
+ * and fills it one screen of rows a batch. A fling then runs over five screens of rendered
+ * cells before it can reach an unrendered one, where a window of three left one screen: a
+ * render that stalls for the time a fast fling takes to cross a screen showed blank cells.
+ */
+export const CATALOG_WINDOW = 11;
+
+/**
  * The sheets with the reference lists they offer. The lists are asked for when the catalog is
  * created (with the sheets), and their responses re-render the sheets alone, not the screen.
  */
@@ -194,8 +203,10 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
           }
           initialNumToRender={rows}
           maxToRenderPerBatch={rows}
-          windowSize={3}
-          removeClippedSubviews={Platform.OS !== 'web'}
+          windowSize={CATALOG_WINDOW}
+          // iOS unmounts clipped cells on its own while a fling outruns the layout, leaving them
+          // blank; Android's clipping is its list default and holds.
+          removeClippedSubviews={Platform.OS === 'android'}
         />
       )}
 
