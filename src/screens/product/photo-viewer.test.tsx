@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SharedRef } from 'expo';
+import { Image, type ImageRef } from 'expo-image';
 import { StatusBar as AppStatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import {
@@ -449,7 +451,6 @@ function loadPhoto(width: number, height: number) {
       width,
       height: width / 2,
     });
-    expect(screen.getByLabelText('Экран, 1 / 3')).toHaveProp('allowDownscaling', false);
   });
 
   // A 390 × 844 pt phone upright and on its side.
@@ -528,6 +529,194 @@ function loadPhoto(width: number, height: number) {
     ]);
     zoomTo(1);
     expect(pager()).toHaveProp('scrollEnabled', true);
+  });
+});
+
+let sharedObjects = 0;
+
+/**
+ * What `Image.loadAsync` resolves to on iOS: a reference to the decoded photo, which the view
+ * is handed as the reference's native id.
+ */
+class DecodedPhoto extends SharedRef<'image'> {
+  override nativeRefType = 'image';
+  readonly __expo_shared_object_id__ = (sharedObjects += 1);
+  readonly scale = 1;
+  readonly mediaType = 'image/jpeg';
+  released = 0;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    super();
+  }
+
+  override release() {
+    this.released += 1;
+  }
+}
+
+/** Lets the loads the page started settle. */
+async function settle() {
+  await act(async () => undefined);
+}
+
+(Platform.OS === 'ios' ? describe : describe.skip)('decoding photos on iOS', () => {
+  const uri = 'https://img.example/a.jpg';
+  const noZoom = () => undefined;
+  /** The page's photo as the host image view has it. */
+  const shown = () => screen.getByLabelText('Экран');
+  const byAddress = [{ uri }];
+
+  function mockLoads(...results: (DecodedPhoto | Error)[]) {
+    const load = jest.spyOn(Image, 'loadAsync');
+    for (const result of results) {
+      if (result instanceof Error) {
+        load.mockRejectedValueOnce(result);
+      } else {
+        load.mockResolvedValueOnce(result as unknown as ImageRef);
+      }
+    }
+    return load;
+  }
+
+  function page(active: boolean) {
+    return (
+      <ZoomablePhoto
+        uri={uri}
+        label="Экран"
+        width={390}
+        height={844}
+        active={active}
+        onZoomChange={noZoom}
+      />
+    );
+  }
+
+  // SDWebImage decodes within the thumbnail size that loadAsync's maxWidth and maxHeight give,
+  // keeping the aspect and never scaling up: these are the sizes it hands back.
+  it.each([
+    ['a 6000 × 4000 photo, decoded to 4096 on its longest side', 4096, 2731],
+    ['a 1200 × 900 photo, decoded whole', 1200, 900],
+  ])('shows %s as the reference loadAsync gives, centred by its size', async (_case, w, h) => {
+    const decoded = new DecodedPhoto(w, h);
+    const load = mockLoads(decoded);
+    renderWithProviders(page(true));
+    // Until the reference comes, the photo by its address, decoded at the view's size.
+    expect(shown()).toHaveProp('source', byAddress);
+    expect(shown()).toHaveProp('enforceEarlyResizing', true);
+    expect(load.mock.calls).toEqual([[uri, { maxWidth: 4096, maxHeight: 4096 }]]);
+
+    await settle();
+    expect(shown()).toHaveProp('source', decoded.__expo_shared_object_id__);
+    expect(shown().props.enforceEarlyResizing).toBeUndefined();
+    const scroller = screen.getByTestId('photo-page');
+    const fitted = (390 * h) / w;
+    expect(StyleSheet.flatten(scroller.props.contentContainerStyle)).toEqual({
+      width: 390,
+      height: fitted,
+    });
+    expect(scroller).toHaveProp('contentInset', {
+      top: (844 - fitted) / 2,
+      left: 0,
+      bottom: (844 - fitted) / 2,
+      right: 0,
+    });
+    expect(decoded.released).toBe(0);
+  });
+
+  it('shows the photo by its address when loadAsync fails, and centres it once it loads', async () => {
+    mockLoads(new Error('Failed to load an image'));
+    renderWithProviders(page(true));
+    await settle();
+    expect(shown()).toHaveProp('source', byAddress);
+    expect(shown()).toHaveProp('enforceEarlyResizing', true);
+    act(() => {
+      fireEvent(shown(), 'load', { nativeEvent: { source: { width: 1170, height: 780 } } });
+    });
+    expect(screen.getByTestId('photo-page')).toHaveProp('contentInset', {
+      top: (844 - 260) / 2,
+      left: 0,
+      bottom: (844 - 260) / 2,
+      right: 0,
+    });
+  });
+
+  it('loads nothing for a page beside the one on screen, which decodes at its own size', async () => {
+    const load = mockLoads();
+    renderWithProviders(page(false));
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(shown()).toHaveProp('source', byAddress);
+    expect(shown()).toHaveProp('enforceEarlyResizing', true);
+  });
+
+  it('releases the reference of a page paged away, and loads a new one when it comes back', async () => {
+    const first = new DecodedPhoto(4096, 2731);
+    const again = new DecodedPhoto(4096, 2731);
+    const load = mockLoads(first, again);
+    const view = renderWithProviders(page(true));
+    await settle();
+    expect(shown()).toHaveProp('source', first.__expo_shared_object_id__);
+
+    view.rerender(page(false));
+    expect(shown()).toHaveProp('source', byAddress);
+    expect(first.released).toBe(1);
+    // The centring stays as the reference gave it, with no second guess from the smaller decode.
+    const inset = screen.getByTestId('photo-page').props.contentInset as { top: number };
+    act(() => {
+      fireEvent(shown(), 'load', { nativeEvent: { source: { width: 1170, height: 781 } } });
+    });
+    expect(screen.getByTestId('photo-page').props.contentInset).toEqual(
+      expect.objectContaining({ top: inset.top }),
+    );
+
+    view.rerender(page(true));
+    expect(shown()).toHaveProp('source', byAddress);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(shown()).toHaveProp('source', again.__expo_shared_object_id__);
+    expect(first.released).toBe(1);
+    expect(again.released).toBe(0);
+  });
+
+  it.each([
+    ['after it has loaded', true],
+    ['before it has loaded', false],
+  ])('releases the reference of a page unmounted %s', async (_case, loadedFirst) => {
+    const decoded = new DecodedPhoto(1200, 900);
+    let resolve: (ref: ImageRef) => void = () => undefined;
+    jest.spyOn(Image, 'loadAsync').mockReturnValueOnce(
+      new Promise<ImageRef>((done) => {
+        resolve = done;
+      }),
+    );
+    const view = renderWithProviders(page(true));
+    if (loadedFirst) {
+      resolve(decoded as unknown as ImageRef);
+      await settle();
+      expect(shown()).toHaveProp('source', decoded.__expo_shared_object_id__);
+    }
+    view.unmount();
+    resolve(decoded as unknown as ImageRef);
+    await settle();
+    expect(decoded.released).toBe(1);
+  });
+
+  it('in the viewer, gives the page on screen its reference and takes it back once paged away', async () => {
+    const decoded = new DecodedPhoto(4096, 2731);
+    const load = mockLoads(decoded);
+    openViewer();
+    await settle();
+    const first = () => screen.getByLabelText('Экран, 1 / 3');
+    expect(first()).toHaveProp('source', decoded.__expo_shared_object_id__);
+    expect(load.mock.calls).toEqual([[photos[0].url, { maxWidth: 4096, maxHeight: 4096 }]]);
+
+    const { width } = Dimensions.get('window');
+    fireEvent(pager(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: width } } });
+    expect(first()).toHaveProp('source', [{ uri: photos[0].url }]);
+    expect(decoded.released).toBe(1);
   });
 });
 

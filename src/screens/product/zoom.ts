@@ -21,6 +21,12 @@ export const REST_SLACK = 0.02;
 
 export const AT_REST: Zoom = { scale: 1, x: 0, y: 0 };
 
+/**
+ * The longest side, in pixels, the page on screen decodes its photo at: the texture limit of
+ * many phones, and well under Android's 100 MB limit of a bitmap drawn on a canvas.
+ */
+export const DECODE_LIMIT = 4096;
+
 export interface Size {
   width: number;
   height: number;

@@ -7,10 +7,11 @@ import {
   StyleSheet,
 } from 'react-native';
 
-import { Image } from '@/shell/platform/image';
+import { Image, type ImageRef } from '@/shell/platform/image';
 
 import {
   centringInset,
+  DECODE_LIMIT,
   distance,
   fittedSize,
   isDoubleTap,
@@ -25,13 +26,43 @@ import {
 } from './zoom';
 import type { ZoomablePhotoProps } from './zoomable-photo';
 
+/** The photo of the page on screen, decoded by `Image.loadAsync`, and the address it is of. */
+interface Decoded {
+  uri: string;
+  ref: ImageRef;
+}
+
+/** A photo's width over its height, and the address of the photo. */
+interface Known {
+  uri: string;
+  aspect: number;
+}
+
+/**
+ * Keeps the aspect of whichever of a photo's two decodes reported first: they differ by a
+ * rounding, and a change would move the inset and the offset under a zoomed photo.
+ */
+function firstAspect(uri: string, aspect: number | null) {
+  return (was: Known | null): Known | null =>
+    aspect === null || (was !== null && was.uri === uri) ? was : { uri, aspect };
+}
+
 /**
  * One page of the viewer on iOS: the system's own zooming scroll view, holding the photo at
  * the size it is fitted to inside the page. UIKit runs the pinch and the drag on its side, so a
  * pinch is the page's from its first move and never pans the pager, and the scroll view keeps
  * the zoomed photo within its own edges. A double tap zooms in at the tapped point to 2.5×, or
- * back out. The page on screen decodes its photo at full size, so a zoom shows the photo's own
- * detail.
+ * back out.
+ *
+ * Decoding: a photo given by its address is decoded at full size unless SDWebImage is given a
+ * thumbnail size, and expo-image's view gives one only as the view's own size
+ * (`enforceEarlyResizing`), which the pages beside the one on screen use. The page on screen
+ * loads its photo with `Image.loadAsync`, whose `maxWidth` and `maxHeight` become that thumbnail
+ * size: a photo beyond `DECODE_LIMIT` on its longest side is decoded to it, a smaller one whole,
+ * so a zoom shows the photo's own detail. expo-image's view shows that image reference as it is,
+ * scaled by no step of its own, and the page releases it once it is paged away or unmounted.
+ * Until it has loaded, and if it fails to, the page shows the photo by its address at the view's
+ * size.
  *
  * Centring: `centerContent` centres the photo while it is smaller than the page, but UIKit runs
  * it on a zoom, a frame change and a subview added, not when the content shrinks to the photo's
@@ -51,7 +82,10 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
   testID = 'photo-page',
 }: ZoomablePhotoProps) {
   const scroller = useRef<ScrollView>(null);
-  const [aspect, setAspect] = useState<number | null>(null);
+  const [known, setKnown] = useState<Known | null>(null);
+  const aspect = known !== null && known.uri === uri ? known.aspect : null;
+  const [decoded, setDecoded] = useState<Decoded | null>(null);
+  const capped = active && decoded !== null && decoded.uri === uri ? decoded.ref : null;
   const photo = fittedSize(width, height, aspect);
   const inset = centringInset(width, height, photo);
   const photoRef = useRef(photo);
@@ -71,6 +105,38 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
       onZoomChange(now);
     }
   };
+
+  useEffect(() => {
+    if (!active || uri === null) {
+      return undefined;
+    }
+    let current = true;
+    let held: ImageRef | null = null;
+    Image.loadAsync(uri, { maxWidth: DECODE_LIMIT, maxHeight: DECODE_LIMIT }).then(
+      (ref: ImageRef | null | undefined) => {
+        if (!ref) {
+          return;
+        }
+        if (!current) {
+          ref.release();
+          return;
+        }
+        held = ref;
+        setDecoded({ uri, ref });
+        setKnown(firstAspect(uri, photoAspect(ref)));
+      },
+      () => {
+        // The page goes on showing the photo by its address.
+      },
+    );
+    return () => {
+      current = false;
+      // No later render may hand a view a released reference. The render that paged away has
+      // already unmounted the view that showed it.
+      setDecoded(null);
+      held?.release();
+    };
+  }, [active, uri]);
 
   // A page scrolled away comes back at rest.
   useEffect(() => {
@@ -168,14 +234,26 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchCancel}
     >
-      {uri !== null ? (
+      {capped !== null ? (
+        // A view of its own: a load the view by address still has running would, once done,
+        // draw its smaller photo over the reference.
         <Image
+          key="decoded"
+          testID={`${testID}-photo`}
+          source={capped}
+          style={styles.fill}
+          contentFit="contain"
+          accessibilityLabel={label}
+        />
+      ) : uri !== null ? (
+        <Image
+          key="address"
           testID={`${testID}-photo`}
           source={{ uri }}
           style={styles.fill}
           contentFit="contain"
-          allowDownscaling={!active}
-          onLoad={(event) => setAspect(photoAspect(event.source))}
+          enforceEarlyResizing
+          onLoad={(event) => setKnown(firstAspect(uri, photoAspect(event.source)))}
           accessibilityLabel={label}
         />
       ) : null}

@@ -12,6 +12,7 @@ import { Image } from '@/shell/platform/image';
 
 import {
   AT_REST,
+  DECODE_LIMIT,
   distance,
   fittedSize,
   isDoubleTap,
@@ -38,12 +39,6 @@ export interface ZoomablePhotoProps {
   /** Names the page in tests. */
   testID?: string;
 }
-
-/**
- * The longest side, in pixels, the page on screen decodes its photo at: the texture limit of
- * many phones, and well under Android's 100 MB limit of a bitmap drawn on a canvas.
- */
-export const DECODE_LIMIT = 4096;
 
 /** How long the zoom of a double tap takes (ms). */
 const ANIMATION_MS = 250;

@@ -1,3 +1,3 @@
 // The photo view on the phones: expo-image's, with its memory and disk caches. The web build has
 // its own (image.web.tsx); the screens use the same few properties on every platform.
-export { Image } from 'expo-image';
+export { Image, type ImageRef } from 'expo-image';
