@@ -41,14 +41,13 @@ const EXPO_MODULES_BOTH = [
  * Excluded though a library depends on them, since no bundle of the app requires them
  * (`npx tsx scripts/check-bundles.ts` checks the release bundles): `@expo/dom-webview` and
  * `@expo/log-box` serve Expo's DOM components and its experimental error overlay,
- * `expo-keep-awake` is asked for by the development tools only, inside a try, and
- * `expo-symbols` (iOS) is the router's native tabs' only. On iOS `@expo/ui` (SwiftUI) is in no
- * bundle either; on Android the router's stack toolbar imports its Compose views, which require
- * the module as the stack loads, so it stays there.
+ * `expo-keep-awake` is asked for by the development tools only, inside a try, `expo-symbols`
+ * (iOS) serves the router's native tabs, and `@expo/ui` the router's toolbars: in no iOS bundle,
+ * and on Android the bundle takes shims/expo-ui-none.ts in its place.
  */
 const ALLOWED = {
   android: {
-    expo: [...EXPO_MODULES_BOTH, '@expo/ui', 'expo-navigation-bar', 'expo-status-bar'].sort(),
+    expo: [...EXPO_MODULES_BOTH, 'expo-navigation-bar', 'expo-status-bar'].sort(),
     community: ['expo', 'react-native-safe-area-context', 'react-native-screens'],
   },
   ios: {

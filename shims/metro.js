@@ -78,6 +78,37 @@ const rules = [
     origins: [symbolsBuild('android/weights/regular/index.js')],
     shim: here('material-symbols-none.ts'),
   },
+  {
+    // Android: `@expo/ui`'s Compose views for the router's toolbars, which the app never renders;
+    // `@expo/ui` is not linked, and its own module would ask for its native module at start-up.
+    name: 'expo-ui',
+    platforms: ['android'],
+    request: '@expo/ui/jetpack-compose',
+    origins: [
+      'layouts/stack-utils/toolbar/StackToolbarButton/native.android.js',
+      'layouts/stack-utils/toolbar/StackToolbarMenu/native.android.js',
+      'layouts/stack-utils/toolbar/StackToolbarSpacer/native.android.js',
+      'layouts/stack-utils/toolbar/StackToolbarView/native.android.js',
+      'layouts/stack-utils/toolbar/ToolbarItemBadge.android.js',
+      'layouts/stack-utils/toolbar/processHeaderItemsForPlatform.android.js',
+      'toolbar/AnimatedItemContainer.android.js',
+      'toolbar/native.android.js',
+    ].map(routerBuild),
+    shim: here('expo-ui-none.ts'),
+  },
+  {
+    name: 'expo-ui',
+    platforms: ['android'],
+    request: '@expo/ui/jetpack-compose/modifiers',
+    origins: [
+      'layouts/stack-utils/toolbar/StackToolbarMenu/native.android.js',
+      'layouts/stack-utils/toolbar/StackToolbarSpacer/native.android.js',
+      'layouts/stack-utils/toolbar/StackToolbarView/native.android.js',
+      'layouts/stack-utils/toolbar/ToolbarItemBadge.android.js',
+      'toolbar/native.android.js',
+    ].map(routerBuild),
+    shim: here('expo-ui-none.ts'),
+  },
 ];
 
 /** Requests refused outright: a module the app does without. */

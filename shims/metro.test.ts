@@ -56,21 +56,23 @@ it('leaves other requests, and the rules’ requests from other files, to the bu
   );
 });
 
+const routerBuild = path.dirname(require.resolve('expo-router/build/index.js'));
+
+/** The files under `dir` whose text holds `request` (a `require("…` call). */
+const askers = (dir: string, request: string): string[] =>
+  fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return askers(file, request);
+    }
+    return entry.name.endsWith('.js') && fs.readFileSync(file, 'utf8').includes(request)
+      ? [file]
+      : [];
+  });
+
 it('names every expo-router file that asks for `color`', () => {
-  const build = path.dirname(require.resolve('expo-router/build/index.js'));
-  const askers = (dir: string): string[] =>
-    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        return askers(file);
-      }
-      return entry.name.endsWith('.js') &&
-        fs.readFileSync(file, 'utf8').includes('require("color")')
-        ? [file]
-        : [];
-    });
   const named = rules.find((rule) => rule.request === 'color')?.origins ?? [];
-  expect(askers(build).sort()).toEqual([...named].sort());
+  expect(askers(routerBuild, 'require("color")').sort()).toEqual([...named].sort());
 });
 
 it('gives react-native-web’s own colour reader to the colour shim on the web', () => {
@@ -88,4 +90,38 @@ it.each(refusals.map((refusal) => [refusal.request, refusal]))('refuses %s', (_,
       refusal.reason,
     );
   }
+});
+
+describe('the @expo/ui shim', () => {
+  const shimmed = rules.filter((rule) => rule.name === 'expo-ui');
+
+  it('serves every expo-router file that asks for @expo/ui, each an Android-only file', () => {
+    const named = new Set(shimmed.flatMap((rule) => rule.origins));
+    expect(askers(routerBuild, 'require("@expo/ui').sort()).toEqual([...named].sort());
+    for (const file of named) {
+      expect(file).toMatch(/\.android\.js$/);
+    }
+  });
+
+  it('has every view and modifier those files use, each failing when called', () => {
+    const shim = jest.requireActual<Record<string, unknown>>('./expo-ui-none');
+    const used = new Set(
+      shimmed
+        .flatMap((rule) => rule.origins)
+        .flatMap((file) => [
+          ...fs
+            .readFileSync(file, 'utf8')
+            .matchAll(/\b(?:jetpack_compose_1|modifiers_1)\.(\w+(?:\.\w+)?)/g),
+        ])
+        .map((match) => match[1]),
+    );
+    expect(used.size).toBeGreaterThan(20);
+    for (const name of used) {
+      const value = name
+        .split('.')
+        .reduce<unknown>((object, key) => (object as Record<string, unknown>)?.[key], shim);
+      expect({ name, type: typeof value }).toEqual({ name, type: 'function' });
+      expect(value).toThrow(/@expo\/ui is not part of this app's native build/);
+    }
+  });
 });
