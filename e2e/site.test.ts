@@ -13,7 +13,7 @@ const someListing = () => someListingDetail('phone');
 const notFound = (page: Page) => page.getByText('Страница не найдена', { exact: true });
 
 test.describe('the site at the reference server', () => {
-  test("a listing's link opened cold shows the listing, under the listing's own title", async ({
+  test("a listing's link opened cold shows the listing under its own title, and a way to the catalog", async ({
     page,
   }) => {
     const listing = await someListing();
@@ -23,6 +23,15 @@ test.describe('the site at the reference server', () => {
     await expect(page.getByText(listing.name, { exact: true }).first()).toBeVisible();
     await expect(page).toHaveTitle(`${listing.name} — ${formatPrice(listing.price)} ₸ | Zentorvak`);
     await expect(notFound(page)).toHaveCount(0);
+    // As from a chat: nothing behind the page, and its back control leads to the catalog.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.resetNavigationHistory');
+    await page
+      .getByRole('link', { name: /^Назад/ })
+      .or(page.getByRole('button', { name: /^Назад/ }))
+      .click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expect(tiles(page).first()).toBeVisible();
   });
 
   test('an unknown listing answers 404 and the app says so', async ({ page }) => {
