@@ -6,7 +6,6 @@
 
 import { ApiError, setToken } from '@/core/api-client';
 import {
-  catalogWishlistEntries,
   checkWishlist,
   deleteOwnProduct,
   getDashboard,
@@ -23,13 +22,11 @@ import {
   register,
   reportContact,
   requestSignInCode,
-  screenWishlistEntries,
   signOut,
   toggleWishlist,
   verifyRegistration,
   verifySignInCode,
 } from '@/core/protocol';
-import { extractArray } from '@/core/reference';
 import { ENDPOINTS, type EndpointName } from '@zentorvak/contract/endpoints';
 import { type ListingSummaryWire, ROUTE_SCHEMAS } from '@zentorvak/contract/schemas';
 import { type FastifyInstance, type RouteOptions } from 'fastify';
@@ -140,7 +137,7 @@ it('a guest browses listings, opens one, reports a contact and reads the referen
   const types = phones.map((listing) => (listing as unknown as ListingSummaryWire).listing_type);
   expect(new Set(types)).toEqual(new Set(['phone']));
 
-  const cities = extractArray<{ id: number; name: string }>(await listCities(), ['cities']);
+  const cities = await listCities();
   const city = cities.find((c) => phones.some((listing) => listing.city?.name === c.name));
   expect(city).toBeDefined();
   const narrowed = await listListings({
@@ -170,8 +167,8 @@ it('a guest browses listings, opens one, reports a contact and reads the referen
     (await failureOf(reportContact('00000000-0000-4000-8000-000000000000', 'phone'))).status,
   ).toBe(404);
 
-  expect(extractArray(await listCategories(), ['categories']).length).toBeGreaterThan(0);
-  expect(extractArray(await listBrands(), ['brands']).length).toBeGreaterThan(0);
+  expect((await listCategories()).length).toBeGreaterThan(0);
+  expect((await listBrands()).length).toBeGreaterThan(0);
   // A guest is refused the signed-in endpoints.
   expect((await failureOf(listWishlist())).status).toBe(401);
 });
@@ -181,11 +178,11 @@ it('a buyer keeps a wishlist, reads notifications and signs out', async () => {
   expect(user).toMatchObject({ email: DEV_BUYER_EMAIL, role: 'buyer' });
 
   const [listing] = await listListings({ listing_type: 'salvage', page: 3 });
-  const before = catalogWishlistEntries(await listWishlist());
+  const before = await listWishlist();
   const wasIn = before.some((entry) => entry.product_id === listing.id);
   expect(await toggleWishlist(listing.id)).toBe(!wasIn);
   expect((await checkWishlist(listing.id)).includes(listing.id)).toBe(!wasIn);
-  const entries = screenWishlistEntries(await listWishlist());
+  const entries = await listWishlist();
   expect(entries.some((entry) => entry.product_id === listing.id)).toBe(!wasIn);
   expect(await toggleWishlist(listing.id)).toBe(wasIn);
   expect((await checkWishlist(listing.id)).includes(listing.id)).toBe(wasIn);

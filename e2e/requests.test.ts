@@ -59,11 +59,7 @@ test('the requests of a journey: open, product, back, sign-in, the wishlist tab,
   await page.getByTestId('login-code').fill(code);
   await page.getByRole('button', { name: 'Подтвердить', exact: true }).click();
   await expect(page.getByText(email, { exact: true })).toBeVisible();
-  expect(await step(page)).toEqual([
-    'POST /auth/login',
-    'POST /auth/verify-code',
-    'GET /wishlist',
-  ]);
+  expect(await step(page)).toEqual(['POST /auth/login', 'POST /auth/verify-code', 'GET /wishlist']);
 
   // A heart on the catalog, then the wishlist tab: its list, once.
   await tabButton(page, 'Главная').click();

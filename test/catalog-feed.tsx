@@ -15,8 +15,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ListingSummary } from '@/core/records';
-import { resetReferenceCache } from '@/core/reference';
 import { CatalogScreen, type CatalogScreenProps } from '@/screens/catalog/catalog-screen';
+import { resetReferenceLists } from '@/shell/data/reference-lists';
+import { forgetSentAhead } from '@/shell/data/sent-ahead';
 
 import { fakeFetch, type RecordedRequest } from './fake-fetch';
 import { renderWithProviders } from './render';
@@ -68,7 +69,8 @@ export async function renderCatalog(
 export function setUpCatalog() {
   beforeEach(() => {
     jest.useFakeTimers();
-    resetReferenceCache();
+    resetReferenceLists();
+    forgetSentAhead();
     fakeFetch.on('GET', '/cities', {
       body: {
         cities: [

@@ -34,11 +34,11 @@ export interface ApiOptions {
 let token: string | null = null;
 
 // The failures of requests that got no response at all (the platform's own errors).
-const noAnswers = new WeakSet<object>();
+const noResponses = new WeakSet<object>();
 
 /** Whether `error` is the failure of a request that got no response (no connection, no server). */
-export function isNoAnswer(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && noAnswers.has(error);
+export function isNoResponse(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && noResponses.has(error);
 }
 
 type ExpiryListener = () => void | Promise<void>;
@@ -276,7 +276,7 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   } catch (error) {
     // No response: the platform's own failure goes on as it is, marked so the screens can tell it.
     if (typeof error === 'object' && error !== null) {
-      noAnswers.add(error);
+      noResponses.add(error);
     }
     throw error;
   }

@@ -1,6 +1,6 @@
-import { ApiError, isNoAnswer } from './api-client';
+import { ApiError, isNoResponse } from './api-client';
 import { t } from './i18n';
-import { MalformedAnswer } from './protocol';
+import { MalformedResponse } from './protocol';
 
 // How a failed call reaches the user and the log.
 
@@ -9,7 +9,7 @@ import { MalformedAnswer } from './protocol';
  * came (the platform's wording is not the app's), else the failure's message.
  */
 export function failureText(error: unknown): string {
-  if (isNoAnswer(error)) {
+  if (isNoResponse(error)) {
     return t('common.no_connection');
   }
   if (error instanceof Error) {
@@ -24,7 +24,7 @@ export function failureText(error: unknown): string {
  * cannot read. Anything else is a fault of the app itself.
  */
 export function isExpectedFailure(error: unknown): boolean {
-  return isNoAnswer(error) || error instanceof ApiError || error instanceof MalformedAnswer;
+  return isNoResponse(error) || error instanceof ApiError || error instanceof MalformedResponse;
 }
 
 /** Writes a failure to the log: a warning when it is expected, an error otherwise. */

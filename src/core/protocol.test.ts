@@ -1,10 +1,7 @@
-import { fakeFetch, heldAnswer } from '../../test/fake-fetch';
-import { settle } from '../../test/settle';
+import { fakeFetch } from '../../test/fake-fetch';
 
 import { BAD_SEGMENT } from './api-client';
 import {
-  prefetchedListings,
-  catalogWishlistEntries,
   checkWishlist,
   deleteOwnProduct,
   formEncode,
@@ -15,14 +12,14 @@ import {
   isSet,
   listingsPath,
   listListings,
-  prefetchListings,
   listOwnProducts,
+  MalformedResponse,
+  referenceList,
   markAllNotificationsRead,
   markNotificationRead,
   register,
   reportContact,
   requestSignInCode,
-  screenWishlistEntries,
   signOut,
   toggleWishlist,
   uriEncode,
@@ -286,15 +283,15 @@ describe('answers', () => {
   });
 
   it.each([
-    ['data', { data: [{ id: 1 }], items: [{ id: 2 }] }, [{ id: 1 }], [{ id: 1 }]],
-    ['items only', { items: [{ id: 2 }] }, [], [{ id: 2 }]],
-    ['empty data', { data: null, items: [{ id: 2 }] }, [], [{ id: 2 }]],
-    ['data not a list', { data: { id: 1 }, items: [{ id: 2 }] }, [], []],
-    ['nothing', {}, [], []],
-    ['not a record', 'x', [], []],
-  ])('wishlist answer with %s', (_name, answer, catalog, screen) => {
-    expect(catalogWishlistEntries(answer)).toEqual(catalog);
-    expect(screenWishlistEntries(answer)).toEqual(screen);
+    ['data', { data: [{ id: 1 }], items: [{ id: 2 }] }, [{ id: 1 }]],
+    ['items only', { items: [{ id: 2 }] }, [{ id: 2 }]],
+    ['empty data', { data: null, items: [{ id: 2 }] }, [{ id: 2 }]],
+    ['data not a list', { data: { id: 1 }, items: [{ id: 2 }] }, []],
+    ['nothing', {}, []],
+    ['not a record', 'x', []],
+  ])('List wishlist answered with %s', async (_name, body, entries) => {
+    fakeFetch.on('GET', '/wishlist', { body: JSON.stringify(body) });
+    await expect(listWishlist()).resolves.toEqual(entries);
   });
 
   it('Get listing gives data, and fails plainly when the answer holds no listing', async () => {
@@ -377,58 +374,28 @@ describe('identifiers in the address', () => {
   });
 });
 
-describe('List listings prefetched', () => {
-  const first = { listing_type: 'spare_part', page: 1 } as const;
+const almaty = { id: 1, name: 'Алматы' };
+const astana = { id: 2, name: 'Астана' };
 
-  it('hands its answer to the next call with the same query, once', async () => {
-    fakeFetch.on('GET', '/products', { body: { data: [{ uuid: 'a' }] } });
-    prefetchListings(first);
-    expect(fakeFetch.calls('GET', '/products')).toHaveLength(1);
-    await expect(listListings({ ...first, search: '' })).resolves.toEqual([{ uuid: 'a' }]);
-    expect(fakeFetch.calls('GET', '/products')).toHaveLength(1);
-    // Taken: the same query again is a request of its own.
-    await listListings(first);
-    expect(fakeFetch.calls('GET', '/products')).toHaveLength(2);
+describe('referenceList', () => {
+  it.each([
+    ['a bare list', [almaty], ['cities'], [almaty]],
+    ['a list under the first key', { cities: [almaty] }, ['cities'], [almaty]],
+    ['data when the key holds no list', { cities: 'x', data: [astana] }, ['cities'], [astana]],
+    [
+      'the key before data',
+      { categories: [almaty], data: [astana] },
+      ['categories', 'data'],
+      [almaty],
+    ],
+    ['an object without the keys', { items: [almaty] }, ['cities'], []],
+    ['a text', 'cities', ['cities'], []],
+    ['a number', 42, ['cities'], []],
+  ])('%s', (_name, response, keys, expected) => {
+    expect(referenceList(response, keys)).toEqual(expected);
   });
 
-  it('is dropped by a call with another query, and hands on its failure', async () => {
-    fakeFetch.on('GET', '/products', { body: { data: [] } });
-    prefetchListings(first);
-    await listListings({ ...first, page: 2 });
-    await listListings(first);
-    expect(fakeFetch.calls('GET', '/products').map((request) => request.query)).toEqual([
-      'listing_type=spare_part&page=1&per_page=20',
-      'listing_type=spare_part&page=2&per_page=20',
-      'listing_type=spare_part&page=1&per_page=20',
-    ]);
-
-    fakeFetch.fail('GET', '/products');
-    prefetchListings(first);
-    await expect(listListings(first)).rejects.toThrow();
-  });
-
-  it('shows its listings once arrived, for its own query only, until a call takes them', async () => {
-    const held = heldAnswer();
-    fakeFetch.once('GET', '/products', held.handler);
-    prefetchListings(first);
-    expect(prefetchedListings(first)).toBeNull();
-    held.release({ body: { data: [{ uuid: 'a' }] } });
-    await settle();
-
-    const arrived = prefetchedListings({ ...first, search: '' });
-    expect(arrived).toEqual([{ uuid: 'a' }]);
-    expect(prefetchedListings({ ...first, page: 2 })).toBeNull();
-    // The call takes the very same list, without a request of its own.
-    await expect(listListings(first)).resolves.toBe(arrived);
-    expect(fakeFetch.calls('GET', '/products')).toHaveLength(1);
-    expect(prefetchedListings(first)).toBeNull();
-  });
-
-  it('shows nothing when its answer failed', async () => {
-    fakeFetch.fail('GET', '/products');
-    prefetchListings(first);
-    await settle();
-    expect(prefetchedListings(first)).toBeNull();
-    await expect(listListings(first)).rejects.toThrow();
+  it('fails for a body of JSON null, which is no response at all', () => {
+    expect(() => referenceList(null, ['cities'])).toThrow(MalformedResponse);
   });
 });

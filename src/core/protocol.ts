@@ -3,6 +3,7 @@ import {
   type Endpoint,
   ENDPOINTS,
   type ListingsQueryKey,
+  REFERENCE_MEMBERS,
   type PathParams,
 } from '@zentorvak/contract/endpoints';
 import type {
@@ -15,7 +16,7 @@ import type {
 import { normaliseEmail, type RegistrationForm, registrationBody } from './account';
 import { api, type ApiBody, pathSegment, wellFormed } from './api-client';
 import {
-  type AnswerRecord,
+  type ResponseRecord,
   isIdentifier,
   isPresent,
   isRecord,
@@ -24,6 +25,9 @@ import {
   textOf,
 } from './readers';
 import {
+  type Brand,
+  type Category,
+  type City,
   type ContactType,
   type DashboardData,
   type Identifier,
@@ -42,10 +46,10 @@ import {
 // gives the documented empty value instead of an exception.
 
 /** A response of the server that does not hold what its endpoint promises. */
-export class MalformedAnswer extends Error {
+export class MalformedResponse extends Error {
   constructor() {
     super('Некорректный ответ сервера');
-    this.name = 'MalformedAnswer';
+    this.name = 'MalformedResponse';
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
@@ -171,7 +175,7 @@ export function listingsPath(query: ListingsQuery): string {
  * `uuid` is a text (a number in its text form), "" when the response carries none; such a tile
  * shows, but opens nothing.
  */
-function listingSummary(record: AnswerRecord): ListingSummary {
+function listingSummary(record: ResponseRecord): ListingSummary {
   const { uuid } = record;
   const text = textOf(uuid);
   return (uuid === text ? record : { ...record, uuid: text }) as unknown as ListingSummary;
@@ -179,7 +183,7 @@ function listingSummary(record: AnswerRecord): ListingSummary {
 
 async function fetchListings(path: string): Promise<ListingSummary[]> {
   const data = member(await call(ENDPOINTS.listListings, path), 'data');
-  return recordList<AnswerRecord>(data).map(listingSummary);
+  return recordList<ResponseRecord>(data).map(listingSummary);
 }
 
 /** What the catalog asks for as it is created: page 1 of spare parts, nothing narrowed. */
@@ -188,50 +192,9 @@ export const CATALOG_FIRST_PAGE = {
   page: 1,
 } as const satisfies CatalogListingsQuery;
 
-/** The one List listings call prefetched for the screen that makes it, until that call. */
-let prefetched: {
-  path: string;
-  response: Promise<ListingSummary[]>;
-  /** The response's listings once it has arrived successfully. */
-  arrived?: ListingSummary[];
-} | null = null;
-
-/**
- * Prefetches List listings, for the screen that will ask for exactly this page as it is created
- * (the catalog's first page, sent while the app renders for the first time). The next
- * `listListings` call takes this request's response when its query is the same, instead of
- * sending it again; any other next call drops it. Nothing is cached once it is taken.
- */
-export function prefetchListings(query: ListingsQuery): void {
-  const path = listingsPath(query);
-  const response = fetchListings(path);
-  const entry: NonNullable<typeof prefetched> = { path, response };
-  // Its failure belongs to the call that takes it.
-  response.then(
-    (listings) => {
-      entry.arrived = listings;
-    },
-    () => undefined,
-  );
-  prefetched = entry;
-}
-
-/**
- * The listings of the call prefetched for exactly this query, when its response has already
- * arrived successfully, so that the screen about to make that call can render them at once; else
- * null. It takes nothing: the next `listListings` call still takes that response (the same list).
- */
-export function prefetchedListings(query: ListingsQuery): ListingSummary[] | null {
-  const entry = prefetched;
-  return entry?.arrived !== undefined && entry.path === listingsPath(query) ? entry.arrived : null;
-}
-
 /** List listings: the entries under `data`, or an empty list. */
-export async function listListings(query: ListingsQuery): Promise<ListingSummary[]> {
-  const path = listingsPath(query);
-  const entry = prefetched;
-  prefetched = null;
-  return entry !== null && entry.path === path ? entry.response : fetchListings(path);
+export function listListings(query: ListingsQuery): Promise<ListingSummary[]> {
+  return fetchListings(listingsPath(query));
 }
 
 /** Get listing: the response's `data`. Fails when the response holds no listing record. */
@@ -241,7 +204,7 @@ export async function getListing(uuid: string): Promise<ListingDetail> {
     'data',
   );
   if (!isRecord(data)) {
-    throw new MalformedAnswer();
+    throw new MalformedResponse();
   }
   return data as unknown as ListingDetail;
 }
@@ -257,24 +220,18 @@ export async function checkWishlist(id: Identifier): Promise<Identifier[]> {
 /** Toggle wishlist: true when the listing is now in the wishlist. */
 export async function toggleWishlist(productId: Identifier): Promise<boolean> {
   const body: ToggleWishlistBodyWire = { product_id: productId };
-  const answer = await call(ENDPOINTS.toggleWishlist, undefined, body);
-  return member(answer, 'status') === 'added';
+  const response = await call(ENDPOINTS.toggleWishlist, undefined, body);
+  return member(response, 'status') === 'added';
 }
 
-/** List wishlist: the raw response; the catalog and the wishlist screen read it differently. */
-export function listWishlist(): Promise<unknown> {
-  return call(ENDPOINTS.listWishlist);
-}
-
-/** The wishlist entries as the catalog reads them: `data`, or an empty list. */
-export function catalogWishlistEntries(answer: unknown): WishlistEntry[] {
-  return recordList<WishlistEntry>(member(answer, 'data'));
-}
-
-/** The wishlist entries as the wishlist screen reads them: `data`, else `items`, else none. */
-export function screenWishlistEntries(answer: unknown): WishlistEntry[] {
-  const data = member(answer, 'data');
-  return recordList<WishlistEntry>(isPresent(data) ? data : member(answer, 'items'));
+/**
+ * List wishlist: the entries under `data`, else under `items` (when `data` is not present), else
+ * none; a value there that is not a list gives none.
+ */
+export async function listWishlist(): Promise<WishlistEntry[]> {
+  const response = await call(ENDPOINTS.listWishlist);
+  const data = member(response, 'data');
+  return recordList<WishlistEntry>(isPresent(data) ? data : member(response, 'items'));
 }
 
 /** List notifications: the entries under `data`, or an empty list. */
@@ -291,19 +248,19 @@ export async function markAllNotificationsRead(): Promise<void> {
   await call(ENDPOINTS.markAllNotificationsRead);
 }
 
-function userIdOf(answer: unknown): Identifier {
-  const userId = member(answer, 'user_id');
+function userIdOf(response: unknown): Identifier {
+  const userId = member(response, 'user_id');
   if (!isIdentifier(userId) || userId === '') {
-    throw new MalformedAnswer();
+    throw new MalformedResponse();
   }
   return userId;
 }
 
-function signInResultOf(answer: unknown): SignInResult {
-  const token = member(answer, 'token');
-  const user = member(answer, 'user');
+function signInResultOf(response: unknown): SignInResult {
+  const token = member(response, 'token');
+  const user = member(response, 'user');
   if (typeof token !== 'string' || token === '' || !isRecord(user)) {
-    throw new MalformedAnswer();
+    throw new MalformedResponse();
   }
   return { token, user: user as UserRecord };
 }
@@ -342,11 +299,11 @@ export async function reportContact(productUuid: string, type: ContactType): Pro
 
 /** Get dashboard: the whole response. Fails when the response is not a record. */
 export async function getDashboard(): Promise<DashboardData> {
-  const answer = await call(ENDPOINTS.getDashboard);
-  if (!isRecord(answer)) {
-    throw new MalformedAnswer();
+  const response = await call(ENDPOINTS.getDashboard);
+  if (!isRecord(response)) {
+    throw new MalformedResponse();
   }
-  return answer as unknown as DashboardData;
+  return response as unknown as DashboardData;
 }
 
 /** List own products: the entries under `data`, or an empty list. */
@@ -359,15 +316,41 @@ export async function deleteOwnProduct(uuid: string): Promise<void> {
   await call(endpoint, pathOf(endpoint.path, { uuid }));
 }
 
-/** List cities, categories, brands: raw responses; the reference cache extracts the list. */
-export function listCities(): Promise<unknown> {
-  return call(ENDPOINTS.listCities);
+/**
+ * The list of a reference response (List cities, categories, brands): the response itself when it
+ * is a list, else the first of `keys` that holds a list, else `data` when it is a list, else an
+ * empty list. A body of JSON null is no response at all: the call fails.
+ */
+export function referenceList<T>(response: unknown, keys: readonly string[]): T[] {
+  if (response === null) {
+    throw new MalformedResponse();
+  }
+  if (Array.isArray(response)) {
+    return response as T[];
+  }
+  for (const key of [...keys, 'data']) {
+    const list = member(response, key);
+    if (Array.isArray(list)) {
+      return list as T[];
+    }
+  }
+  return [];
 }
 
-export function listCategories(): Promise<unknown> {
-  return call(ENDPOINTS.listCategories);
+export async function listCities(): Promise<City[]> {
+  return referenceList<City>(await call(ENDPOINTS.listCities), [REFERENCE_MEMBERS.listCities]);
 }
 
-export function listBrands(): Promise<unknown> {
-  return call(ENDPOINTS.listBrands);
+export async function listCategories(): Promise<Category[]> {
+  return referenceList<Category>(await call(ENDPOINTS.listCategories), [
+    REFERENCE_MEMBERS.listCategories,
+    'data',
+  ]);
+}
+
+export async function listBrands(): Promise<Brand[]> {
+  return referenceList<Brand>(await call(ENDPOINTS.listBrands), [
+    REFERENCE_MEMBERS.listBrands,
+    'data',
+  ]);
 }

@@ -5,10 +5,10 @@
 import type { Identifier } from './records';
 
 /** A decoded JSON object, as far as a reader knows it. */
-export type AnswerRecord = Record<string, unknown>;
+export type ResponseRecord = Record<string, unknown>;
 
 /** An object that is not a list. */
-export function isRecord(value: unknown): value is AnswerRecord {
+export function isRecord(value: unknown): value is ResponseRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -1,17 +1,9 @@
-import { useEffect, useState } from 'react';
-
-// The one place where responses are tied to the request that asked for them: the screens' loads
-// (src/shell/data/use-screen-load.ts), the catalog feed and the reference lists take a ticket
-// before they send, and apply the response only while it holds.
+// The one place where responses are tied to the request that asked for them: the keyed resource
+// of the data layer (src/shell/data/resource.ts) takes a ticket for every request it sends, and
+// applies the response only while it holds.
 
 /** A ticket of one request: true while its response may still be applied. */
 export type Ticket = () => boolean;
-
-/**
- * A load's request. It is handed the ticket of its run, so that a request of several steps can
- * stop before sending the next one once its response can no longer apply.
- */
-export type LoadRequest<T> = (isCurrent: Ticket) => Promise<T>;
 
 export interface ResponseGuard {
   /** Starts a new run: every ticket handed out before goes stale. */
@@ -23,9 +15,8 @@ export interface ResponseGuard {
 }
 
 /**
- * Tickets for responses under way, outside React: a process-wide cache holds one for the life of
- * the process. A response is applied only while its ticket holds: a newer run or `drop` makes it
- * stale.
+ * Tickets for responses under way: a response is applied only while its ticket holds; a newer
+ * run or `drop` makes it stale.
  */
 export function createResponseGuard(): ResponseGuard {
   let run = 0;
@@ -43,15 +34,4 @@ export function createResponseGuard(): ResponseGuard {
       run += 1;
     },
   };
-}
-
-/**
- * The guard of one component: besides a newer run and `drop`, the end of the component makes
- * every ticket stale.
- */
-export function useResponseGuard(): ResponseGuard {
-  const [guard] = useState(createResponseGuard);
-  // Responses that arrive after the component has gone are dropped.
-  useEffect(() => guard.drop, [guard]);
-  return guard;
 }

@@ -12,7 +12,12 @@ import {
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { ListingSummary } from '@/core/records';
-import { ensureCategories, ensureCities, useCategories, useCities } from '@/core/reference';
+import {
+  ensureCategories,
+  ensureCities,
+  useCategories,
+  useCities,
+} from '@/shell/data/reference-lists';
 import { router } from '@/shell/navigation/router';
 import Icon from '@/shell/platform/icons';
 import { useAuth } from '@/shell/providers/session';

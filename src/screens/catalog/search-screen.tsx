@@ -13,7 +13,7 @@ import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listListings } from '@/core/protocol';
 import type { ListingSummary } from '@/core/records';
-import { useLoader } from '@/shell/data/use-screen-load';
+import { useOwnResource, useResource } from '@/shell/data/resource';
 import type { ProductPath } from '@/shell/navigation/links';
 import { router } from '@/shell/navigation/router';
 import { Image } from '@/shell/platform/image';
@@ -127,32 +127,32 @@ export function SearchScreen() {
 
   const [text, setText] = useState('');
   const [searched, setSearched] = useState(false);
-  // Only the response of the newest search is applied, so an older response arriving late never
-  // replaces newer results nor ends the spinner early. A failed search empties the results and
-  // logs nothing; the failure state offers to run it again.
-  const results = useLoader<ListingSummary[]>({
+  // Each search is a key of its own (a new record, even for the same text), so only the response
+  // of the newest search is applied: an older response arriving late never replaces newer
+  // results nor ends the spinner early. A failed search empties the results and logs nothing;
+  // the failure state offers to run it again.
+  const [search, setSearch] = useState<{ text: string } | null>(null);
+  const searches = useOwnResource<{ text: string }, ListingSummary[]>({
+    fetch: ({ text: query }) => listListings({ search: query }),
     initial: [],
     startsLoading: false,
     spinnerEveryLoad: true,
     onFailure: () => [],
   });
-  const { run, reset } = results;
+  const results = useResource(searches, search);
 
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const runSearch = useCallback(
-    (query: string) => {
-      if (!isSearchable(query)) {
-        // Also drops a search still under way.
-        reset();
-        setSearched(false);
-        return;
-      }
-      setSearched(true);
-      run(() => listListings({ search: query }));
-    },
-    [run, reset],
-  );
+  const runSearch = useCallback((query: string) => {
+    if (!isSearchable(query)) {
+      // Also drops a search still under way.
+      setSearch(null);
+      setSearched(false);
+      return;
+    }
+    setSearched(true);
+    setSearch({ text: query });
+  }, []);
 
   const changeText = useCallback(
     (next: string) => {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { CATALOG_FIRST_PAGE, prefetchListings } from '@/core/protocol';
+import { CATALOG_FIRST_PAGE, listingsPath, listListings } from '@/core/protocol';
+import { sendAhead } from '@/shell/data/sent-ahead';
 import { AuthContext, type Session } from '@/shell/providers/session';
 
 import {
@@ -183,7 +184,7 @@ describe('catalog feed: the first page sent ahead', () => {
     // The reference lists stay under way, so any later render would be the feed's own.
     fakeFetch.on('GET', '/cities', heldAnswer().handler);
     fakeFetch.on('GET', '/categories', heldAnswer().handler);
-    prefetchListings(CATALOG_FIRST_PAGE);
+    sendAhead(listingsPath(CATALOG_FIRST_PAGE), listListings(CATALOG_FIRST_PAGE));
     await settle();
 
     const commits: string[] = [];
@@ -216,7 +217,7 @@ describe('catalog feed: the first page sent ahead', () => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const held = heldAnswer();
     fakeFetch.once('GET', '/products', held.handler);
-    prefetchListings(CATALOG_FIRST_PAGE);
+    sendAhead(listingsPath(CATALOG_FIRST_PAGE), listListings(CATALOG_FIRST_PAGE));
     if ('status' in answer) {
       // A failure that has already arrived is treated as one still under way.
       held.release(answer);

@@ -1,18 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logFailure } from '@/core/failures';
-import {
-  prefetchedListings,
-  CATALOG_FIRST_PAGE,
-  CATALOG_PAGE_SIZE,
-  catalogWishlistEntries,
-  listListings,
-  listWishlist,
-} from '@/core/protocol';
+import { CATALOG_FIRST_PAGE, CATALOG_PAGE_SIZE, listingsPath, listListings } from '@/core/protocol';
 import type { City, Identifier, ListingSummary, ListingType } from '@/core/records';
-import { useResponseGuard } from '@/core/response-guard';
+import { useOwnResource, useResource } from '@/shell/data/resource';
 import { useAuth } from '@/shell/providers/session';
-import { useWishlistMarks, useWishlistStore, wishlistIds } from '@/shell/providers/wishlist-marks';
+import { useWishlistMarks, useWishlistStore } from '@/shell/providers/wishlist-marks';
 
 import { defaultFilters, feedListingsQuery, type Filters, withCity } from './filters';
 
@@ -36,8 +28,9 @@ function pageQuery(query: FeedQuery, page: number) {
   return feedListingsQuery(query.listingType, page, query.search, query.filters);
 }
 
-function requestPage(query: FeedQuery, page: number): Promise<ListingSummary[]> {
-  return listListings(pageQuery(query, page));
+/** The name of a query's first page when it is sent ahead: its path (src/shell/start-up). */
+function firstPageName(query: FeedQuery): string {
+  return listingsPath(pageQuery(query, 1));
 }
 
 /** Appends a page, leaving out listings already shown (a list that shifted between pages). */
@@ -80,145 +73,49 @@ export interface CatalogFeed {
 /**
  * The catalog feed: the query in force, its pages, the search pause and the wishlist marks.
  *
- * Every reload and refresh starts a new run of the response guard (src/core/response-guard.ts):
- * responses of an older run are dropped, so a late page of a previous query never lands in the
- * list of the new one.
+ * The feed is a keyed resource whose key is the query: another listing type, search text or
+ * filter record is another key, so its list starts empty under the spinner, and the responses of
+ * the earlier query (its first page or a next one) are dropped.
  */
 export function useCatalogFeed(): CatalogFeed {
   const { isAuthenticated, isLoading } = useAuth();
-
-  // The first page prefetched (on the web) may have arrived before the screen is created: then
-  // the first render renders its tiles. The first load below still takes that same response, and
-  // putting the same list in place again renders nothing more.
-  const [opening] = useState(() => prefetchedListings(pageQuery(firstQuery, 1)));
-  const [listings, setListings] = useState<ListingSummary[]>(opening ?? []);
-  const [loading, setLoading] = useState(opening === null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const [listingType, setListingType] = useState<ListingType>(firstQuery.listingType);
-  const [filters, setFilters] = useState<Filters>(firstQuery.filters);
-  const marks = useWishlistStore();
-  const { ids: wishlist } = useWishlistMarks();
-
-  // Read by the callbacks at the moment they run.
-  const query = useRef<FeedQuery>(firstQuery);
-  const page = useRef(1);
-  // Off until a first page has responded: a failed first load leaves nothing to page on.
-  const hasMore = useRef(false);
-  const nextPageInFlight = useRef(false);
-  const guard = useResponseGuard();
+  const feed = useOwnResource<FeedQuery, ListingSummary[]>({
+    fetch: (query, { page }) => listListings(pageQuery(query, page)),
+    initial: [],
+    paging: { append: appendPage, isLast: (page) => page.length < CATALOG_PAGE_SIZE },
+    logLabel: 'Catalog: loading listings failed',
+    // The first page sent ahead (on the web) may have arrived before the screen is created: then
+    // the first render renders its tiles, and the first load takes that same response.
+    ahead: firstPageName,
+  });
+  const [query, setQuery] = useState<FeedQuery>(firstQuery);
+  const pages = useResource(feed, query);
+  const wishlist = useWishlistStore();
+  const { ids: marks } = useWishlistMarks();
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  /** Puts the response for page n into the list, unless a newer load has begun meanwhile. */
-  const applyPage = useCallback(
-    async (n: number, replace: boolean, response: Promise<ListingSummary[]>) => {
-      const isCurrent = guard.current();
-      try {
-        const data = await response;
-        if (!isCurrent()) {
-          return;
-        }
-        setListings((shown) => (replace || n === 1 ? data : appendPage(shown, data)));
-        hasMore.current = data.length >= CATALOG_PAGE_SIZE;
-        page.current = n;
-        if (n === 1) {
-          setFailure(null);
-        }
-      } catch (error) {
-        logFailure('Catalog: loading listings failed', error);
-        if (!isCurrent()) {
-          return;
-        }
-        if (n === 1) {
-          setFailure({ error });
-        }
-      }
-      nextPageInFlight.current = false;
-      setLoadingMore(false);
-      setLoading(false);
-      setRefreshing(false);
-    },
-    [guard],
-  );
+  const selectListingType = useCallback((next: ListingType) => {
+    setQuery((now) => (next === now.listingType ? now : { ...now, listingType: next }));
+  }, []);
 
-  const fetchPage = useCallback(
-    (n: number, replace = false) => applyPage(n, replace, requestPage(query.current, n)),
-    [applyPage],
-  );
+  // Filter records are told apart by identity, not by their values.
+  const installFilters = useCallback((next: Filters) => {
+    setQuery((now) => (next === now.filters ? now : { ...now, filters: next }));
+  }, []);
 
-  /** A new run: responses under way are dropped, and nothing pages on until page 1 responds. */
-  const restart = useCallback(() => {
-    guard.drop();
-    hasMore.current = false;
-    nextPageInFlight.current = false;
-    setLoadingMore(false);
-  }, [guard]);
+  const handleCitySelect = useCallback((city: City | null) => {
+    setQuery((now) => ({ ...now, filters: withCity(now.filters, city) }));
+  }, []);
 
-  // A reload empties the list and asks for page 1 of the query. It runs when the listing type or
-  // the applied search text takes another value, or when another filter record is installed
-  // (records are told apart by identity, not by their values).
-  const reload = useCallback(
-    (next: FeedQuery) => {
-      query.current = next;
-      restart();
-      setFailure(null);
-      setLoading(true);
-      setListings([]);
-      void fetchPage(1, true);
-    },
-    [restart, fetchPage],
-  );
-
-  // The first load; the loading flag is already on and the list empty, unless the prefetched
-  // response is already rendered.
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      void applyPage(1, true, requestPage(firstQuery, 1));
+  const onSearchInput = useCallback((text: string) => {
+    if (searchTimer.current !== null) {
+      clearTimeout(searchTimer.current);
     }
-  }, [applyPage]);
-
-  const selectListingType = useCallback(
-    (next: ListingType) => {
-      if (next !== query.current.listingType) {
-        setListingType(next);
-        reload({ ...query.current, listingType: next });
-      }
-    },
-    [reload],
-  );
-
-  const installFilters = useCallback(
-    (next: Filters) => {
-      if (next !== query.current.filters) {
-        setFilters(next);
-        reload({ ...query.current, filters: next });
-      }
-    },
-    [reload],
-  );
-
-  const handleCitySelect = useCallback(
-    (city: City | null) => installFilters(withCity(query.current.filters, city)),
-    [installFilters],
-  );
-
-  const onSearchInput = useCallback(
-    (text: string) => {
-      if (searchTimer.current !== null) {
-        clearTimeout(searchTimer.current);
-      }
-      searchTimer.current = setTimeout(() => {
-        searchTimer.current = null;
-        if (text !== query.current.search) {
-          reload({ ...query.current, search: text });
-        }
-      }, FEED_SEARCH_PAUSE_MS);
-    },
-    [reload],
-  );
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      setQuery((now) => (text === now.search ? now : { ...now, search: text }));
+    }, FEED_SEARCH_PAUSE_MS);
+  }, []);
 
   useEffect(
     () => () => {
@@ -229,63 +126,41 @@ export function useCatalogFeed(): CatalogFeed {
     [],
   );
 
-  const refresh = useCallback(() => {
-    restart();
-    setRefreshing(true);
-    void fetchPage(1, true);
-  }, [restart, fetchPage]);
-
-  const retry = useCallback(() => reload(query.current), [reload]);
-
-  const loadMore = useCallback(() => {
-    if (loading || refreshing || nextPageInFlight.current || !hasMore.current) {
-      return;
-    }
-    nextPageInFlight.current = true;
-    setLoadingMore(true);
-    void fetchPage(page.current + 1);
-  }, [loading, refreshing, fetchPage]);
-
-  // The wishlist marks, shared with the other screens: requested each time a user becomes signed
+  // The wishlist marks, shared with the other screens: loaded each time a user becomes signed
   // in, once start-up has restored the session (before that, a request would go without the
-  // stored token). The shared marks drop a response that arrives after its session has ended.
+  // stored token).
   const signedIn = isAuthenticated && !isLoading;
   useEffect(() => {
-    if (!signedIn) {
-      return;
+    if (signedIn) {
+      void wishlist.loadMarks();
     }
-    const answer = marks.begin();
-    listWishlist().then(
-      (list) => answer.all(wishlistIds(catalogWishlistEntries(list))),
-      () => undefined,
-    );
-  }, [signedIn, marks]);
+  }, [signedIn, wishlist]);
 
   // A failed toggle changes nothing; the heart changes when the response has arrived.
   const toggleWishlist = useCallback(
     (id: Identifier) => {
-      marks.toggle(id).catch(() => undefined);
+      wishlist.toggle(id).catch(() => undefined);
     },
-    [marks],
+    [wishlist],
   );
 
   return {
-    listings,
-    loading,
-    refreshing,
-    loadingMore,
-    failed: failure !== null,
-    failure: failure?.error ?? null,
-    listingType,
-    filters,
-    wishlist,
+    listings: pages.data,
+    loading: pages.loading,
+    refreshing: pages.refreshing,
+    loadingMore: pages.loadingMore,
+    failed: pages.failed,
+    failure: pages.failure,
+    listingType: query.listingType,
+    filters: query.filters,
+    wishlist: marks,
     selectListingType,
     onSearchInput,
     handleApplyFilters: installFilters,
     handleCitySelect,
     toggleWishlist,
-    loadMore,
-    refresh,
-    retry,
+    loadMore: pages.loadMore,
+    refresh: pages.refresh,
+    retry: pages.retry,
   };
 }

@@ -11,17 +11,7 @@ export function sellerCityLine(entry: WishlistEntry): string {
   return city !== '' ? `${seller} · ${city}` : seller;
 }
 
-/**
- * The entries left after a removal: every entry with the removed entry's `id`; an entry that
- * has no `id` goes alone, so that one removal never takes other entries without one.
- */
-export function withoutEntry(entries: WishlistEntry[], removed: WishlistEntry): WishlistEntry[] {
-  const id = removed.id;
-  if (id === undefined || id === null) {
-    return entries.filter((entry) => entry !== removed);
-  }
-  return entries.filter((entry) => entry.id !== id);
-}
+export { withoutEntry } from '@/shell/providers/wishlist-marks';
 
 /** Unread: `read_at` missing, null or empty. */
 export function isUnread(item: NotificationItem): boolean {

@@ -6,7 +6,7 @@ import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/core/protocol';
 import type { Identifier, NotificationItem } from '@/core/records';
-import { useScreenLoad } from '@/shell/data/use-screen-load';
+import { useScreenResource } from '@/shell/data/resource';
 import type { Palette } from '@/shell/providers/colors';
 import { useAuth } from '@/shell/providers/session';
 import { useTheme } from '@/shell/providers/theme';
@@ -100,21 +100,17 @@ function now(): string {
   return new Date().toISOString();
 }
 
-function loadNotifications() {
-  return listNotifications();
-}
-
 /** The signed-in user's notifications, unread ones highlighted; a guest is asked to sign in. */
 export function NotificationsScreen() {
   const { isAuthenticated } = useAuth();
   const palette = useTheme();
   const metrics = useScreen();
   // The spinner shows until the first load has ended; a failed load keeps the list as it was.
-  const load = useScreenLoad<NotificationItem[]>(loadNotifications, {
-    initial: [],
-    session: 'user',
-    logLabel: 'Notifications load error:',
-  });
+  const load = useScreenResource<null, NotificationItem[]>(
+    { fetch: listNotifications, initial: [], logLabel: 'Notifications load error:' },
+    null,
+    'user',
+  );
   const { data: entries, setData: setEntries } = load;
 
   const markRead = useCallback(

@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { Identifier } from '@/core/records';
-import { resetReferenceCache } from '@/core/reference';
 import { CatalogScreen } from '@/screens/catalog/catalog-screen';
 import { ProductScreen } from '@/screens/product/product-screen';
+import { resetReferenceLists } from '@/shell/data/reference-lists';
 
 import { fakeFetch, heldAnswer, type RecordedRequest } from '../../../test/fake-fetch';
 import { renderWithProviders } from '../../../test/render';
@@ -85,7 +85,7 @@ const productButton = () =>
 const wishlistRows = () =>
   within(screen.getByTestId('wishlist')).queryAllByTestId(/^wishlist-row-/);
 
-beforeEach(() => resetReferenceCache());
+beforeEach(() => resetReferenceLists());
 
 it('adding on the product screen fills the catalog heart, whose tap then removes it everywhere', async () => {
   const saved = new Set<Identifier>();

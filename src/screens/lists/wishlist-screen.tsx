@@ -1,13 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/failures';
 import { formatPrice } from '@/core/format';
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
-import { listWishlist, screenWishlistEntries } from '@/core/protocol';
 import type { WishlistEntry } from '@/core/records';
-import { type Ticket, useScreenLoad } from '@/shell/data/use-screen-load';
+import { useResource, useSessionKey } from '@/shell/data/resource';
 import { productPath } from '@/shell/navigation/links';
 import { router } from '@/shell/navigation/router';
 import type { Palette } from '@/shell/providers/colors';
@@ -17,14 +16,12 @@ import {
   entryListingId,
   useWishlistMarks,
   useWishlistStore,
-  type WishlistStore,
-  wishlistIds,
 } from '@/shell/providers/wishlist-marks';
 import { ListScreen } from '@/shell/ui/list-parts';
 import { Thumbnail } from '@/shell/ui/thumbnail';
 
 import { GuestView } from './guest-view';
-import { sellerCityLine, withoutEntry } from './list-model';
+import { sellerCityLine } from './list-model';
 
 function makeStyles(palette: Palette, { s, fs }: ScreenMetrics) {
   return {
@@ -107,38 +104,20 @@ function entryKey(entry: WishlistEntry, index: number): string {
   return typeof entry.uuid === 'string' ? entry.uuid : `#${index}`;
 }
 
-/** The wishlist's entries; the response also decides the shared marks. */
-function loadEntries(marks: WishlistStore) {
-  const answer = marks.begin();
-  return listWishlist().then((list) => {
-    const entries = screenWishlistEntries(list);
-    answer.all(wishlistIds(entries));
-    return entries;
-  });
-}
-
 /** The signed-in user's saved listings; a guest is asked to sign in. */
 export function WishlistScreen() {
   const { isAuthenticated } = useAuth();
   const palette = useTheme();
   const metrics = useScreen();
-  const marks = useWishlistStore();
-  const { ids: savedIds, additions } = useWishlistMarks();
-  const request = useCallback((_: Ticket) => loadEntries(marks), [marks]);
-  // Every load, a pull-to-refresh included, shows the full-screen spinner; a failed one empties
-  // the list, so the failure state shows in its place.
-  const load = useScreenLoad<WishlistEntry[]>(request, {
-    initial: [],
-    session: 'user',
-    spinnerEveryLoad: true,
-    onFailure: () => [],
-    logLabel: 'Wishlist load error:',
-  });
-  const { setData: setEntries, run } = load;
+  const wishlist = useWishlistStore();
+  const { ids: savedIds } = useWishlistMarks();
+  // The store lists the wishlist for the signed-in user, and lists it again when a listing joins
+  // the marks that the list has no entry for.
+  const load = useResource(wishlist.list, useSessionKey('user', null));
   useLang();
 
   // The rows follow the shared marks: a listing taken out on another screen leaves the list at
-  // once. A listing added on another screen has no entry here yet: the list loads again.
+  // once.
   const entries = useMemo(
     () =>
       load.data.filter((entry) => {
@@ -147,17 +126,6 @@ export function WishlistScreen() {
       }),
     [load.data, savedIds],
   );
-  const seenAdditions = useRef(additions);
-  useEffect(() => {
-    if (additions === seenAdditions.current) {
-      return;
-    }
-    seenAdditions.current = additions;
-    const listed = wishlistIds(load.data);
-    if (isAuthenticated && !load.loading && [...savedIds].some((id) => !listed.has(id))) {
-      run(request);
-    }
-  }, [additions, savedIds, load.data, load.loading, isAuthenticated, run, request]);
   const deleteLabel = t('common.delete');
 
   const openEntry = useCallback((entry: WishlistEntry) => {
@@ -168,20 +136,12 @@ export function WishlistScreen() {
   }, []);
 
   const removeItem = useCallback(
-    async (entry: WishlistEntry) => {
-      const productId = entry.product_id;
-      if (productId === undefined || productId === null) {
-        console.warn('Wishlist entry without product_id', entry);
-        return;
-      }
-      try {
-        await marks.toggle(productId);
-        setEntries((current) => withoutEntry(current, entry));
-      } catch (error) {
+    (entry: WishlistEntry) => {
+      wishlist.remove(entry).catch((error: unknown) => {
         logFailure('Wishlist removal failed:', error);
-      }
+      });
     },
-    [setEntries, marks],
+    [wishlist],
   );
 
   const sized = useMemo(() => makeStyles(palette, metrics), [palette, metrics]);

@@ -6,10 +6,10 @@ import { ApiError } from '@/core/api-client';
 import { logFailure } from '@/core/failures';
 import { useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
-import { checkWishlist, getListing } from '@/core/protocol';
+import { getListing } from '@/core/protocol';
 import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
-import { type Ticket, useScreenLoad, useStartedSession } from '@/shell/data/use-screen-load';
+import { type ResourceRequest, useOwnResource, useResource } from '@/shell/data/resource';
 import { useHistoryLayer } from '@/shell/navigation/browser-history';
 import { useLocalSearchParams } from '@/shell/navigation/router';
 import { webOrigin } from '@/shell/platform/share';
@@ -60,22 +60,21 @@ export function ProductScreen() {
   const styles = useMemo(() => makeProductStyles(palette, metrics), [palette, metrics]);
   // The pieces render their texts anew with the screen when the language changes.
   useLang();
-  const startedSession = useStartedSession();
-  const marks = useWishlistStore();
+  const wishlist = useWishlistStore();
   const { ids: savedIds } = useWishlistMarks();
 
   // The listing first; then, for a user signed in when the load started (or, during start-up,
   // once the restored session is known), the wishlist check, whose response goes to the shared
   // marks. The spinner covers both. Only the server's 404 means there is no such listing (null);
   // any other failure is the load's, shown with a retry.
-  const request = useCallback(
-    async (isCurrent: Ticket): Promise<ListingDetail | null> => {
-      const session = startedSession();
+  const listings = useOwnResource<string, ListingDetail | null>({
+    fetch: async (key: string, { isCurrent }: ResourceRequest): Promise<ListingDetail | null> => {
+      const signedIn = wishlist.signedInOnceStarted();
       let listing: ListingDetail;
       try {
-        listing = await getListing(uuid);
+        listing = await getListing(key);
       } catch (error) {
-        logFailure(`Product ${uuid}: listing request failed`, error);
+        logFailure(`Product ${key}: listing request failed`, error);
         if (error instanceof ApiError && error.status === 404) {
           return null;
         }
@@ -83,25 +82,22 @@ export function ProductScreen() {
       }
       // A newer route, or closing, ends the load here: its response would be dropped anyway.
       const id = listingIdOf(listing);
-      if (!(await session).isAuthenticated || !isCurrent() || id === null) {
+      if (!(await signedIn) || !isCurrent() || id === null) {
         return listing;
       }
-      const answer = marks.begin();
       try {
-        answer.one(id, (await checkWishlist(id)).includes(id));
+        await wishlist.check(id);
       } catch (error) {
-        logFailure(`Product ${uuid}: wishlist check failed`, error);
+        logFailure(`Product ${key}: wishlist check failed`, error);
       }
       return listing;
     },
-    [uuid, startedSession, marks],
-  );
-
-  const load = useScreenLoad<ListingDetail | null>(request, {
     initial: null,
-    session: 'none',
     onFailure: () => null,
+    // Another route keeps the listing on screen until its own response.
+    carry: true,
   });
+  const load = useResource(listings, uuid);
   const listing = load.data;
   const listingId = listingIdOf(listing);
   const inWishlist = listingId !== null && savedIds.has(listingId);
@@ -113,9 +109,9 @@ export function ProductScreen() {
   // Every tap sends a request; a failed one changes nothing.
   const toggleWishlist = useCallback(() => {
     if (listingId !== null) {
-      marks.toggle(listingId).catch(() => undefined);
+      wishlist.toggle(listingId).catch(() => undefined);
     }
-  }, [listingId, marks]);
+  }, [listingId, wishlist]);
 
   const revealPhone = useCallback(() => setPhoneRevealed(true), []);
   const openViewer = useCallback(() => {

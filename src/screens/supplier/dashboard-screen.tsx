@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { getDashboard } from '@/core/protocol';
 import type { DashboardData } from '@/core/records';
-import { useScreenLoad } from '@/shell/data/use-screen-load';
+import { useScreenResource } from '@/shell/data/resource';
 import { Fixed, type Palette } from '@/shell/providers/colors';
 import { useTheme, useThemePreference } from '@/shell/providers/theme';
 import { ListLoadFailure } from '@/shell/ui/list-parts';
@@ -106,11 +106,10 @@ export function SupplierDashboard() {
   const metrics = useScreen();
   // No tab bar below: the content ends above the system's navigation bar or home indicator.
   const { bottom } = useSafeAreaInsets();
-  const { data, loading, refreshing, refresh, retry, failure } =
-    useScreenLoad<DashboardData | null>(getDashboard, {
-      initial: null,
-      logLabel: 'Dashboard load error:',
-    });
+  const { data, loading, refreshing, refresh, retry, failure } = useScreenResource<
+    'dashboard',
+    DashboardData | null
+  >({ fetch: getDashboard, initial: null, logLabel: 'Dashboard load error:' }, 'dashboard');
 
   const view = useMemo(
     () => ({

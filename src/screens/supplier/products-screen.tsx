@@ -8,7 +8,7 @@ import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { deleteOwnProduct, listOwnProducts } from '@/core/protocol';
 import type { OwnProduct } from '@/core/records';
-import { useScreenLoad } from '@/shell/data/use-screen-load';
+import { useScreenResource } from '@/shell/data/resource';
 import { productPath } from '@/shell/navigation/links';
 import { router } from '@/shell/navigation/router';
 import { showAlert } from '@/shell/platform/dialogs';
@@ -115,10 +115,10 @@ export function SupplierProducts() {
   const metrics = useScreen();
   // No tab bar below: the last row ends above the system's navigation bar or home indicator.
   const { bottom } = useSafeAreaInsets();
-  const load = useScreenLoad<OwnProduct[]>(listOwnProducts, {
-    initial: [],
-    logLabel: 'Own products load error:',
-  });
+  const load = useScreenResource<'own products', OwnProduct[]>(
+    { fetch: listOwnProducts, initial: [], logLabel: 'Own products load error:' },
+    'own products',
+  );
   const { setData: setEntries } = load;
   useLang();
   const deleteLabel = t('common.delete');

@@ -1,41 +1,20 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { type FakeAnswer, fakeFetch, heldAnswer } from '../../test/fake-fetch';
+import { type FakeAnswer, fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 
 import {
   ensureCities,
-  extractArray,
-  resetReferenceCache,
+  resetReferenceLists,
   useBrands,
   useCategories,
   useCities,
-} from './reference';
+} from './reference-lists';
 
 const almaty = { id: 1, name: 'Алматы' };
 const astana = { id: 2, name: 'Астана' };
 
 beforeEach(() => {
-  resetReferenceCache();
-});
-
-describe('extractArray', () => {
-  it.each([
-    ['a bare list', [almaty], ['cities'], [almaty]],
-    ['a list under the first key', { cities: [almaty] }, ['cities'], [almaty]],
-    ['data when the key holds no list', { cities: 'x', data: [astana] }, ['cities'], [astana]],
-    [
-      'the key before data',
-      { categories: [almaty], data: [astana] },
-      ['categories', 'data'],
-      [almaty],
-    ],
-    ['an object without the keys', { items: [almaty] }, ['cities'], []],
-    ['a text', 'cities', ['cities'], []],
-    ['a number', 42, ['cities'], []],
-    ['null', null, ['cities'], []],
-  ])('%s', (_name, answer, keys, expected) => {
-    expect(extractArray(answer, keys)).toEqual(expected);
-  });
+  resetReferenceLists();
 });
 
 describe('reference lists', () => {

@@ -59,6 +59,11 @@ export function useAuth(): Session {
   return useContext(AuthContext);
 }
 
+/** Who a session belongs to: none for a guest. */
+export function ownerOf(user: UserRecord | null): string | null {
+  return user === null ? null : String(user.id ?? user.email);
+}
+
 /** Stores the record as JSON text. */
 export function saveUser(user: UserRecord): Promise<void> {
   return secureStore.setItem(USER_KEY, JSON.stringify(user));

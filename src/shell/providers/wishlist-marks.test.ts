@@ -1,60 +1,75 @@
 import type { Identifier, WishlistEntry } from '@/core/records';
 
-import { createWishlistStore, wishlistIds, type WishlistAnswer } from './wishlist-marks';
+import { type FakeAnswer, fakeFetch, heldAnswer } from '../../../test/fake-fetch';
 
-// A sequence of steps over one store: requests are sent in order and numbered from 0; a response
-// step settles the request of that number, in whatever order the table gives.
+import { createWishlistStore, wishlistIds } from './wishlist-marks';
+
+// A sequence of steps over one store, against the fake server: the store's requests are held in
+// the order they are sent and numbered from 0; a response step releases the request of that
+// number, in whatever order the table gives.
 type Answer = { answer: number; with: 'added' | 'removed' | 'fails' | Identifier[] | boolean };
 type Step =
   { toggle: Identifier } | { load: true } | { check: Identifier } | Answer | { clear: true };
 
-interface Sent {
-  kind: 'toggle' | 'load' | 'check';
-  id?: Identifier;
-  settle: (step: Answer) => void;
+type Release = (step: Answer) => void;
+
+function holdRequests(sent: Release[]) {
+  const hold = (respond: (step: Answer) => FakeAnswer) => () => {
+    const held = heldAnswer();
+    sent.push((step) =>
+      held.release(step.with === 'fails' ? { status: 500, body: {} } : respond(step)),
+    );
+    return held.handler({} as never);
+  };
+  fakeFetch.on(
+    'POST',
+    '/wishlist/toggle',
+    hold((step) => ({ body: { status: step.with } })),
+  );
+  fakeFetch.on(
+    'GET',
+    '/wishlist',
+    hold((step) => ({
+      body: { data: (step.with as Identifier[]).map((id) => ({ product_id: id })) },
+    })),
+  );
+  fakeFetch.on('GET', '/wishlist/check', (request) => {
+    const id = Number(new URLSearchParams(request.query).get('product_ids[]'));
+    return hold((step) => ({ body: { product_ids: step.with === true ? [id] : [] } }))();
+  });
+}
+
+async function flush() {
+  for (let i = 0; i < 6; i += 1) {
+    await Promise.resolve();
+  }
 }
 
 async function play(start: Identifier[], steps: Step[]) {
-  const sent: Sent[] = [];
-  const store = createWishlistStore(
-    (id) =>
-      new Promise<boolean>((resolve, reject) => {
-        sent.push({
-          kind: 'toggle',
-          id,
-          settle: (step) =>
-            step.with === 'fails' ? reject(new Error('down')) : resolve(step.with === 'added'),
-        });
-      }),
-  );
-  store.begin().all(start);
-  const sendWith = (kind: 'load' | 'check', id: Identifier | undefined, answer: WishlistAnswer) =>
-    sent.push({
-      kind,
-      id,
-      settle: (step) => {
-        if (kind === 'load' && Array.isArray(step.with)) {
-          answer.all(step.with);
-        } else if (kind === 'check' && id !== undefined && typeof step.with === 'boolean') {
-          answer.one(id, step.with);
-        }
-      },
-    });
+  const store = createWishlistStore();
+  store.setSession('buyer', false);
+  fakeFetch.once('GET', '/wishlist', {
+    body: { data: start.map((id) => ({ product_id: id })) },
+  });
+  await store.loadMarks();
+  const sent: Release[] = [];
+  holdRequests(sent);
   for (const step of steps) {
     if ('toggle' in step) {
       store.toggle(step.toggle).catch(() => undefined);
     } else if ('load' in step) {
-      sendWith('load', undefined, store.begin());
+      void store.loadMarks();
     } else if ('check' in step) {
-      sendWith('check', step.check, store.begin());
+      store.check(step.check).catch(() => undefined);
     } else if ('clear' in step) {
-      store.clear();
+      // Another user: the responses under way belong to the one before.
+      store.setSession('another buyer', false);
     } else {
-      sent[step.answer].settle(step);
+      sent[step.answer](step);
     }
-    await Promise.resolve();
-    await Promise.resolve();
+    await flush();
   }
+  await flush();
   return store.getSnapshot();
 }
 
@@ -112,7 +127,7 @@ describe('the wishlist marks over sequences of changes', () => {
       [2, 3],
     ],
     [
-      'a clear drops the answers still under way',
+      'a user change drops the answers still under way',
       [1],
       [
         { toggle: 2 },
@@ -128,19 +143,19 @@ describe('the wishlist marks over sequences of changes', () => {
     expect([...ids].sort()).toEqual([...expected].sort());
   });
 
-  it('counts the listings that toggles add, and publishes nothing for an answer that changes nothing', () => {
+  it('publishes nothing for a response that changes nothing', async () => {
     const store = createWishlistStore();
+    store.setSession('buyer', false);
+    fakeFetch.on('GET', '/wishlist', { body: { data: [{ product_id: 1 }] } });
+    fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [1] } });
+    await store.loadMarks();
+    const before = store.getSnapshot();
     const listener = jest.fn();
     store.subscribe(listener);
-    store.begin().all([1]);
-    expect(store.getSnapshot().additions).toBe(0);
-    const before = store.getSnapshot();
-    store.begin().one(1, true);
-    store.begin().all([1]);
+    await store.check(1);
+    await store.loadMarks();
     expect(store.getSnapshot()).toBe(before);
-    expect(listener).toHaveBeenCalledTimes(1);
-    store.begin().one(2, true);
-    expect(store.getSnapshot().additions).toBe(1);
+    expect(listener).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { FlatList, type FlatListProps, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { isNoAnswer } from '@/core/api-client';
+import { isNoResponse } from '@/core/api-client';
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { useTheme } from '@/shell/providers/theme';
@@ -42,7 +42,7 @@ export function ListLoadFailure({
   return (
     <View style={styles.centre} testID="load-failure">
       <Text style={[styles.text, { color: palette.textMuted, fontSize: fs(15), padding: s(24) }]}>
-        {isNoAnswer(failure) ? t('common.no_connection') : (text ?? t('common.load_failed'))}
+        {isNoResponse(failure) ? t('common.no_connection') : (text ?? t('common.load_failed'))}
       </Text>
       <PrimaryButton label={t('common.retry')} onPress={onRetry} />
     </View>
