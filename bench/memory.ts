@@ -76,7 +76,7 @@ function build(target: Target): Promise<void> {
 
 function startServer(dataDir: string, origins: string[]): ChildProcess {
   const out = fs.openSync(path.join(OUT, 'server-memory.log'), 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO,
     env: {
       ...process.env,
