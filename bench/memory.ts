@@ -2,15 +2,17 @@
  * Memory benchmark: a long session of product visits on the web export, to see whether the JS
  * heap stays flat.
  *
- * One visit: open a tile of the catalog's first page (the tiles in turn), open the photo viewer,
- * close it, go back. Every 25 visits the page's heap is collected (CDP
- * `HeapProfiler.collectGarbage`, twice) and `Runtime.getHeapUsage` read. BENCH_VISITS (default
- * 400) sets the length. With BENCH_REFERENCE=<another checkout> the same journey also runs on that
+ * The session is the seeded buyer's, so every product visit also checks the wishlist. One visit:
+ * open a tile of the catalog's first page (the tiles in turn), open the photo viewer, close it, go
+ * back. Every 25 visits the page's heap is collected (CDP `HeapProfiler.collectGarbage`, twice)
+ * and `Runtime.getHeapUsage` read. At the middle visit and the last, a heap snapshot also gives
+ * the heap without compiled code: V8 compiles more functions as they grow hot, which adds to the
+ * used size without anything of the app's growing. BENCH_VISITS (default 400) sets the length. With BENCH_REFERENCE=<another checkout> the same journey also runs on that
  * checkout's export, interleaved in blocks of 25 visits, each in a page of its own, so both rows
  * come from the same run. BENCH_SKIP_BUILD=1 reuses the exports in bench/artifacts; BENCH_PORT
  * moves the ports (default 4395: the server on it, the exports on the next two).
- * BENCH_HEAP_SNAPSHOTS=<folder> also writes a heap snapshot of each page at the middle visit and
- * at the last (`<name>-<visit>.heapsnapshot`), to compare in Chromium's memory tool.
+ * BENCH_HEAP_SNAPSHOTS=<folder> keeps those snapshots (`<name>-<visit>.heapsnapshot`), to compare
+ * in Chromium's memory tool.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -115,6 +117,58 @@ interface Session {
   uuids: string[];
   visits: number;
   heap: number[];
+  /** The heap without compiled code, at the middle visit and the last. */
+  objects: number[];
+}
+
+const BUYER_EMAIL = 'buyer@zentorvak.test';
+
+/** The seeded buyer's token and record, signed in through the API with the outbox's code. */
+async function signIn(dataDir: string): Promise<{ token: string; user: unknown }> {
+  const post = async (route: string, body: unknown) => {
+    const res = await fetch(`${API_BASE}${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) {
+      throw new Error(`POST ${route} answered ${res.status}`);
+    }
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const { user_id } = await post('/auth/login', { email: BUYER_EMAIL });
+  const outbox = fs.readFileSync(path.join(dataDir, 'outbox.jsonl'), 'utf8');
+  const code = outbox
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as { to: string; code: string })
+    .filter((entry) => entry.to === BUYER_EMAIL)
+    .pop()?.code;
+  const signedIn = await post('/auth/verify-code', { user_id, code });
+  return { token: String(signedIn.token), user: signedIn.user };
+}
+
+/**
+ * The self size of a heap snapshot's nodes, compiled code left out (and the browser's own native
+ * objects, which are not the JS heap).
+ */
+function objectsOf(snapshot: string): number {
+  const parsed = JSON.parse(snapshot) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = parsed.snapshot.meta;
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let total = 0;
+  for (let i = 0; i < parsed.nodes.length; i += width) {
+    const type = types[0][parsed.nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native') {
+      total += parsed.nodes[i + sizeAt];
+    }
+  }
+  return total;
 }
 
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
@@ -141,24 +195,36 @@ async function visit(session: Session): Promise<void> {
   session.visits += 1;
 }
 
-async function open(browser: Browser, target: Target, uuids: string[]): Promise<Session> {
+async function open(
+  browser: Browser,
+  target: Target,
+  uuids: string[],
+  seeded: { token: string; user: unknown },
+): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
   const page = await context.newPage();
+  await page.addInitScript(
+    ([token, user]) => {
+      window.localStorage.setItem('zentorvak.auth_token', token);
+      window.localStorage.setItem('zentorvak.auth_user', user);
+    },
+    [seeded.token, JSON.stringify(seeded.user)] as const,
+  );
   const cdp = await context.newCDPSession(page);
   await page.goto(`${target.origin}/`);
   await page.getByTestId(`listing-tile-${uuids[0]}`).waitFor();
-  const session: Session = { page, cdp, uuids, visits: 0, heap: [] };
+  const session: Session = { page, cdp, uuids, visits: 0, heap: [], objects: [] };
   session.heap.push(await heapAfterCollection(cdp));
   return session;
 }
 
-async function writeSnapshot(cdp: CDPSession, file: string): Promise<void> {
+async function takeSnapshot(cdp: CDPSession): Promise<string> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  fs.writeFileSync(file, chunks.join(''));
+  return chunks.join('');
 }
 
 function mb(bytes: number): string {
@@ -205,9 +271,10 @@ async function main(): Promise<void> {
     const body = (await (await fetch(first)).json()) as { data: { uuid: string }[] };
     const uuids = body.data.map((listing) => listing.uuid);
 
+    const seeded = await signIn(dataDir);
     const sessions = new Map<Target, Session>();
     for (const target of targets) {
-      sessions.set(target, await open(browser, target, uuids));
+      sessions.set(target, await open(browser, target, uuids, seeded));
     }
     for (let done = 0; done < VISITS; done += STEP) {
       for (const target of targets) {
@@ -217,12 +284,16 @@ async function main(): Promise<void> {
         }
         session.heap.push(await heapAfterCollection(session.cdp));
         const visited = done + STEP;
-        if (SNAPSHOTS !== undefined && (visited === VISITS / 2 || visited === VISITS)) {
-          fs.mkdirSync(SNAPSHOTS, { recursive: true });
-          await writeSnapshot(
-            session.cdp,
-            path.join(SNAPSHOTS, `${target.name}-${visited}.heapsnapshot`),
-          );
+        if (visited === Math.floor(VISITS / STEP / 2) * STEP || visited >= VISITS) {
+          const snapshot = await takeSnapshot(session.cdp);
+          session.objects.push(objectsOf(snapshot));
+          if (SNAPSHOTS !== undefined) {
+            fs.mkdirSync(SNAPSHOTS, { recursive: true });
+            fs.writeFileSync(
+              path.join(SNAPSHOTS, `${target.name}-${visited}.heapsnapshot`),
+              snapshot,
+            );
+          }
         }
       }
       log(
@@ -245,9 +316,12 @@ async function main(): Promise<void> {
     for (const target of targets) {
       const heap = sessions.get(target)!.heap;
       const growth = heap[rows - 1] / heap[half] - 1;
+      const [middle, last] = sessions.get(target)!.objects;
       console.log(
-        `${target.name}: visit ${half * STEP} ${mb(heap[half])} MB, visit ${(rows - 1) * STEP} ` +
-          `${mb(heap[rows - 1])} MB, growth ${(growth * 100).toFixed(2)} %`,
+        `${target.name}: used size at visit ${half * STEP} ${mb(heap[half])} MB, at visit ` +
+          `${(rows - 1) * STEP} ${mb(heap[rows - 1])} MB, growth ${(growth * 100).toFixed(2)} %; ` +
+          `without compiled code ${mb(middle)} MB and ${mb(last)} MB, growth ` +
+          `${((last / middle - 1) * 100).toFixed(2)} %`,
       );
     }
   } finally {
