@@ -2,24 +2,19 @@
 // screens -> shell -> core -> contract. The protocol contract (the workspace package
 // @zentorvak/contract in contract/) is shared with the server: the app takes plain values from it
 // and only types from its schemas.
+// Every file git ignores is left out: the commands write such files (expo-env.d.ts, exports,
+// bench and test output), and none of them is the project's code.
+const path = require('node:path');
+
+const { includeIgnoreFile } = require('@eslint/compat');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 module.exports = defineConfig([
+  includeIgnoreFile(path.join(__dirname, '.gitignore')),
   expoConfig,
   prettierRecommended,
-  {
-    ignores: [
-      'dist/*',
-      'data/*',
-      'coverage/*',
-      '.expo/*',
-      'test-results/*',
-      'e2e/artifacts/*',
-      'bench/artifacts/*',
-    ],
-  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
