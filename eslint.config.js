@@ -92,11 +92,13 @@ module.exports = defineConfig([
             },
             {
               name: 'expo-symbols',
-              message: 'the Android bundle carries no Material Symbols font (shims/metro.js)',
+              message:
+                'the Android bundle carries no Material Symbols font (patches/expo-symbols+57.0.3.patch.md)',
             },
             {
               name: 'expo-router/unstable-native-tabs',
-              message: 'the Android bundle carries no Material Symbols font (shims/metro.js)',
+              message:
+                'the Android bundle carries no Material Symbols font (patches/expo-symbols+57.0.3.patch.md)',
             },
           ],
           patterns: [

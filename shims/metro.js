@@ -17,12 +17,7 @@ const path = require('node:path');
 const root = path.join(__dirname, '..');
 const here = (file) => path.join(__dirname, file);
 const routerBuild = (file) => require.resolve(`expo-router/build/${file}`);
-// expo-symbols exports no subpaths; its files are found beside its entry (build/index.js).
-const symbolsBuild = (file) => path.join(path.dirname(require.resolve('expo-symbols')), file);
 const off = new Set((process.env.SHIMS_OFF ?? '').split(',').filter(Boolean));
-
-const routerOptions =
-  require('../app.json').expo.plugins.find((plugin) => plugin[0] === 'expo-router')?.[1] ?? {};
 
 /**
  * `name`, the platforms it serves (null: all), the `request` it resolves, the library files
@@ -46,37 +41,6 @@ const rules = [
     request: '@react-native/normalize-colors',
     origins: [here('router-color.ts')],
     redirect: require.resolve('react-native-web/dist/index.js'),
-  },
-  {
-    name: 'router-head',
-    platforms: ['web'],
-    request: './head',
-    origins: [routerBuild('qualified-entry.js')],
-    shim: here('router-head.tsx'),
-  },
-  {
-    name: 'router-link-preview',
-    platforms: ['web'],
-    request: './LinkWithPreview',
-    origins: [routerBuild('link/ExpoLink.js')],
-    shim: here('router-link-preview.tsx'),
-  },
-  {
-    // Only while app.json turns the router's sitemap page off.
-    name: 'router-sitemap',
-    platforms: routerOptions.sitemap === false ? ['web'] : [],
-    request: './views/Sitemap',
-    origins: [routerBuild('ExpoRoot.js'), routerBuild('getRoutes.js')],
-    shim: here('router-sitemap.tsx'),
-  },
-  {
-    // Android: the Material Symbols font of expo-symbols, for the router's native tabs and
-    // SymbolView, neither of which the app renders (shims/material-symbols-none.ts).
-    name: 'material-symbols',
-    platforms: ['android'],
-    request: '@expo-google-fonts/material-symbols/400Regular',
-    origins: [symbolsBuild('android/weights/regular/index.js')],
-    shim: here('material-symbols-none.ts'),
   },
   {
     // Android: `@expo/ui`'s Compose views for the router's toolbars, which the app never renders;
@@ -117,7 +81,8 @@ const refusals = [
     // The app sets no document head, and the web bundle leaves the router's head library out.
     platforms: ['web'],
     request: 'expo-router/head',
-    reason: "the web bundle leaves the router's document head out (shims/router-head.tsx)",
+    reason:
+      "the web bundle leaves the router's document head out (patches/expo-router+57.0.32.patch.md)",
   },
   {
     // The app has no worklets; the one module that asks for them (expo-router's @expo/ui) loads
@@ -172,25 +137,42 @@ function withShims(resolveDefault) {
   };
 }
 
-const version = (name) => require(`${name}/package.json`).version;
+/** A package's version, from its package.json above its entry (expo-symbols exports no other). */
+function version(name) {
+  for (let dir = path.dirname(require.resolve(name)); dir !== path.dirname(dir);) {
+    const file = path.join(dir, 'package.json');
+    const manifest = fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null;
+    if (manifest?.name === name) {
+      return manifest.version;
+    }
+    dir = path.dirname(dir);
+  }
+  throw new Error(`no package.json of ${name} above its entry`);
+}
+
+/** The libraries the shims and the patches reach into. */
+const libraries = ['expo-router', 'expo-symbols', 'react-native-web'];
 
 /**
- * The transform cache's key: Metro keys its cache on babel.config.js alone, so an edited shim or
- * Babel plugin, or an upgraded router or react-native-web, would otherwise leave stale
+ * The transform cache's key: Metro keys its cache on babel.config.js alone, so an edited shim,
+ * Babel plugin or patch, or an upgraded library that they reach into, would otherwise leave stale
  * transformed modules in a development cache.
  */
 function cacheVersion() {
   const hash = crypto.createHash('sha256');
-  for (const file of fs.readdirSync(__dirname).sort()) {
+  const patches = path.join(root, 'patches');
+  const sources = [
+    ...fs.readdirSync(__dirname).map((file) => here(file)),
+    ...fs.readdirSync(patches).map((file) => path.join(patches, file)),
+  ];
+  for (const file of sources.sort()) {
     if (!file.endsWith('.md') && !/\.test\.[jt]sx?$/.test(file)) {
-      hash.update(file).update(fs.readFileSync(here(file)));
+      hash.update(path.relative(root, file)).update(fs.readFileSync(file));
     }
   }
-  hash.update(
-    `expo-router@${version('expo-router')} react-native-web@${version('react-native-web')}`,
-  );
+  hash.update(libraries.map((name) => `${name}@${version(name)}`).join(' '));
   hash.update(`off:${[...off].sort().join(',')}`);
   return hash.digest('hex').slice(0, 16);
 }
 
-module.exports = { rules, refusals, twins, withShims, cacheVersion, off };
+module.exports = { rules, refusals, twins, withShims, cacheVersion, libraries, off };
