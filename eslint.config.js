@@ -4,6 +4,7 @@
 // and only types from its schemas.
 // Every file git ignores is left out: the commands write such files (expo-env.d.ts, exports,
 // bench and test output), and none of them is the project's code.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { includeIgnoreFile } = require('@eslint/compat');
@@ -11,10 +12,31 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const screenAreas = fs
+  .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const screensWithoutRoutes = {
+  target: './src/screens',
+  from: './src/app',
+  message: 'screens must not import routes',
+};
+
 module.exports = defineConfig([
   includeIgnoreFile(path.join(__dirname, '.gitignore')),
   expoConfig,
   prettierRecommended,
+  {
+    // Imports are resolved as TypeScript resolves them, the `@/` and `@test/` aliases included,
+    // so the rules on paths read `@/shell/x` and `../shell/x` alike.
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json') },
+        node: true,
+      },
+    },
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
@@ -24,7 +46,11 @@ module.exports = defineConfig([
         'error',
         {
           groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
-          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroups: [
+            // The workspace packages resolve to their own folders, but are imported as packages.
+            { pattern: '@zentorvak/**', group: 'external' },
+            { pattern: '@/**', group: 'internal' },
+          ],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
@@ -32,22 +58,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  {
-    files: ['src/core/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/shell/*', '@/screens/*', '@/app/*'],
-              message: 'core depends on nothing above it',
-            },
-          ],
-        },
-      ],
-    },
-  },
+
   {
     files: ['contract/**'],
     // The contract test drives the app's protocol functions against the server.
@@ -74,6 +85,57 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [{ group: ['*'], message: 'the endpoint table reaches the app bundle whole' }],
+        },
+      ],
+    },
+  },
+  {
+    // The layers, whichever way an import is written: core imports neither the shell, the screens
+    // nor the routes; the shell neither screens nor routes; screens no routes; and one screen area
+    // (src/screens/<area>) nothing of another: what two areas share belongs to the shell.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/shell', './src/screens', './src/app'],
+              message: 'core depends on nothing above it',
+            },
+            {
+              target: './src/shell',
+              from: ['./src/screens', './src/app'],
+              message: 'shell must not import screens or routes',
+            },
+            screensWithoutRoutes,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A test may drive two areas together (a mark set on one screen seen on another). The zones
+    // of this block take the place of the ones above for the files it covers.
+    files: ['src/screens/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            screensWithoutRoutes,
+            ...screenAreas.map((area) => ({
+              target: `./src/screens/${area}`,
+              from: './src/screens',
+              except: [`./${area}`],
+              message:
+                'one screen area imports nothing of another: what they share goes to the shell',
+            })),
+          ],
         },
       ],
     },
@@ -116,19 +178,7 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: ['src/shell/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@/screens/*', '@/app/*'], message: 'shell must not import screens' },
-          ],
-        },
-      ],
-    },
-  },
+
   {
     files: ['src/screens/**'],
     rules: {
@@ -147,7 +197,6 @@ module.exports = defineConfig([
               message: 'Use the share module of the shell: the browser shares or copies the link.',
             },
           ],
-          patterns: [{ group: ['@/app/*'], message: 'screens must not import routes' }],
         },
       ],
     },
