@@ -4,16 +4,16 @@
  *
  *   jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
  *
- * Each render is noted by the glyph's name in `glyphDraws`, so a test can count how often the part
- * of a screen that shows a given glyph renders; a test that counts empties it first.
+ * Each render is noted by the glyph's name in `glyphRenders`, so a test can count how often the
+ * part of a screen that shows a given glyph renders; a test that counts empties it first.
  */
 import { Text } from 'react-native';
 
-export const glyphDraws: string[] = [];
+export const glyphRenders: string[] = [];
 
-/** How often the glyph `name` has rendered since `glyphDraws` was last emptied. */
-export function drawsOf(name: string): number {
-  return glyphDraws.filter((drawn) => drawn === name).length;
+/** How often the glyph `name` has rendered since `glyphRenders` was last emptied. */
+export function rendersOf(name: string): number {
+  return glyphRenders.filter((rendered) => rendered === name).length;
 }
 
 export default function Glyph({
@@ -25,6 +25,6 @@ export default function Glyph({
   color?: string;
   testID?: string;
 }) {
-  glyphDraws.push(name);
+  glyphRenders.push(name);
   return <Text testID={testID} style={{ color }}>{`glyph:${name}`}</Text>;
 }

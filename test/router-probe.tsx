@@ -24,7 +24,7 @@ export interface ProbeReading {
 }
 
 /** Every session and theme value the probe has been rendered with, oldest first. */
-export const probeDraws: { session: Session; theme: ThemeValue }[] = [];
+export const probeRenders: { session: Session; theme: ThemeValue }[] = [];
 
 export const probeUser: UserRecord = {
   name: 'Айгерим',
@@ -37,7 +37,7 @@ export function Probe() {
   const session = useAuth();
   const theme = useThemePreference();
   const palette = useTheme();
-  probeDraws.push({ session, theme });
+  probeRenders.push({ session, theme });
   const reading: ProbeReading = {
     user: typeof session.user?.name === 'string' ? session.user.name : null,
     isLoading: session.isLoading,

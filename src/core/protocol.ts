@@ -42,8 +42,8 @@ import {
 } from './records';
 
 // One function per server endpoint, each sent with the method and path that the protocol
-// contract (src/contract) gives it. Responses are read defensively: a member of the wrong type
-// gives the documented empty value instead of an exception.
+// contract's endpoint table (contract/endpoints.ts) gives it. Responses are read defensively: a
+// member of the wrong type gives the documented empty value instead of an exception.
 
 /** A response of the server that does not hold what its endpoint promises. */
 export class MalformedResponse extends Error {

@@ -1,9 +1,9 @@
 /**
  * The records of the marketplace server's responses as the app reads them. Types only. The
- * protocol contract (src/contract) declares what the server sends, and the check at the end of
- * this file keeps every declared response readable as these records; value sets and request bodies
- * are the contract's own types. Keys stay in snake case as they travel. Every record may carry
- * more members; members marked optional may be missing.
+ * protocol contract's schemas (contract/schemas.ts) declare what the server sends, and the check
+ * at the end of this file keeps every declared response readable as these records; value sets
+ * and request bodies are the contract's own types. Keys stay in snake case as they travel. Every
+ * record may carry more members; members marked optional may be missing.
  */
 import type {
   Availability,

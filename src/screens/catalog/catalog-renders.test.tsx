@@ -9,7 +9,7 @@ import {
   setUpCatalog,
 } from '../../../test/catalog-feed';
 import { fakeFetch } from '../../../test/fake-fetch';
-import { drawsOf, glyphDraws } from '../../../test/glyph-mock';
+import { rendersOf, glyphRenders } from '../../../test/glyph-mock';
 
 // Each glyph rendered is noted by name: the filter button's glyph tells how often the search row
 // renders.
@@ -20,10 +20,10 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 setUpCatalog();
 
 beforeEach(() => {
-  glyphDraws.length = 0;
+  glyphRenders.length = 0;
 });
 
-const searchRowDraws = () => drawsOf('options-outline');
+const searchRowDraws = () => rendersOf('options-outline');
 
 it('the reference lists reach the sheets without drawing the screen again', async () => {
   const cities = heldAnswer();

@@ -12,7 +12,7 @@ import { fakeFetch } from '../../../test/fake-fetch';
 import { memoryStore, storeSession } from '../../../test/memory-store';
 import {
   Probe,
-  probeDraws,
+  probeRenders,
   probeUser,
   type ProbeReading,
   readProbe,
@@ -76,7 +76,7 @@ beforeEach(async () => {
   await removeToken();
   memoryStore.reset();
   systemScheme.reset();
-  probeDraws.length = 0;
+  probeRenders.length = 0;
 });
 
 describe('start-up sequence', () => {
@@ -105,7 +105,7 @@ describe('start-up sequence', () => {
     });
     expect(getToken()).toBe('tok-1');
     // User, preference and loading flag change in one render.
-    const afterStart = probeDraws.filter((draw) => !draw.session.isLoading);
+    const afterStart = probeRenders.filter((draw) => !draw.session.isLoading);
     expect(afterStart[0].session.user).toEqual(probeUser);
     expect(afterStart[0].theme.preference).toBe('light');
   });
@@ -363,10 +363,10 @@ describe('theme', () => {
       await waitFor(() => expect(readProbe().isLoading).toBe(false));
       expect(navigationButtons()).toBe('light');
 
-      act(() => probeDraws.at(-1)?.theme.setPreference('light'));
+      act(() => probeRenders.at(-1)?.theme.setPreference('light'));
       expect(navigationButtons()).toBe('dark');
 
-      act(() => probeDraws.at(-1)?.theme.setPreference('system'));
+      act(() => probeRenders.at(-1)?.theme.setPreference('system'));
       act(() => systemScheme.set('dark'));
       expect(navigationButtons()).toBe('light');
     },
@@ -379,9 +379,9 @@ describe('theme', () => {
       openApp();
       await waitFor(() => expect(readProbe().isLoading).toBe(false));
       expect(setScheme).toHaveBeenLastCalledWith('dark');
-      act(() => probeDraws.at(-1)?.theme.setPreference('system'));
+      act(() => probeRenders.at(-1)?.theme.setPreference('system'));
       expect(setScheme).toHaveBeenLastCalledWith('unspecified');
-      act(() => probeDraws.at(-1)?.theme.setPreference('light'));
+      act(() => probeRenders.at(-1)?.theme.setPreference('light'));
       expect(setScheme).toHaveBeenLastCalledWith('light');
     } finally {
       setScheme.mockRestore();
@@ -405,9 +405,9 @@ describe('theme', () => {
     }) as never;
     try {
       openApp();
-      await waitFor(() => expect(probeDraws.at(-1)?.theme.moreContrast).toBe(true));
+      await waitFor(() => expect(probeRenders.at(-1)?.theme.moreContrast).toBe(true));
       act(() => changed?.(false));
-      expect(probeDraws.at(-1)?.theme.moreContrast).toBe(false);
+      expect(probeRenders.at(-1)?.theme.moreContrast).toBe(false);
     } finally {
       Object.assign(AccessibilityInfo, { [readName]: read, addEventListener });
     }
@@ -419,9 +419,9 @@ describe('session operations', () => {
     openApp();
     await waitFor(() => expect(readProbe().isLoading).toBe(false));
     act(() => systemScheme.set('dark'));
-    const first = probeDraws[0];
-    const last = probeDraws[probeDraws.length - 1];
-    expect(probeDraws.length).toBeGreaterThan(2);
+    const first = probeRenders[0];
+    const last = probeRenders[probeRenders.length - 1];
+    expect(probeRenders.length).toBeGreaterThan(2);
     expect(last.session).not.toBe(first.session);
     expect(last.session.login).toBe(first.session.login);
     expect(last.session.logout).toBe(first.session.logout);

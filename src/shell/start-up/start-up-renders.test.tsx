@@ -3,22 +3,22 @@ import { renderRouter, waitFor } from 'expo-router/testing-library';
 import { removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
 
-import { drawsOf, glyphDraws } from '../../../test/glyph-mock';
+import { rendersOf, glyphRenders } from '../../../test/glyph-mock';
 import { memoryStore } from '../../../test/memory-store';
-import { Probe, probeDraws, readProbe } from '../../../test/router-probe';
+import { Probe, probeRenders, readProbe } from '../../../test/router-probe';
 import { settle } from '../../../test/settle';
 
 // Each glyph rendered is noted by name: the tab bar's icons tell how often the bar renders.
 jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
-const tabIconDraws = () => drawsOf('home-outline');
+const tabIconDraws = () => rendersOf('home-outline');
 
 beforeEach(async () => {
   await setLang('ru');
   await removeToken();
   memoryStore.reset();
-  probeDraws.length = 0;
-  glyphDraws.length = 0;
+  probeRenders.length = 0;
+  glyphRenders.length = 0;
 });
 
 describe('draws at start-up', () => {
@@ -29,7 +29,7 @@ describe('draws at start-up', () => {
     expect(firstDraw).toBe(2);
     await waitFor(() => expect(readProbe().isLoading).toBe(false));
     await settle();
-    expect(probeDraws.map((draw) => draw.session.isLoading)).toEqual([true, false]);
+    expect(probeRenders.map((draw) => draw.session.isLoading)).toEqual([true, false]);
     expect(tabIconDraws()).toBe(firstDraw);
   });
 });

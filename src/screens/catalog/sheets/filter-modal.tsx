@@ -1,3 +1,4 @@
+import { AVAILABILITIES, CONDITIONS, QUALITIES } from '@zentorvak/contract/endpoints';
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -29,12 +30,13 @@ import { defaultFilters, type Filters } from '../filters';
 
 type TextField = 'condition' | 'quality' | 'availability';
 
-const QUALITY = ['original', 'oem', 'copy', 'refurbished'] as const;
-const CONDITION = [
-  { value: 'new', label: 'catalog.new' },
-  { value: 'used', label: 'catalog.used' },
-] as const;
-const AVAILABILITY = ['in_stock', 'to_order'] as const;
+const QUALITY = QUALITIES.map((value) => ({ value, label: `quality.${value}` as const }));
+const CONDITION = CONDITIONS.map((value) => ({ value, label: `catalog.${value}` as const }));
+// A filter for what cannot be bought would only ever empty the list.
+const AVAILABILITY = AVAILABILITIES.filter((value) => value !== 'out_of_stock').map((value) => ({
+  value,
+  label: `avail.${value}` as const,
+}));
 
 function useSheetStyles(palette: Palette) {
   const { s, fs } = useScreen();
@@ -320,10 +322,7 @@ export const FilterModal = memo(function FilterModal({
 
             <View style={styles.section}>
               <Text style={styles.label}>{t('filter.quality')}</Text>
-              {chips(
-                'quality',
-                QUALITY.map((value) => ({ value, label: `quality.${value}` })),
-              )}
+              {chips('quality', QUALITY)}
             </View>
 
             <View style={styles.section}>
@@ -333,10 +332,7 @@ export const FilterModal = memo(function FilterModal({
 
             <View style={styles.section}>
               <Text style={styles.label}>{t('filter.availability')}</Text>
-              {chips(
-                'availability',
-                AVAILABILITY.map((value) => ({ value, label: `avail.${value}` })),
-              )}
+              {chips('availability', AVAILABILITY)}
             </View>
           </ScrollView>
 
