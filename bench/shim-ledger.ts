@@ -23,6 +23,7 @@ const PIECES: { name: string; shim?: string; patched?: string[] }[] = [
   { name: 'react-native-members', shim: 'react-native-members' },
   { name: 'router-color', shim: 'router-color' },
   { name: 'router-imports', shim: 'router-imports' },
+  { name: 'expo-ui', shim: 'expo-ui' },
   { name: 'router-head', patched: ['expo-router/build/qualified-entry.js'] },
   {
     name: 'router-sitemap',
