@@ -2,7 +2,10 @@
 // before the rest of the data layer has been read.
 
 /** Responses sent ahead by name, each taken once. */
-export const sentAhead = new Map<string, { response: Promise<unknown>; value?: { data: unknown } }>();
+export const sentAhead = new Map<
+  string,
+  { response: Promise<unknown>; value?: { data: unknown } }
+>();
 
 /**
  * Sends a request ahead of the screen that will make it: the first request of a key whose
