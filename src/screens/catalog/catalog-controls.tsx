@@ -20,16 +20,18 @@ const LISTING_TYPES: readonly { key: ListingType; label: string }[] = [
  * it through `onSearchInput`.
  */
 const SearchField = memo(function SearchField({
+  initialText,
   onSearchInput,
   styles,
 }: {
+  initialText: string;
   onSearchInput: (text: string) => void;
   styles: CatalogStyles;
 }) {
   useLang();
   const palette = useTheme();
   const { s } = useScreen();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const change = useCallback(
     (next: string) => {
       setText(next);
@@ -55,13 +57,18 @@ const SearchField = memo(function SearchField({
   );
 });
 
-/** The search field and the filter button with its count of active filters. */
+/**
+ * The search field and the filter button with its count of active filters. The field starts with
+ * `initialSearch` (the applied search a reload restores) and keeps its own text afterwards.
+ */
 export function CatalogSearchRow({
+  initialSearch,
   onSearchInput,
   filterCount,
   onOpenFilters,
   styles,
 }: {
+  initialSearch: string;
   onSearchInput: (text: string) => void;
   filterCount: number;
   onOpenFilters: () => void;
@@ -71,7 +78,7 @@ export function CatalogSearchRow({
   const { s } = useScreen();
   return (
     <View style={styles.searchRow}>
-      <SearchField onSearchInput={onSearchInput} styles={styles} />
+      <SearchField initialText={initialSearch} onSearchInput={onSearchInput} styles={styles} />
       <Pressable
         onPress={onOpenFilters}
         style={styles.filterButton}

@@ -11,7 +11,9 @@ import {
 
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
-import type { ListingSummary } from '@/core/records';
+import { isSet } from '@/core/protocol';
+import { isRecord } from '@/core/readers';
+import type { City, ListingSummary } from '@/core/records';
 import {
   ensureCategories,
   ensureCities,
@@ -24,9 +26,10 @@ import { useAuth } from '@/shell/providers/session';
 import { useTheme } from '@/shell/providers/theme';
 import { ListLoadFailure } from '@/shell/ui/list-parts';
 
+import { useCatalogAddress } from './catalog-address';
 import { CatalogSearchRow, CityButton, ListingTypeTabs } from './catalog-controls';
 import { useCatalogStyles } from './catalog-styles';
-import { activeFilterCount } from './filters';
+import { activeFilterCount, viewOfFeed } from './filters';
 import { type DisplayMode, productRoute } from './listing-model';
 import { ListingTile, useTileStyles } from './listing-tile';
 import {
@@ -78,12 +81,29 @@ export const CATALOG_WINDOW = 11;
 function ReferencedSheets({
   filter,
   city,
+  onCityNamed,
 }: {
   filter: Omit<FilterModalProps, 'categories'>;
   city: Omit<CityPickerModalProps, 'cities'>;
+  onCityNamed: (city: City) => void;
 }) {
   const { cities } = useCities();
   const { categories } = useCategories();
+  // A city the address named by its id alone: named once the list has it, dropped when the list
+  // does not know it.
+  const { cityId, cityName } = filter.filters;
+  const { onSelect } = city;
+  useEffect(() => {
+    if (!isSet(cityId) || cityName !== '' || cities.length === 0) {
+      return;
+    }
+    const known = cities.find((entry) => isRecord(entry) && entry.id === cityId);
+    if (known === undefined) {
+      onSelect(null);
+    } else {
+      onCityNamed(known);
+    }
+  }, [cityId, cityName, cities, onSelect, onCityNamed]);
   // A list whose load failed is asked for again when the sheet that shows it opens.
   const cityOpen = city.visible;
   const filterOpen = filter.visible;
@@ -120,6 +140,8 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
   const [mode, setMode] = useState<DisplayMode>('grid');
 
   const { wishlist, toggleWishlist, filters, listings } = feed;
+  // In the browser the address keeps the view (catalog-address.web.ts); a phone keeps it here.
+  useCatalogAddress(viewOfFeed(feed.listingType, feed.search, filters));
   const renderProduct = useCallback(
     ({ item }: ListRenderItemInfo<ListingSummary>) => (
       <ListingTile
@@ -143,6 +165,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
   return (
     <View style={styles.root}>
       <CatalogSearchRow
+        initialSearch={feed.search}
         onSearchInput={feed.onSearchInput}
         filterCount={filterCount}
         onOpenFilters={sheets.openFilters}
@@ -150,7 +173,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
       />
 
       <View style={styles.controlRow}>
-        <CityButton cityName={filters.cityName} onPress={sheets.openCityPicker} styles={styles} />
+        <CityButton cityName={feed.cityName} onPress={sheets.openCityPicker} styles={styles} />
         <ViewToggle mode={mode} onToggle={setMode} />
       </View>
 
@@ -219,6 +242,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
         filter={{
           visible: sheets.filterOpen,
           filters,
+          appliedCityName: feed.cityName,
           onApply: feed.handleApplyFilters,
           onClose: sheets.closeFilters,
           onOpenCityPicker: sheets.openCityFromFilters,
@@ -232,6 +256,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
           onShown: sheets.onCityShown,
           presentation: sheets.cityPresentation,
         }}
+        onCityNamed={feed.nameCity}
       />
     </View>
   );

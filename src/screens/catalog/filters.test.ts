@@ -1,3 +1,4 @@
+import { DEFAULT_CATALOG_VIEW, readCatalogAddress } from '@/core/catalog-address';
 import { listingsPath } from '@/core/protocol';
 import type { City, ListingSummary } from '@/core/records';
 
@@ -7,6 +8,8 @@ import {
   defaultFilters,
   type Filters,
   filterCities,
+  filtersOfView,
+  viewOfFeed,
   withCity,
 } from './filters';
 import { badgeValue, imageUri, productRoute, sellerLine, titleOf } from './listing-model';
@@ -160,5 +163,29 @@ describe('listing view helpers', () => {
     expect(badgeValue('xxx')).toBe('xxx');
     expect(productRoute(listing({ uuid: 'abc-1' }))).toBe('/product/abc-1');
     expect(productRoute(listing({ uuid: undefined }))).toBeUndefined();
+  });
+});
+
+describe('the feed and the view in the address', () => {
+  it('opens an address that names no filter on the one empty record, which an untouched apply keeps', () => {
+    expect(filtersOfView(DEFAULT_CATALOG_VIEW)).toBe(defaultFilters);
+    expect(filtersOfView(readCatalogAddress('?type=phone&q=акб'))).toBe(defaultFilters);
+  });
+
+  it('takes the filters an address names, the city by its id until the list names it', () => {
+    const view = readCatalogAddress('?type=phone&city=4&quality=oem&price_max=20000');
+    const filters = filtersOfView(view);
+    expect(filters).toEqual({
+      ...defaultFilters,
+      cityId: 4,
+      quality: 'oem',
+      priceMax: '20000',
+    });
+    expect(activeFilterCount(filters)).toBe(3);
+    // The feed sends what the address holds, and writes back the same view.
+    expect(listingsPath(feedListingsQuery('phone', 1, '', filters))).toBe(
+      '/products?listing_type=phone&page=1&per_page=20&city_id=4&quality=oem&price_max=20000',
+    );
+    expect(viewOfFeed('phone', '', withCity(filters, { id: 4, name: 'Караганда' }))).toEqual(view);
   });
 });

@@ -1,34 +1,17 @@
 // The catalog's filter record and the pure rules around it: which fields count as set, the
 // active-filter count, the list query and the city choice.
 
+import { type CatalogView, EMPTY_FILTER_VALUES, type FilterValues } from '@/core/catalog-address';
 import { type CatalogListingsQuery, isSet } from '@/core/protocol';
 import type { City, Identifier, ListingType } from '@/core/records';
 
 /** The applied (or drafted) filter values. Never changed in place: every change is a new record. */
-export interface Filters {
-  cityId: Identifier | undefined;
+export interface Filters extends FilterValues {
   cityName: string;
-  categoryId: Identifier | undefined;
-  condition: string;
-  quality: string;
-  availability: string;
-  /** Exactly as typed. */
-  priceMin: string;
-  /** Exactly as typed. */
-  priceMax: string;
 }
 
 /** The one shared record of empty values. */
-export const defaultFilters: Filters = Object.freeze({
-  cityId: undefined,
-  cityName: '',
-  categoryId: undefined,
-  condition: '',
-  quality: '',
-  availability: '',
-  priceMin: '',
-  priceMax: '',
-});
+export const defaultFilters: Filters = Object.freeze({ ...EMPTY_FILTER_VALUES, cityName: '' });
 
 /** The identifier itself when it is set, else undefined. */
 export function setIdentifier(value: unknown): Identifier | undefined {
@@ -93,4 +76,32 @@ export function filterCities(cities: readonly City[], search: string): readonly 
   return cities.filter(
     (city) => typeof city.name === 'string' && city.name.toLowerCase().includes(needle),
   );
+}
+
+/**
+ * The filters a view read from the address names, without the city's name (the cities list
+ * gives it later); the shared empty record when it names none.
+ */
+export function filtersOfView(view: CatalogView): Filters {
+  const filters: Filters = {
+    cityId: view.cityId,
+    cityName: '',
+    categoryId: view.categoryId,
+    condition: view.condition,
+    quality: view.quality,
+    availability: view.availability,
+    priceMin: view.priceMin,
+    priceMax: view.priceMax,
+  };
+  return activeFilterCount(filters) === 0 ? defaultFilters : filters;
+}
+
+/** The view the address keeps for the feed's listing type, applied search and filters. */
+export function viewOfFeed(
+  listingType: ListingType,
+  search: string,
+  filters: Filters,
+): CatalogView {
+  const { cityName: _name, ...values } = filters;
+  return { listingType, search, ...values };
 }

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CATALOG_FIRST_PAGE, CATALOG_PAGE_SIZE, listingsPath, listListings } from '@/core/protocol';
+import { CATALOG_PAGE_SIZE, listingsPath, listListings } from '@/core/protocol';
 import type { City, Identifier, ListingSummary, ListingType } from '@/core/records';
 import { useOwnResource, useResource } from '@/shell/data/resource';
 import { useAuth } from '@/shell/providers/session';
 import { useWishlistMarks, useWishlistStore } from '@/shell/providers/wishlist-marks';
 
-import { defaultFilters, feedListingsQuery, type Filters, withCity } from './filters';
+import { openingCatalogView } from './catalog-address';
+import { feedListingsQuery, type Filters, filtersOfView, withCity } from './filters';
 
 /** The pause after the last keystroke before a typed search is applied. */
 export const FEED_SEARCH_PAUSE_MS = 500;
@@ -18,11 +19,11 @@ export interface FeedQuery {
   filters: Filters;
 }
 
-const firstQuery: FeedQuery = {
-  listingType: CATALOG_FIRST_PAGE.listing_type,
-  search: '',
-  filters: defaultFilters,
-};
+/** What the feed lists first: on a phone spare parts, in the browser what the address says. */
+function openingQuery(): FeedQuery {
+  const view = openingCatalogView();
+  return { listingType: view.listingType, search: view.search, filters: filtersOfView(view) };
+}
 
 function pageQuery(query: FeedQuery, page: number) {
   return feedListingsQuery(query.listingType, page, query.search, query.filters);
@@ -53,6 +54,8 @@ export interface CatalogFeed {
   /** That load's failure; null while none. */
   failure: unknown;
   listingType: ListingType;
+  /** The applied search text. */
+  search: string;
   /** The applied filters. */
   filters: Filters;
   /** Ids of the listings in the signed-in user's wishlist. */
@@ -62,6 +65,10 @@ export interface CatalogFeed {
   onSearchInput: (text: string) => void;
   handleApplyFilters: (filters: Filters) => void;
   handleCitySelect: (city: City | null) => void;
+  /** The applied city's name to show: the record's own, or the one `nameCity` found. */
+  cityName: string;
+  /** Names the applied city, from the cities list, when its record has only its id. */
+  nameCity: (city: City) => void;
   toggleWishlist: (id: Identifier) => void;
   /** The list's end signal. */
   loadMore: () => void;
@@ -88,7 +95,7 @@ export function useCatalogFeed(): CatalogFeed {
     // the first render renders its tiles, and the first load takes that same response.
     ahead: firstPageName,
   });
-  const [query, setQuery] = useState<FeedQuery>(firstQuery);
+  const [query, setQuery] = useState<FeedQuery>(openingQuery);
   const pages = useResource(feed, query);
   const wishlist = useWishlistStore();
   const { ids: marks } = useWishlistMarks();
@@ -102,6 +109,15 @@ export function useCatalogFeed(): CatalogFeed {
   const installFilters = useCallback((next: Filters) => {
     setQuery((now) => (next === now.filters ? now : { ...now, filters: next }));
   }, []);
+
+  // A city a view from the address names comes with its id alone, and the cities list names it
+  // later. The name is shown, not installed: the query, and with it the list, stays as it is.
+  const [namedCity, setNamedCity] = useState<City | null>(null);
+  const { filters } = query;
+  const cityName =
+    filters.cityName !== '' || namedCity === null || namedCity.id !== filters.cityId
+      ? filters.cityName
+      : withCity(filters, namedCity).cityName;
 
   const handleCitySelect = useCallback((city: City | null) => {
     setQuery((now) => ({ ...now, filters: withCity(now.filters, city) }));
@@ -152,12 +168,15 @@ export function useCatalogFeed(): CatalogFeed {
     failed: pages.failed,
     failure: pages.failure,
     listingType: query.listingType,
-    filters: query.filters,
+    search: query.search,
+    filters,
     wishlist: marks,
     selectListingType,
     onSearchInput,
     handleApplyFilters: installFilters,
     handleCitySelect,
+    cityName,
+    nameCity: setNamedCity,
     toggleWishlist,
     loadMore: pages.loadMore,
     refresh: pages.refresh,

@@ -6,3 +6,8 @@ export function useBrowserPlace(): void {}
  * action reaches the layer's modal itself, so this does nothing.
  */
 export function useHistoryLayer(_open: boolean, _close: () => void): void {}
+
+/** Runs `task` once no layer's history entry is being taken back: on a phone, at once. */
+export function afterHistoryLayers(task: () => void): void {
+  task();
+}

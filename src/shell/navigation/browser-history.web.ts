@@ -132,3 +132,15 @@ export function useHistoryLayer(open: boolean, close: () => void): void {
     return layerHistory.open(() => latestClose.current());
   }, [open]);
 }
+
+/**
+ * Runs `task` once no layer's history entry is being taken back (at once when none is), so that
+ * an address it writes lands on the page's entry, not on the entry of a layer just closed.
+ */
+export function afterHistoryLayers(task: () => void): void {
+  if (layerHistory === null) {
+    task();
+  } else {
+    layerHistory.settled(task);
+  }
+}

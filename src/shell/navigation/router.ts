@@ -7,6 +7,7 @@ export {
   Stack,
   ThemeProvider,
   useLocalSearchParams,
+  useNavigation,
   useNavigationContainerRef,
   useRouter,
 } from 'expo-router';

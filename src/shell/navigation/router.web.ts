@@ -4,6 +4,7 @@
 // (shims/README.md has the upgrade checklist).
 export { router } from 'expo-router/build/global-state/router';
 export { useLocalSearchParams } from 'expo-router/build/hooks/useLocalSearchParams';
+export { useNavigation } from 'expo-router/build/useNavigation';
 export { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigationContainerRef';
 export { useRouter } from 'expo-router/build/hooks/useRouter';
 export { Stack } from 'expo-router/build/layouts/Stack';

@@ -1,12 +1,14 @@
 // Imported by the entry after history-start has settled the address, ahead of the router.
+import { catalogFirstPage, catalogViewAt } from '@/core/catalog-address';
 import { serverBaseProblem, ServerBase } from '@/core/config';
-import { CATALOG_FIRST_PAGE, listingsPath, listListings } from '@/core/protocol';
+import { listingsPath, listListings } from '@/core/protocol';
 import { sendAhead } from '@/shell/data/sent-ahead';
 
 /**
  * A page that starts at the catalog's address (also one opened at a product, which history-start
- * turned into the catalog with the product pushed on it) sends the catalog's first page now,
- * while the bundle's modules are still being read and the first screen rendered; the catalog's own
+ * turned into the catalog with the product pushed on it) sends the first page of the catalog's
+ * view, as its query keys name it (core/catalog-address), now, while the bundle's modules are
+ * still being read and the first screen rendered; the catalog's own
  * first request takes the response (`sendAhead`, under the page's path), and when it has arrived by then the catalog
  * renders its first tiles in its first render. The listing photos come from the server's
  * origin as plain image loads, which use a connection of their own: it is opened now too.
@@ -21,7 +23,8 @@ export function prefetchFirstPage(win: Window): void {
     link.href = new URL(ServerBase).origin;
     win.document.head.appendChild(link);
   }
-  sendAhead(listingsPath(CATALOG_FIRST_PAGE), listListings(CATALOG_FIRST_PAGE));
+  const first = catalogFirstPage(catalogViewAt(win.location));
+  sendAhead(listingsPath(first), listListings(first));
 }
 
 // Outside a browser (the tests' renderer) there is no page to start.

@@ -143,6 +143,8 @@ export interface FilterModalProps {
   visible: boolean;
   /** The applied filters; the draft takes them over each time the sheet opens. */
   filters: Filters;
+  /** The applied city's name when the applied record carries its id alone (from the address). */
+  appliedCityName?: string;
   categories: readonly Category[];
   onApply: (filters: Filters) => void;
   onClose: () => void;
@@ -155,6 +157,7 @@ export interface FilterModalProps {
 export const FilterModal = memo(function FilterModal({
   visible,
   filters,
+  appliedCityName,
   categories,
   onApply,
   onClose,
@@ -213,6 +216,11 @@ export const FilterModal = memo(function FilterModal({
     [categories],
   );
   const citySet = isSet(draft.cityId);
+  // A record restored from the address names its city by id alone; the feed knows its name.
+  const cityName =
+    draft.cityName === '' && citySet && draft.cityId === filters.cityId
+      ? (appliedCityName ?? '')
+      : draft.cityName;
   const chips = (field: TextField, options: readonly { value: string; label: string }[]) => (
     <View style={styles.chipsWrap}>
       {options.map(({ value, label }) => (
@@ -275,7 +283,7 @@ export const FilterModal = memo(function FilterModal({
                   style={[styles.cityName, { color: citySet ? palette.text : palette.textMuted }]}
                   numberOfLines={1}
                 >
-                  {draft.cityName !== '' ? draft.cityName : t('filter.all_cities')}
+                  {cityName !== '' ? cityName : t('filter.all_cities')}
                 </Text>
                 <Icon name="chevron-forward" size={s(18)} color={palette.textMuted} />
               </Pressable>
