@@ -27,6 +27,7 @@ import {
   verifyRegistration,
   verifySignInCode,
 } from '@/core/protocol';
+import type { Identifier } from '@/core/records';
 import { ENDPOINTS, type EndpointName } from '@zentorvak/contract/endpoints';
 import { type ListingSummaryWire, ROUTE_SCHEMAS } from '@zentorvak/contract/schemas';
 import { type FastifyInstance, type RouteOptions } from 'fastify';
@@ -153,7 +154,7 @@ it('a guest browses listings, opens one, reports a contact and reads the referen
     expect(Number(listing.price)).toBeGreaterThanOrEqual(1000);
   }
 
-  const word = phones[0].name.split(' ')[0];
+  const word = (phones[0].name ?? '').split(' ')[0];
   const found = await listListings({ search: word });
   expect(found.length).toBeGreaterThan(0);
   expect(found.length).toBeLessThanOrEqual(30);
@@ -177,7 +178,9 @@ it('a buyer keeps a wishlist, reads notifications and signs out', async () => {
   const user = await signInAs(DEV_BUYER_EMAIL);
   expect(user).toMatchObject({ email: DEV_BUYER_EMAIL, role: 'buyer' });
 
-  const [listing] = await listListings({ listing_type: 'salvage', page: 3 });
+  const [{ id }] = await listListings({ listing_type: 'salvage', page: 3 });
+  expect(id).toBeDefined();
+  const listing = { id: id as Identifier };
   const before = await listWishlist();
   const wasIn = before.some((entry) => entry.product_id === listing.id);
   expect(await toggleWishlist(listing.id)).toBe(!wasIn);
@@ -189,7 +192,7 @@ it('a buyer keeps a wishlist, reads notifications and signs out', async () => {
 
   const notifications = await listNotifications();
   expect(notifications.length).toBeGreaterThan(0);
-  await markNotificationRead(notifications[0].id);
+  await markNotificationRead(notifications[0].id as Identifier);
   expect((await listNotifications())[0].read_at).toEqual(expect.any(String));
   await markAllNotificationsRead();
   expect((await listNotifications()).every((n) => typeof n.read_at === 'string')).toBe(true);
@@ -228,7 +231,7 @@ it('a supplier registers, and a seeded supplier reads the dashboard and deletes 
   const own = await listOwnProducts();
   expect(own).toHaveLength(dashboard.stats.total_products);
   expect(dashboard.top_products?.length).toBeGreaterThan(0);
-  await deleteOwnProduct(own[0].uuid);
+  await deleteOwnProduct(own[0].uuid ?? '');
   expect((await listOwnProducts()).map((p) => p.uuid)).not.toContain(own[0].uuid);
-  expect((await failureOf(deleteOwnProduct(own[0].uuid))).status).toBe(404);
+  expect((await failureOf(deleteOwnProduct(own[0].uuid ?? ''))).status).toBe(404);
 });

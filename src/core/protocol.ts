@@ -22,8 +22,15 @@ import {
   isRecord,
   member,
   recordList,
-  textOf,
 } from './readers';
+import {
+  readCategory,
+  readCity,
+  readListingSummary,
+  readNotification,
+  readOwnProduct,
+  readWishlistEntry,
+} from './record-readers';
 import {
   type Brand,
   type Category,
@@ -170,20 +177,9 @@ export function listingsPath(query: ListingsQuery): string {
   return `${path}?${pairs.map(([key, value]) => `${key}=${formEncode(value)}`).join('&')}`;
 }
 
-/**
- * A listing of a list response, checked here once so that the screens can trust its type: its
- * `uuid` is a text (a number in its text form), "" when the response carries none; such a tile
- * shows, but opens nothing.
- */
-function listingSummary(record: ResponseRecord): ListingSummary {
-  const { uuid } = record;
-  const text = textOf(uuid);
-  return (uuid === text ? record : { ...record, uuid: text }) as unknown as ListingSummary;
-}
-
 async function fetchListings(path: string): Promise<ListingSummary[]> {
   const data = member(await call(ENDPOINTS.listListings, path), 'data');
-  return recordList<ResponseRecord>(data).map(listingSummary);
+  return recordList<ResponseRecord>(data).map(readListingSummary);
 }
 
 /** What the catalog asks for as it is created: page 1 of spare parts, nothing narrowed. */
@@ -231,12 +227,16 @@ export async function toggleWishlist(productId: Identifier): Promise<boolean> {
 export async function listWishlist(): Promise<WishlistEntry[]> {
   const response = await call(ENDPOINTS.listWishlist);
   const data = member(response, 'data');
-  return recordList<WishlistEntry>(isPresent(data) ? data : member(response, 'items'));
+  return recordList<ResponseRecord>(isPresent(data) ? data : member(response, 'items')).map(
+    readWishlistEntry,
+  );
 }
 
 /** List notifications: the entries under `data`, or an empty list. */
 export async function listNotifications(): Promise<NotificationItem[]> {
-  return recordList<NotificationItem>(member(await call(ENDPOINTS.listNotifications), 'data'));
+  return recordList<ResponseRecord>(member(await call(ENDPOINTS.listNotifications), 'data')).map(
+    readNotification,
+  );
 }
 
 export async function markNotificationRead(id: Identifier): Promise<void> {
@@ -308,7 +308,9 @@ export async function getDashboard(): Promise<DashboardData> {
 
 /** List own products: the entries under `data`, or an empty list. */
 export async function listOwnProducts(): Promise<OwnProduct[]> {
-  return recordList<OwnProduct>(member(await call(ENDPOINTS.listOwnProducts), 'data'));
+  return recordList<ResponseRecord>(member(await call(ENDPOINTS.listOwnProducts), 'data')).map(
+    readOwnProduct,
+  );
 }
 
 export async function deleteOwnProduct(uuid: string): Promise<void> {
@@ -337,15 +339,19 @@ export function referenceList<T>(response: unknown, keys: readonly string[]): T[
   return [];
 }
 
+/** List cities: the records of the reference list; entries that are not records are left out. */
 export async function listCities(): Promise<City[]> {
-  return referenceList<City>(await call(ENDPOINTS.listCities), [REFERENCE_MEMBERS.listCities]);
+  const list = referenceList(await call(ENDPOINTS.listCities), [REFERENCE_MEMBERS.listCities]);
+  return list.filter(isRecord).map(readCity);
 }
 
+/** List categories: as List cities. */
 export async function listCategories(): Promise<Category[]> {
-  return referenceList<Category>(await call(ENDPOINTS.listCategories), [
+  const list = referenceList(await call(ENDPOINTS.listCategories), [
     REFERENCE_MEMBERS.listCategories,
     'data',
   ]);
+  return list.filter(isRecord).map(readCategory);
 }
 
 export async function listBrands(): Promise<Brand[]> {

@@ -48,10 +48,12 @@ export interface NamedRecord {
 
 /** One entry of List listings. */
 export interface ListingSummary {
-  id: Identifier;
+  /** Missing when the response carries no identifier: such a tile has no heart. */
+  id?: Identifier;
+  /** "" when the response carries none: such a tile shows, but opens nothing. */
   uuid: string;
-  name: string;
-  price: Price;
+  name?: string;
+  price?: Price;
   thumbnail?: string | null;
   photo?: string | null;
   /** A quality value; the server may send one outside the known set. */
@@ -108,8 +110,8 @@ export interface ListingDetail {
 export interface WishlistEntry {
   product_id?: Identifier;
   id?: Identifier;
-  uuid: string;
-  name: string;
+  uuid?: string;
+  name?: string;
   price: Price;
   main_photo?: string | null;
   supplier_name?: string | null;
@@ -119,9 +121,10 @@ export interface WishlistEntry {
 
 /** One entry of List notifications. */
 export interface NotificationItem {
-  id: Identifier;
-  title: string;
-  message: string;
+  /** Missing when the response carries no identifier. */
+  id?: Identifier;
+  title?: string;
+  message?: string;
   created_at: Timestamp;
   /** Missing or empty means unread. */
   read_at?: Timestamp | null;
@@ -136,14 +139,16 @@ export interface UserRecord {
 }
 
 export interface City {
-  id: Identifier;
-  name: string;
+  /** Missing when the response carries no identifier. */
+  id?: Identifier;
+  name?: string;
   region?: string | null;
 }
 
 export interface Category {
-  id: Identifier;
-  name: string;
+  /** Missing when the response carries no identifier. */
+  id?: Identifier;
+  name?: string;
 }
 
 /** No screen reads the members of a brand. */
@@ -173,8 +178,8 @@ export interface DashboardData {
 
 /** One entry of List own products. */
 export interface OwnProduct {
-  uuid: string;
-  name: string;
+  uuid?: string;
+  name?: string;
   price: Price;
   main_photo?: string | null;
   is_active: boolean;

@@ -148,7 +148,7 @@ export function CatalogScreen({ onRenderTile }: CatalogScreenProps = {}) {
         listing={item}
         mode={mode}
         isAuthenticated={isAuthenticated}
-        inWishlist={wishlist.has(item.id)}
+        inWishlist={item.id !== undefined && wishlist.has(item.id)}
         onToggleWishlist={toggleWishlist}
         onOpen={openListing}
         styles={tileStyles}

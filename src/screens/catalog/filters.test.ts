@@ -1,6 +1,7 @@
 import { DEFAULT_CATALOG_VIEW, readCatalogAddress } from '@/core/catalog-address';
 import { listingsPath } from '@/core/protocol';
-import type { City, ListingSummary } from '@/core/records';
+import { readCity, readListingSummary } from '@/core/record-readers';
+import type { City } from '@/core/records';
 
 import {
   activeFilterCount,
@@ -12,7 +13,7 @@ import {
   viewOfFeed,
   withCity,
 } from './filters';
-import { badgeValue, imageUri, productRoute, sellerLine, titleOf } from './listing-model';
+import { imageUri, productRoute, sellerLine, titleOf } from './listing-model';
 
 const filters = (changes: Partial<Filters>): Filters => ({ ...defaultFilters, ...changes });
 
@@ -109,8 +110,8 @@ describe('filterCities', () => {
     { id: 1, name: 'Алматы' },
     { id: 2, name: 'Усть-Каменогорск' },
     { id: 3, name: 'Nur Sultan' },
-    { id: 4 } as City,
-  ];
+    { id: 4 },
+  ].map(readCity);
 
   it.each<[string, string, number[]]>([
     ['empty text keeps all', '', [1, 2, 3, 4]],
@@ -125,8 +126,9 @@ describe('filterCities', () => {
 });
 
 describe('listing view helpers', () => {
+  // As the protocol reads a listing of a response.
   const listing = (changes: Record<string, unknown>) =>
-    ({ id: 1, uuid: 'u1', name: 'N', price: 1, ...changes }) as unknown as ListingSummary;
+    readListingSummary({ id: 1, uuid: 'u1', name: 'N', price: 1, ...changes });
 
   it.each<[string, Record<string, unknown>, string | undefined]>([
     ['thumbnail first', { thumbnail: 't.jpg', photo: 'p.jpg' }, 't.jpg'],
@@ -158,9 +160,9 @@ describe('listing view helpers', () => {
   it('reads odd titles, badge values and routes without failing', () => {
     expect(titleOf(listing({ name: undefined }))).toBe('');
     expect(titleOf(listing({ name: 12 }))).toBe('12');
-    expect(badgeValue(undefined)).toBeUndefined();
-    expect(badgeValue('')).toBeUndefined();
-    expect(badgeValue('xxx')).toBe('xxx');
+    expect(listing({ quality: undefined }).quality).toBeUndefined();
+    expect(listing({ quality: '' }).quality).toBeUndefined();
+    expect(listing({ quality: 'xxx' }).quality).toBe('xxx');
     expect(productRoute(listing({ uuid: 'abc-1' }))).toBe('/product/abc-1');
     expect(productRoute(listing({ uuid: undefined }))).toBeUndefined();
   });

@@ -60,7 +60,7 @@ export function withCity(filters: Filters, city: City | null | undefined): Filte
   return {
     ...filters,
     cityId: setIdentifier(city?.id),
-    cityName: city && typeof name === 'string' ? name : '',
+    cityName: name ?? '',
   };
 }
 
@@ -73,9 +73,7 @@ export function filterCities(cities: readonly City[], search: string): readonly 
     return cities;
   }
   const needle = search.toLowerCase();
-  return cities.filter(
-    (city) => typeof city.name === 'string' && city.name.toLowerCase().includes(needle),
-  );
+  return cities.filter((city) => (city.name ?? '').toLowerCase().includes(needle));
 }
 
 /**

@@ -3,6 +3,7 @@ import { Dimensions, PixelRatio, StyleSheet, useWindowDimensions } from 'react-n
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { computeScreenMetrics } from '@/core/metrics';
+import { readListingSummary } from '@/core/record-readers';
 import type { ListingSummary } from '@/core/records';
 import { Colors } from '@/shell/providers/colors';
 
@@ -57,7 +58,8 @@ function renderTile(
 ) {
   renderWithProviders(
     <Harness
-      listing={listing}
+      // As the protocol reads a listing of a response.
+      listing={readListingSummary(listing as unknown as Record<string, unknown>)}
       mode={mode}
       isAuthenticated={signedIn}
       inWishlist={inWishlist}

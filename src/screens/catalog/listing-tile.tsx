@@ -11,20 +11,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatPrice } from '@/core/format';
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
-import type { Identifier, ListingSummary, Price } from '@/core/records';
+import type { Identifier, ListingSummary } from '@/core/records';
 import Icon from '@/shell/platform/icons';
 import { Image } from '@/shell/platform/image';
 import { badgeColor, Fixed, type Palette } from '@/shell/providers/colors';
 import { useTheme } from '@/shell/providers/theme';
 
-import {
-  badgeValue,
-  type DisplayMode,
-  imageUri,
-  listingId,
-  sellerLine,
-  titleOf,
-} from './listing-model';
+import { type DisplayMode, imageUri, listingId, sellerLine, titleOf } from './listing-model';
 
 /** The heart's touch area beyond its glyph, in layout units (not scaled). */
 const HEART_SLOP = 8;
@@ -131,9 +124,16 @@ export interface ListingTileProps {
   onRender?: ProfilerOnRenderCallback;
 }
 
-function Badge({ prefix, value, styles }: { prefix: string; value: unknown; styles: TileStyles }) {
-  const text = badgeValue(value);
-  if (text === undefined) {
+function Badge({
+  prefix,
+  value: text,
+  styles,
+}: {
+  prefix: string;
+  value: string | null | undefined;
+  styles: TileStyles;
+}) {
+  if (!text) {
     return null;
   }
   return <Text style={[styles.badge, styles.badgeGround(text)]}>{t(`${prefix}.${text}`)}</Text>;
@@ -192,7 +192,7 @@ function ListingTileView({
   const { uuid } = listing;
   const title = titleOf(listing);
   const seller = sellerLine(listing);
-  const price = `${formatPrice(listing.price as Price)} ₸`;
+  const price = `${formatPrice(listing.price)} ₸`;
   const promoted = listing.is_promoted === true;
   const palette = styles.palette;
 

@@ -1,11 +1,12 @@
-import type { ListingSummary } from '@/core/records';
+import { readListingSummary } from '@/core/record-readers';
 
 import { isSearchable, searchRowKey, searchRowView } from './search-logic';
 
 const NBSP = '\u00a0';
 
 /** A listing as the server might send it, odd members included. */
-const wire = (members: Record<string, unknown>) => members as unknown as ListingSummary;
+// As the protocol reads a listing of a response.
+const wire = (members: Record<string, unknown>) => readListingSummary(members);
 
 describe('isSearchable', () => {
   it.each<[string, boolean]>([

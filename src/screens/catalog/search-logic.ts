@@ -1,9 +1,8 @@
-// Rules of the quick search and what one result row shows, read defensively: a server record may
-// lack members or carry them in odd types, and a row must still render.
+// Rules of the quick search and what one result row shows of a listing as the protocol has read
+// it.
 
 import { formatPrice } from '@/core/format';
-import { memberText, nonEmptyText, textOf } from '@/core/readers';
-import type { ListingSummary, Price } from '@/core/records';
+import type { ListingSummary } from '@/core/records';
 import { type ProductPath, productPath } from '@/shell/navigation/links';
 
 /** The pause after the last change of the text before it is searched. */
@@ -33,20 +32,18 @@ export interface SearchRowView {
 
 /** What a result row shows of a listing. */
 export function searchRowView(listing: ListingSummary): SearchRowView {
-  const uuid = textOf(listing.uuid);
-  const price: unknown = listing.price;
+  const { uuid } = listing;
   return {
     uuid,
-    name: textOf(listing.name),
-    seller: memberText(listing.supplier, 'company_name'),
-    price: `${formatPrice(typeof price === 'number' || typeof price === 'string' ? (price as Price) : null)} ₸`,
-    photo: nonEmptyText(listing.photo),
+    name: listing.name ?? '',
+    seller: listing.supplier?.company_name ?? '',
+    price: `${formatPrice(listing.price)} ₸`,
+    photo: listing.photo ?? undefined,
     route: productPath(uuid),
   };
 }
 
 /** The list key of a result: its uuid, or its position when it has none. */
 export function searchRowKey(listing: ListingSummary, index: number): string {
-  const uuid = textOf(listing.uuid);
-  return uuid === '' ? `#${index}` : uuid;
+  return listing.uuid === '' ? `#${index}` : listing.uuid;
 }

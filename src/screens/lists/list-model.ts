@@ -1,13 +1,12 @@
 // Readers of the personal lists and the pieces of text built from them. Entries come from the
 // server as they are; a missing member never throws here.
 
-import { stringOf } from '@/core/readers';
 import type { Identifier, NotificationItem, WishlistEntry } from '@/core/records';
 
 /** The seller and the city: "Seller · City", " · City" without a seller, "" with neither. */
 export function sellerCityLine(entry: WishlistEntry): string {
-  const seller = stringOf(entry.supplier_name);
-  const city = stringOf(entry.city);
+  const seller = entry.supplier_name ?? '';
+  const city = entry.city ?? '';
   return city !== '' ? `${seller} · ${city}` : seller;
 }
 
@@ -40,7 +39,7 @@ export function readAllLabel(count: number): string {
   return `Прочитать все (${count})`;
 }
 
-/** A row's texts, safe for members of the wrong type. */
+/** A row's texts. */
 export function notificationTexts(item: NotificationItem): { title: string; message: string } {
-  return { title: stringOf(item.title), message: stringOf(item.message) };
+  return { title: item.title ?? '', message: item.message ?? '' };
 }

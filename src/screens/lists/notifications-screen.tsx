@@ -63,7 +63,7 @@ const NotificationRow = memo(function NotificationRow({
 }: {
   item: NotificationItem;
   styles: RowStyles;
-  onPress: (id: Identifier) => void;
+  onPress: (id: Identifier | undefined) => void;
 }) {
   // The unread mark is a dictionary text: a change of language renders the row again.
   useLang();
@@ -93,7 +93,7 @@ const NotificationRow = memo(function NotificationRow({
 });
 
 function itemKey(item: NotificationItem, index: number): string {
-  return typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : `#${index}`;
+  return item.id === undefined ? `#${index}` : String(item.id);
 }
 
 function now(): string {
@@ -114,7 +114,11 @@ export function NotificationsScreen() {
   const { data: entries, setData: setEntries } = load;
 
   const markRead = useCallback(
-    (id: Identifier) => {
+    (id: Identifier | undefined) => {
+      // An entry without an identifier has no address to mark.
+      if (id === undefined) {
+        return;
+      }
       markNotificationRead(id).then(
         () => setEntries((current) => markedRead(current, id, now())),
         () => undefined,

@@ -61,7 +61,7 @@ const WishlistRow = memo(function WishlistRow({
 }) {
   // The row renders again when the language changes (its delete button's name).
   useLang();
-  const name = typeof entry.name === 'string' ? entry.name : '';
+  const { name = '' } = entry;
   return (
     <View style={[styles.row, sized.row]}>
       <Pressable
@@ -101,7 +101,7 @@ const WishlistRow = memo(function WishlistRow({
 });
 
 function entryKey(entry: WishlistEntry, index: number): string {
-  return typeof entry.uuid === 'string' ? entry.uuid : `#${index}`;
+  return entry.uuid || `#${index}`;
 }
 
 /** The signed-in user's saved listings; a guest is asked to sign in. */

@@ -62,21 +62,21 @@ const ProductRow = memo(function ProductRow({
   onDelete: (uuid: string) => void;
 }) {
   const status = statusLabel(product, palette);
-  const name = typeof product.name === 'string' ? product.name : '';
+  const { name = '', uuid = '' } = product;
   return (
     <View style={[styles.row, sized.row]}>
       <Pressable
-        onPress={() => onOpen(product.uuid)}
+        onPress={() => onOpen(uuid)}
         style={[styles.open, sized.open]}
         accessibilityRole="button"
-        testID={`product-row-${product.uuid}`}
+        testID={`product-row-${uuid}`}
       >
         <Thumbnail
           uri={product.main_photo}
           size={sized.thumb}
           radius={sized.thumbRadius}
           label={name}
-          testID={`product-thumb-${product.uuid}`}
+          testID={`product-thumb-${uuid}`}
         />
         <View style={[styles.body, sized.body]}>
           <Text style={[styles.name, sized.name]} numberOfLines={2}>
@@ -93,11 +93,11 @@ const ProductRow = memo(function ProductRow({
         </View>
       </Pressable>
       <Pressable
-        onPress={() => onDelete(product.uuid)}
+        onPress={() => onDelete(uuid)}
         style={[styles.remove, sized.remove]}
         accessibilityRole="button"
         accessibilityLabel={deleteLabel}
-        testID={`product-delete-${product.uuid}`}
+        testID={`product-delete-${uuid}`}
       >
         <Icon name="trash-outline" size={sized.removeIcon} color={sized.danger} />
       </Pressable>
@@ -106,7 +106,7 @@ const ProductRow = memo(function ProductRow({
 });
 
 function productKey(product: OwnProduct, index: number): string {
-  return typeof product.uuid === 'string' ? product.uuid : `#${index}`;
+  return product.uuid || `#${index}`;
 }
 
 /** The supplier's own products with their state and stock; each can be deleted. */

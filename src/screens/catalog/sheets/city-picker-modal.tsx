@@ -67,8 +67,8 @@ const CityRow = memo(function CityRow({
   palette,
   checkSize,
 }: CityRowProps) {
-  const region = typeof city.region === 'string' && city.region !== '' ? city.region : null;
-  const name = typeof city.name === 'string' ? city.name : '';
+  const region = city.region ?? null;
+  const { name = '' } = city;
   const choose = useCallback(() => onChoose(city), [onChoose, city]);
   return (
     <Pressable

@@ -305,12 +305,8 @@ export const FilterModal = memo(function FilterModal({
                   const active = isSet(draft.categoryId) && draft.categoryId === category.id;
                   return (
                     <Chip
-                      key={
-                        typeof category.id === 'string' || typeof category.id === 'number'
-                          ? String(category.id)
-                          : `#${index}`
-                      }
-                      label={typeof category.name === 'string' ? category.name : ''}
+                      key={category.id === undefined ? `#${index}` : String(category.id)}
+                      label={category.name ?? ''}
                       active={active}
                       onPress={() => update('categoryId', active ? undefined : category.id)}
                     />

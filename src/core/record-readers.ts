@@ -1,0 +1,123 @@
+// The records of the responses, read once as they arrive, by the rules of the protocol: a member
+// that a screen reads has the type its record gives, or is missing. A text member is a text (a
+// finite number in its text form, where a screen shows one); an optional text, picture or value
+// name is missing unless it is a text that is not empty; identifiers are kept as sent, and
+// missing unless they are a text or a number; a flag is a flag. Members that are missing stay
+// missing, and the rest of each record passes as it came.
+
+import { isIdentifier, isRecord, nonEmptyText, textOf } from './readers';
+import type {
+  Category,
+  City,
+  Identifier,
+  ListingSummary,
+  NotificationItem,
+  OwnProduct,
+  Price,
+  WishlistEntry,
+} from './records';
+
+type Raw = Record<string, unknown>;
+
+/** An identifier as sent, or missing. */
+function identifierOf(value: unknown): Identifier | undefined {
+  return isIdentifier(value) ? value : undefined;
+}
+
+/** A text as sent, or missing. */
+function stringOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A text as sent, a finite number in its text form, or missing. */
+function shownText(value: unknown): string | undefined {
+  return value === undefined ? undefined : textOf(value) || stringOf(value);
+}
+
+/** A price as sent (a number or a text), or missing. */
+function priceOf(value: unknown): Price | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+/** A flag as sent, or missing. */
+function flagOf(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** A value named on a badge: a text that is not empty, a number or a flag in its text form. */
+function badgeOf(value: unknown): string | undefined {
+  if (typeof value === 'string') {
+    return nonEmptyText(value);
+  }
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : undefined;
+}
+
+/** A record whose text member `key` is a text or missing; anything but a record is missing. */
+function withText(value: unknown, key: string): Raw | undefined {
+  if (!isRecord(value)) {
+    return undefined;
+  }
+  const text = value[key];
+  return text === undefined || typeof text === 'string' ? value : { ...value, [key]: undefined };
+}
+
+/** The record with each member given a value by `read`; the record itself when none changes. */
+function readMembers<T>(record: Raw, read: { [key: string]: (value: unknown) => unknown }): T {
+  let changed: Raw | null = null;
+  for (const [key, readOne] of Object.entries(read)) {
+    const value = record[key];
+    const taken = readOne(value);
+    if (taken !== value) {
+      changed ??= { ...record };
+      changed[key] = taken;
+    }
+  }
+  return (changed ?? record) as T;
+}
+
+/** One entry of List listings; its `uuid` is "" when the response carries none. */
+export function readListingSummary(record: Raw): ListingSummary {
+  return readMembers(record, {
+    id: identifierOf,
+    uuid: textOf,
+    name: shownText,
+    price: priceOf,
+    thumbnail: nonEmptyText,
+    photo: nonEmptyText,
+    quality: badgeOf,
+    availability: badgeOf,
+    supplier: (value) => withText(value, 'company_name'),
+    city: (value) => withText(value, 'name'),
+    is_promoted: flagOf,
+  });
+}
+
+/** One entry of List wishlist; `id` and `product_id` stay as sent, for the wishlist's rules. */
+export function readWishlistEntry(record: Raw): WishlistEntry {
+  return readMembers(record, {
+    uuid: stringOf,
+    name: stringOf,
+    supplier_name: nonEmptyText,
+    city: nonEmptyText,
+  });
+}
+
+/** One entry of List own products. */
+export function readOwnProduct(record: Raw): OwnProduct {
+  return readMembers(record, { uuid: stringOf, name: stringOf });
+}
+
+/** One entry of List notifications. */
+export function readNotification(record: Raw): NotificationItem {
+  return readMembers(record, { id: identifierOf, title: stringOf, message: stringOf });
+}
+
+/** One city of List cities. */
+export function readCity(record: Raw): City {
+  return readMembers(record, { id: identifierOf, name: stringOf, region: nonEmptyText });
+}
+
+/** One category of List categories. */
+export function readCategory(record: Raw): Category {
+  return readMembers(record, { id: identifierOf, name: stringOf });
+}
