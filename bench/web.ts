@@ -15,7 +15,9 @@
  * - the JavaScript the first load fetches (gzip -9), and the Android Hermes bundle sizes.
  *
  * BENCH_SKIP_BUILD=1 reuses the exports in bench/artifacts; BENCH_PORT moves the ports (server
- * on it, the app's web build on the next, the bare app's on the one after).
+ * on it, the app's web build on the next, the bare app's on the one after). With
+ * BENCH_REFERENCE=<another checkout of the app> the reference is that checkout's app (its first
+ * listing tile) in place of the bare app, so that a change is measured against main in one run.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -41,16 +43,19 @@ const BARE_ORIGIN = `http://${HOST}:${BASE_PORT + 2}`;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 9);
 const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 5);
 const CPU_SLOWDOWN = 4;
+const REFERENCE = process.env.BENCH_REFERENCE ? path.resolve(process.env.BENCH_REFERENCE) : null;
+const TILE = '[data-testid^="listing-tile-"]';
 
 /**
- * What marks each page as rendered: the first listing tile with text, the bare app's one text.
- * `served` is the app's same export served by the reference server at its own origin (as
- * `npm run serve` does: the page with its head, the API and the photos on one origin).
+ * What marks each page as rendered: the first listing tile with text, the bare app's one text
+ * (the reference app's first tile). `served` is the app's same export served by the reference
+ * server at its own origin (as `npm run serve` does: the page with its head, the API and the
+ * photos on one origin).
  */
 const TARGETS = {
-  app: { origin: APP_ORIGIN, selector: '[data-testid^="listing-tile-"]' },
-  served: { origin: SERVER_ORIGIN, selector: '[data-testid^="listing-tile-"]' },
-  bare: { origin: BARE_ORIGIN, selector: '[data-testid="bare-text"]' },
+  app: { origin: APP_ORIGIN, selector: TILE },
+  served: { origin: SERVER_ORIGIN, selector: TILE },
+  bare: { origin: BARE_ORIGIN, selector: REFERENCE === null ? '[data-testid="bare-text"]' : TILE },
 } as const;
 type Target = keyof typeof TARGETS;
 /** The targets with an export of their own. */
@@ -77,7 +82,8 @@ function run(cwd: string, args: string[], env: NodeJS.ProcessEnv, logFile: strin
 }
 
 function exportDir(target: Build, platform: 'web' | 'android'): string {
-  return path.join(OUT, `${target}-${platform}`);
+  const name = target === 'bare' && REFERENCE !== null ? 'reference' : target;
+  return path.join(OUT, `${name}-${platform}`);
 }
 
 async function buildAll(): Promise<void> {
@@ -98,7 +104,7 @@ async function buildAll(): Promise<void> {
     const tmpDir = path.join(OUT, 'tmp');
     fs.mkdirSync(tmpDir, { recursive: true });
     await run(
-      target === 'app' ? REPO : BARE,
+      target === 'app' ? REPO : (REFERENCE ?? BARE),
       ['expo', 'export', '--clear', '--platform', platform, '--output-dir', dir],
       { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE, TMPDIR: tmpDir },
       path.join(OUT, `build-${target}-${platform}.log`),
@@ -117,7 +123,7 @@ function startServer(dataDir: string): ChildProcess {
       PORT: String(BASE_PORT),
       DATA_DIR: dataDir,
       PUBLIC_ORIGIN: SERVER_ORIGIN,
-      CORS_ORIGINS: APP_ORIGIN,
+      CORS_ORIGINS: REFERENCE === null ? APP_ORIGIN : `${APP_ORIGIN},${BARE_ORIGIN}`,
       RATE_LIMITS: 'off',
       LOG_LEVEL: 'warn',
       WEB_DIR: exportDir('app', 'web'),
@@ -344,8 +350,9 @@ function formatValue(value: number, unit: string): string {
 function printTable(rows: Row[]): void {
   const ratio = (a: number, b: number) =>
     b === 0 || Number.isNaN(a) || Number.isNaN(b) ? '-' : (a / b).toFixed(3);
+  const reference = REFERENCE === null ? 'Bare app' : `App at ${REFERENCE}`;
   console.log(
-    '\n| Figure | App, static folder | App, reference server | Bare app | Server / static | Static / bare |\n|---|---|---|---|---|---|',
+    `\n| Figure | App, static folder | App, reference server | ${reference} | Server / static | Static / reference |\n|---|---|---|---|---|---|`,
   );
   for (const [figure, app, served, bare, unit] of rows) {
     console.log(
