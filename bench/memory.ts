@@ -14,7 +14,7 @@
  * BENCH_HEAP_SNAPSHOTS=<folder> keeps those snapshots (`<name>-<visit>.heapsnapshot`), to compare
  * in Chromium's memory tool.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +23,8 @@ import { type Browser, chromium, type CDPSession, type Page } from '@playwright/
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { createStaticServer, listen } from '../e2e/static-server';
+
+import { closeServer, startServer, stopServer, waitForOk } from './harness';
 
 const REPO = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, 'artifacts');
@@ -74,41 +76,6 @@ function build(target: Target): Promise<void> {
       }
     });
   });
-}
-
-function startServer(dataDir: string, origins: string[]): ChildProcess {
-  const out = fs.openSync(path.join(OUT, 'server-memory.log'), 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      HOST,
-      PORT: String(BASE_PORT),
-      DATA_DIR: dataDir,
-      PUBLIC_ORIGIN: SERVER_ORIGIN,
-      CORS_ORIGINS: origins.join(','),
-      RATE_LIMITS: 'off',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', out, out],
-  });
-  child.once('exit', () => fs.closeSync(out));
-  return child;
-}
-
-async function waitForOk(url: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) {
-        return;
-      }
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
 interface Session {
@@ -256,10 +223,13 @@ async function main(): Promise<void> {
   }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentorvak-bench-memory-'));
-  const server = startServer(
+  const server = startServer({
+    host: HOST,
+    port: BASE_PORT,
     dataDir,
-    targets.map((target) => target.origin),
-  );
+    origins: targets.map((target) => target.origin),
+    logFile: path.join(OUT, 'server-memory.log'),
+  });
   const killOnExit = () => server.kill('SIGKILL');
   process.once('exit', killOnExit);
   const statics = targets.map((target) => createStaticServer(target.dir, { gzip: true }));
@@ -326,13 +296,9 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all(
-      statics.map(
-        (s) => new Promise<void>((resolve) => (s.listening ? s.close(() => resolve()) : resolve())),
-      ),
-    );
+    await Promise.all(statics.map((s) => (s.listening ? closeServer(s) : Promise.resolve())));
     process.off('exit', killOnExit);
-    server.kill('SIGTERM');
+    await stopServer(server);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -19,9 +19,8 @@
  * BENCH_REFERENCE=<another checkout of the app> the reference is that checkout's app (its first
  * listing tile) in place of the bare app, so that a change is measured against main in one run.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -30,6 +29,8 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { createStaticServer, listen } from '../e2e/static-server';
+
+import { closeServer, startServer, stopServer, waitForOk } from './harness';
 
 const REPO = path.resolve(__dirname, '..');
 const BARE = path.join(__dirname, 'bare-app');
@@ -111,57 +112,6 @@ async function buildAll(): Promise<void> {
     );
     log(`built ${target} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
-}
-
-function startServer(dataDir: string): ChildProcess {
-  const out = fs.openSync(path.join(OUT, 'server.log'), 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      HOST,
-      PORT: String(BASE_PORT),
-      DATA_DIR: dataDir,
-      PUBLIC_ORIGIN: SERVER_ORIGIN,
-      CORS_ORIGINS: REFERENCE === null ? APP_ORIGIN : `${APP_ORIGIN},${BARE_ORIGIN}`,
-      RATE_LIMITS: 'off',
-      LOG_LEVEL: 'warn',
-      WEB_DIR: exportDir('app', 'web'),
-    },
-    stdio: ['ignore', out, out],
-  });
-  child.once('exit', () => fs.closeSync(out));
-  return child;
-}
-
-/** Asks the server to stop, and ends it when it has not stopped within five seconds. */
-function stopServer(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null || server.signalCode !== null) {
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => server.kill('SIGKILL'), 5_000);
-    server.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    server.kill('SIGTERM');
-  });
-}
-
-async function waitForOk(url: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) {
-        return;
-      }
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
 function median(values: number[]): number {
@@ -365,19 +315,20 @@ function range(values: number[]): string {
   return `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
 }
 
-function closeServer(server: http.Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
 async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
   await buildAll();
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentorvak-bench-'));
-  const server = startServer(dataDir);
+  const server = startServer({
+    host: HOST,
+    port: BASE_PORT,
+    dataDir,
+    origins: REFERENCE === null ? [APP_ORIGIN] : [APP_ORIGIN, BARE_ORIGIN],
+    logFile: path.join(OUT, 'server.log'),
+    // The same export, served by the server itself at its own origin (the `served` target).
+    env: { WEB_DIR: exportDir('app', 'web') },
+  });
   const killOnExit = () => server.kill('SIGKILL');
   process.once('exit', killOnExit);
   const statics = [

@@ -90,3 +90,14 @@ export async function expectPhotoLoaded(card: Locator): Promise<void> {
     })
     .toBeGreaterThan(0);
 }
+
+/** Every request the page sends to the API from now on, as method and path with query. */
+export function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(API_BASE)) {
+      seen.push(`${request.method()} ${request.url().slice(API_BASE.length)}`);
+    }
+  });
+  return seen;
+}

@@ -1,18 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openCatalog, serverListings, tile } from './catalog-helpers';
-import { API_BASE } from './settings';
-
-/** Every request the page sends to the API from now on, as method and path with query. */
-function apiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(API_BASE)) {
-      seen.push(`${request.method()} ${request.url().slice(API_BASE.length)}`);
-    }
-  });
-  return seen;
-}
+import { apiRequests, openCatalog, serverListings, tile } from './catalog-helpers';
 
 function scrollTopOf(page: Page, testId: string): Promise<number> {
   return page.getByTestId(testId).evaluate((node) => node.scrollTop);

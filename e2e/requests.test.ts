@@ -1,19 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openCatalog, serverListings, tile } from './catalog-helpers';
+import { apiRequests, openCatalog, serverListings, tile } from './catalog-helpers';
 import { apiNewBuyer, codeFromOutbox, outboxMark, tabButton } from './session-helpers';
-import { API_BASE } from './settings';
-
-/** Every request the page sends to the API from now on, as method and path with query. */
-function apiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(API_BASE)) {
-      seen.push(`${request.method()} ${request.url().slice(API_BASE.length)}`);
-    }
-  });
-  return seen;
-}
 
 /** The requests sent since the last call, once the page has been quiet for a moment. */
 function stepper(seen: string[]) {

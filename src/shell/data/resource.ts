@@ -227,6 +227,13 @@ export function createResource<K, T>(options: ResourceOptions<K, T>): Resource<K
     }
   };
 
+  /** Logged even when a newer request has replaced it: the request failed all the same. */
+  const logged = (error: unknown) => {
+    if (options.logLabel !== undefined) {
+      logFailure(options.logLabel, error);
+    }
+  };
+
   const forget = (name: string, entry: Entry<K, T>) => {
     entry.guard.drop();
     entries.delete(name);
@@ -274,10 +281,7 @@ export function createResource<K, T>(options: ResourceOptions<K, T>): Resource<K
         });
       },
       (error: unknown) => {
-        // Logged even when a newer request has replaced it: the request failed all the same.
-        if (options.logLabel !== undefined) {
-          logFailure(options.logLabel, error);
-        }
+        logged(error);
         if (!isCurrent()) {
           return;
         }
@@ -324,10 +328,7 @@ export function createResource<K, T>(options: ResourceOptions<K, T>): Resource<K
         publish(entry, { data: paging.append(entry.state.data, data), loadingMore: false });
       },
       (error: unknown) => {
-        // Logged even when a newer request has replaced it: the request failed all the same.
-        if (options.logLabel !== undefined) {
-          logFailure(options.logLabel, error);
-        }
+        logged(error);
         if (!isCurrent()) {
           return;
         }
