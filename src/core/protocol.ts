@@ -26,6 +26,7 @@ import {
 import {
   readCategory,
   readCity,
+  readListingDetail,
   readListingSummary,
   readNotification,
   readOwnProduct,
@@ -202,7 +203,7 @@ export async function getListing(uuid: string): Promise<ListingDetail> {
   if (!isRecord(data)) {
     throw new MalformedResponse();
   }
-  return data as unknown as ListingDetail;
+  return readListingDetail(data);
 }
 
 /** Check wishlist: the identifiers under `product_ids` that are in the wishlist. */

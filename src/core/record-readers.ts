@@ -5,15 +5,18 @@
 // missing unless they are a text or a number; a flag is a flag. Members that are missing stay
 // missing, and the rest of each record passes as it came.
 
-import { isIdentifier, isRecord, nonEmptyText, textOf } from './readers';
+import { isIdentifier, isPresent, isRecord, nonEmptyText, recordList, textOf } from './readers';
 import type {
   Category,
   City,
   Identifier,
+  ListingDetail,
+  ListingPhoto,
   ListingSummary,
   NotificationItem,
   OwnProduct,
   Price,
+  SellerInfo,
   WishlistEntry,
 } from './records';
 
@@ -42,6 +45,16 @@ function priceOf(value: unknown): Price | undefined {
 /** A flag as sent, or missing. */
 function flagOf(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
+}
+
+/** A number that is finite, or missing. */
+function numberOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** A value that is present in the wire sense, in its text form (a text or a number), or missing. */
+function presentText(value: unknown): string | undefined {
+  return isPresent(value) ? shownText(value) : undefined;
 }
 
 /** A value named on a badge: a text that is not empty, a number or a flag in its text form. */
@@ -120,4 +133,28 @@ export function readCity(record: Raw): City {
 /** One category of List categories. */
 export function readCategory(record: Raw): Category {
   return readMembers(record, { id: identifierOf, name: stringOf });
+}
+
+/** A seller of a listing: its rating a finite number or missing. */
+function readSeller(value: unknown): SellerInfo | undefined {
+  return isRecord(value) ? readMembers<SellerInfo>(value, { rating: numberOf }) : undefined;
+}
+
+/**
+ * The `data` of Get listing. Its `id` goes to the wishlist requests: a text that is not empty or
+ * a finite number, else missing; quality, condition and availability are present texts; the
+ * seller is a record; the photos are a list of records.
+ */
+export function readListingDetail(record: Raw): ListingDetail {
+  return readMembers(record, {
+    id: (value) => (value === '' ? undefined : (numberOf(value) ?? stringOf(value))),
+    quality: presentText,
+    condition: presentText,
+    availability: presentText,
+    views_count: numberOf,
+    old_price: (value) => (isPresent(value) ? priceOf(value) : undefined),
+    supplier: readSeller,
+    seller: readSeller,
+    photos: (value) => (value === undefined ? undefined : recordList<ListingPhoto>(value)),
+  });
 }

@@ -85,7 +85,8 @@ export interface SellerInfo {
 
 /** The `data` of Get listing. */
 export interface ListingDetail {
-  id: Identifier;
+  /** Missing when the response carries none that the wishlist requests can carry. */
+  id?: Identifier;
   uuid: string;
   name: string;
   price: Price;

@@ -1,3 +1,4 @@
+import { readListingDetail } from '@/core/record-readers';
 import type { ListingDetail } from '@/core/records';
 
 import {
@@ -28,7 +29,7 @@ describe('seller and photos', () => {
     });
     expect(sellerOf({ ...base, supplier: null, seller: { name: 'B' } })).toEqual({ name: 'B' });
     expect(sellerOf(base)).toBeNull();
-    expect(sellerOf({ ...base, supplier: 'x' } as unknown as ListingDetail)).toBeNull();
+    expect(sellerOf(readListingDetail({ ...base, supplier: 'x' }))).toBeNull();
   });
 
   it('shows a company by its company name, else by its name', () => {
@@ -38,11 +39,8 @@ describe('seller and photos', () => {
 
   it('drops photo entries that are not records, and a photos member that is not a list', () => {
     const photos = [{ url: 'a' }, null, 'b', { url: 'c' }];
-    expect(photosOf({ ...base, photos } as unknown as ListingDetail)).toEqual([
-      { url: 'a' },
-      { url: 'c' },
-    ]);
-    expect(photosOf({ ...base, photos: 'x' } as unknown as ListingDetail)).toEqual([]);
+    expect(photosOf(readListingDetail({ ...base, photos }))).toEqual([{ url: 'a' }, { url: 'c' }]);
+    expect(photosOf(readListingDetail({ ...base, photos: 'x' }))).toEqual([]);
   });
 
   it('picks the first photo marked main, else the first', () => {
@@ -146,7 +144,9 @@ describe('description, rating, prices, views', () => {
     [undefined, null],
     ['4.5', null],
   ])('rating %j reads %j', (rating, line) => {
-    expect(ratingLine(rating)).toBe(line);
+    // As the protocol reads the seller of a listing.
+    const { supplier } = readListingDetail({ supplier: { rating } });
+    expect(ratingLine(supplier?.rating)).toBe(line);
   });
 
   it('keeps a runaway rating to a bounded line', () => {

@@ -1,15 +1,18 @@
 // What the product screen derives from a listing: the seller, the photos, the labels, the
-// detail rows and the rating line. Every member is read defensively; a member of the wrong type
-// counts as absent.
+// detail rows and the rating line, from the listing as the protocol has read it
+// (src/core/record-readers.ts).
 
 import { formatPrice } from '@/core/format';
 import { t } from '@/core/i18n';
-import { isPresent, isRecord, recordList, textOf } from '@/core/readers';
-import type { Identifier, ListingDetail, ListingPhoto, SellerInfo } from '@/core/records';
+import { isPresent, isRecord, textOf } from '@/core/readers';
+import type { Identifier, ListingDetail, ListingPhoto, Price, SellerInfo } from '@/core/records';
 
 /** Own keys only, so that values like "constructor" never match a label. */
-function lookup(map: Readonly<Record<string, string>>, value: unknown): string | undefined {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(map, value)
+function lookup(
+  map: Readonly<Record<string, string>>,
+  value: string | null | undefined,
+): string | undefined {
+  return value !== undefined && value !== null && Object.prototype.hasOwnProperty.call(map, value)
     ? map[value]
     : undefined;
 }
@@ -31,15 +34,12 @@ export function sellerOf(listing: ListingDetail | null | undefined): SellerInfo 
   if (!listing) {
     return null;
   }
-  if (isRecord(listing.supplier)) {
-    return listing.supplier;
-  }
-  return isRecord(listing.seller) ? listing.seller : null;
+  return listing.supplier ?? listing.seller ?? null;
 }
 
 /** The photos in display order; entries that are not records are left out. */
 export function photosOf(listing: ListingDetail | null | undefined): ListingPhoto[] {
-  return recordList<ListingPhoto>(listing?.photos);
+  return listing?.photos ?? [];
 }
 
 /** The first photo marked main, else the first photo, else none. */
@@ -65,23 +65,23 @@ export function headerHeight(width: number, isTablet: boolean): number {
 }
 
 /** The quality badge's text: the label, else the raw value, else "". */
-export function qualityText(quality: unknown): string {
-  return lookup(QUALITY_LABELS, quality) ?? textOf(quality);
+export function qualityText(quality: string | null | undefined): string {
+  return lookup(QUALITY_LABELS, quality) ?? quality ?? '';
 }
 
 /** The condition badge's text: the label, else "Новая" (also for an absent condition). */
-export function conditionBadgeText(condition: unknown): string {
+export function conditionBadgeText(condition: string | null | undefined): string {
   return lookup(CONDITION_LABELS, condition) ?? CONDITION_LABELS.new;
 }
 
 /** The condition row's value: the label, else the raw value. */
-export function conditionText(condition: unknown): string {
-  return lookup(CONDITION_LABELS, condition) ?? textOf(condition);
+export function conditionText(condition: string | null | undefined): string {
+  return lookup(CONDITION_LABELS, condition) ?? condition ?? '';
 }
 
 /** A string badge key for the palette's map; other types give none. */
-export function badgeKey(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+export function badgeKey(value: string | null | undefined): string | null {
+  return value ?? null;
 }
 
 function nameOf(record: unknown): string {
@@ -151,8 +151,8 @@ export function descriptionText(description: unknown): string | null {
 const MAX_STARS = 100;
 
 /** The rating line: stars (rounded, halves up), a space and the rating; null unless above 0. */
-export function ratingLine(rating: unknown): string | null {
-  if (typeof rating !== 'number' || !Number.isFinite(rating) || rating <= 0) {
+export function ratingLine(rating: number | null | undefined): string | null {
+  if (rating === undefined || rating === null || rating <= 0) {
     return null;
   }
   const stars = Math.min(Math.floor(rating + 0.5), MAX_STARS);
@@ -165,28 +165,24 @@ export function sellerName(seller: SellerInfo): string {
 }
 
 /** Whether an old price shows: present and not zero. */
-export function hasOldPrice(oldPrice: unknown): boolean {
+export function hasOldPrice(oldPrice: Price | null | undefined): boolean {
   if (!isPresent(oldPrice)) {
     return false;
   }
-  if (typeof oldPrice === 'number') {
-    return Number.isFinite(oldPrice);
-  }
-  const value = typeof oldPrice === 'string' ? Number.parseFloat(oldPrice) : NaN;
+  const value = Number.parseFloat(String(oldPrice));
   return Number.isFinite(value) && value !== 0;
 }
 
 /** The view count text, or null when the count is not above 0. */
-export function viewsText(views: unknown): string | null {
-  return typeof views === 'number' && views > 0 ? `${views} ${t('product.views')}` : null;
+export function viewsText(views: number | null | undefined): string | null {
+  return views !== undefined && views !== null && views > 0
+    ? `${views} ${t('product.views')}`
+    : null;
 }
 
 /** The listing's `id` when it is an identifier the wishlist endpoints can carry. */
 export function listingIdOf(listing: ListingDetail | null | undefined): Identifier | null {
-  const id: unknown = listing?.id;
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
-    ? (id as Identifier)
-    : null;
+  return listing?.id ?? null;
 }
 
 /** The counter text "n / total". */
