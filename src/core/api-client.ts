@@ -207,7 +207,7 @@ function parseBody(text: string): unknown {
  * `fetch`, failing with `TIMED_OUT` when the response has not begun within `RequestTimeoutMs`;
  * the request is aborted then, so the transport lets its connection go. The limit ends with the
  * response's head: a body that is still arriving is not cut off. The failure is the limit's own,
- * not the transport's answer to the abort, so a transport that ignores the signal fails too.
+ * not the transport's response to the abort, so a transport that ignores the signal fails too.
  */
 function fetchWithinLimit(address: string, init: RequestInit): Promise<Response> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
