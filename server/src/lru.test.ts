@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { KeptByVersion, Lru } from './lru';
+import { VersionedCache, Lru } from './lru';
 
 test('the least recently used value goes first; a read makes a value recent', () => {
   const lru = new Lru<number>(2);
@@ -33,7 +33,7 @@ test('the least recently used value goes first; a read makes a value recent', ()
 });
 
 test('a value kept by version is read afresh once the version moves', () => {
-  const kept = new KeptByVersion<string | null>(8);
+  const kept = new VersionedCache<string | null>(8);
   const reads: string[] = [];
   const read = (value: string | null) => () => (reads.push(String(value)), value);
   assert.equal(kept.get('k', 1, read('one')), 'one');

@@ -39,7 +39,7 @@ export class Lru<V> {
 }
 
 /** Values kept under keys while a counter stands still (the catalog's): a value of another count is read afresh. */
-export class KeptByVersion<T> {
+export class VersionedCache<T> {
   private readonly kept: Lru<{ version: number; value: T }>;
 
   constructor(size: number) {

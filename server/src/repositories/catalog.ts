@@ -6,7 +6,7 @@ import {
 } from '@zentorvak/contract/schemas';
 import { type Statement } from 'better-sqlite3';
 
-import { KeptByVersion, Lru } from '../lru';
+import { VersionedCache, Lru } from '../lru';
 import {
   LISTINGS_PER_SITEMAP,
   SITEMAP_BATCH,
@@ -244,7 +244,7 @@ export class CatalogRepository {
   private readonly brandList;
   private readonly sitemapPartList;
   private readonly sitemapBatch;
-  private readonly sitemapParts = new KeptByVersion<SitemapPart[]>(1);
+  private readonly sitemapParts = new VersionedCache<SitemapPart[]>(1);
   private readonly views: ViewCounts;
 
   constructor(private readonly db: Db) {

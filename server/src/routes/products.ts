@@ -2,7 +2,7 @@ import { type ListingsQueryReceivedWire } from '@zentorvak/contract/schemas';
 import { type FastifyInstance } from 'fastify';
 
 import { isUuid, notFound, positiveId } from '../http';
-import { KeptByVersion } from '../lru';
+import { VersionedCache } from '../lru';
 import {
   acceptedEncoding,
   COMPRESS_FROM_BYTES,
@@ -148,7 +148,7 @@ export function listingReader(app: FastifyInstance) {
   // Listings as last read, while the catalog counter stands still (it also watches what only
   // a listing's page shows: its description, old price and stock, its seller's contacts, the
   // category and brand names, the seller's reviews).
-  const listings = new KeptByVersion<ReturnType<typeof listingPage> | null>(LISTINGS_KEPT);
+  const listings = new VersionedCache<ReturnType<typeof listingPage> | null>(LISTINGS_KEPT);
 
   return (uuid: string) =>
     listings.get(uuid, catalog.version(), () => {
@@ -165,7 +165,7 @@ export async function productRoutes(app: FastifyInstance) {
   // The response for a page as last serialised, while the catalog is as it was then. It holds
   // nothing but what the counter watches (see the migrations), so it is the response that reading
   // the page afresh would give. Its compressed forms are kept with it as they are asked.
-  const pages = new KeptByVersion<KeptPage>(PAGES_KEPT);
+  const pages = new VersionedCache<KeptPage>(PAGES_KEPT);
 
   api.get(...endpoint('listListings', 'GET'), async (request, reply) => {
     const { filter, page, perPage } = parseListingQuery(request.query);

@@ -1,7 +1,7 @@
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { isUuid } from '../http';
-import { KeptByVersion } from '../lru';
+import { VersionedCache } from '../lru';
 import { type Lang, requestLanguage } from '../messages';
 import { acceptedEncoding, compress, type Encoding } from '../plugins/compression';
 import { mainPhoto } from '../serialize';
@@ -112,7 +112,7 @@ export async function siteRoutes(app: FastifyInstance) {
     const { thumbnail, photo } = mainPhoto(origin, row);
     return thumbnail ?? photo;
   };
-  const pages = new KeptByVersion<RenderedPage>(PAGES_KEPT);
+  const pages = new VersionedCache<RenderedPage>(PAGES_KEPT);
   const context = (lang: Lang): HeadContext => ({ origin, siteName: web.page.siteName, lang });
   const sitePage = (lang: Lang, path: string | null, status = 200): RenderedPage => ({
     status,
