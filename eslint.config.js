@@ -50,6 +50,7 @@ module.exports = defineConfig([
             // The workspace packages resolve to their own folders, but are imported as packages.
             { pattern: '@zentorvak/**', group: 'external' },
             { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal' },
           ],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
@@ -239,18 +240,18 @@ module.exports = defineConfig([
   {
     // Colours are written once, in the palettes and the fixed colours beside them.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/shell/providers/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/shell/theme/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector:
             'Literal[value=/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(rgb|hsl)a?\\(.*|transparent|white|black)$/]',
-          message: 'Take colours from the palette or from Fixed in src/shell/providers/colors.ts.',
+          message: 'Take colours from the palette or from Fixed in src/shell/theme/colors.ts.',
         },
         {
           selector: 'TemplateElement[value.raw=/(^|[^&])#[0-9a-fA-F]{3,8}\\b|(rgb|hsl)a?\\(/]',
-          message: 'Take colours from the palette or from Fixed in src/shell/providers/colors.ts.',
+          message: 'Take colours from the palette or from Fixed in src/shell/theme/colors.ts.',
         },
       ],
     },

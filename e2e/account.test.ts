@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { Colors } from '@/shell/providers/colors';
+import { Colors } from '@/shell/theme/colors';
 
-import { paintedBackground, rgb } from './colours';
+import { paintedBackground, rgb } from './colors';
 import {
   apiCall,
   apiNewBuyer,

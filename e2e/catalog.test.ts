@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { Colors } from '@/shell/providers/colors';
+import { Colors } from '@/shell/theme/colors';
 
 import {
   expectPhotoLoaded,
@@ -12,7 +12,7 @@ import {
   shownUuids,
   tile,
 } from './catalog-helpers';
-import { paintedBackground, rgb } from './colours';
+import { paintedBackground, rgb } from './colors';
 import { startServer, stopServer } from './server-control';
 import { ARTIFACTS_DIR } from './settings';
 

@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 
 import { formatPrice } from '@/core/format';
-import { Colors } from '@/shell/providers/colors';
+import { Colors } from '@/shell/theme/colors';
 
 import { openCatalog, serverListings } from './catalog-helpers';
-import { rgb } from './colours';
+import { rgb } from './colors';
 import {
   apiCall,
   apiNewBuyer,

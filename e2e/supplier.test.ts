@@ -1,9 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { formatPrice } from '@/core/format';
-import { Colors } from '@/shell/providers/colors';
+import { Colors } from '@/shell/theme/colors';
 
-import { rgb } from './colours';
+import { rgb } from './colors';
 import {
   apiCall,
   apiSignIn,

@@ -1,10 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { formatPrice } from '@/core/format';
-import { Colors } from '@/shell/providers/colors';
+import { Colors } from '@/shell/theme/colors';
 
 import { openCatalog, tiles } from './catalog-helpers';
-import { rgb } from './colours';
+import { rgb } from './colors';
 import { apiCall } from './session-helpers';
 
 interface Box {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Colors } from '../src/shell/providers/colors';
+import { Colors } from '../src/shell/theme/colors';
 
 import { VARIANTS, variantPage } from './app-icons';
 

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium';
-import { Colors } from '../src/shell/providers/colors';
+import { Colors } from '../src/shell/theme/colors';
 
 const REPO = path.resolve(__dirname, '..');
 

@@ -7,9 +7,8 @@
  *   await renderCatalog({ user: buyer });
  *   expect(listPaths()).toEqual([FIRST_PAGE]);
  *
- * Files that render the screen also mock the glyph font and the router:
+ * Files that render the screen also mock the router (the glyph font is mocked for every test):
  *
- *   jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
  *   jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
  */
 import { fireEvent, screen } from '@testing-library/react-native';

@@ -1,8 +1,7 @@
 /**
- * A shim for the Ionicons font in screen tests: the glyph renders as the text `glyph:<name>` in
- * its colour, so a test can find it without loading a font.
- *
- *   jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
+ * A shim for the Ionicons font in app tests (test/setup.ts puts it in place of
+ * `@/shell/platform/icons` for every test): the glyph renders as the text `glyph:<name>` in its
+ * colour, so a test can find it without loading a font.
  *
  * Each render is noted by the glyph's name in `glyphRenders`, so a test can count how often the
  * part of a screen that shows a given glyph renders; a test that counts empties it first.

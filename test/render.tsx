@@ -26,8 +26,8 @@ import {
   completeSignOut,
   type Session,
 } from '@/shell/providers/session';
-import { resolveScheme, ThemeContext, type ThemeValue } from '@/shell/providers/theme';
 import { WishlistProvider } from '@/shell/providers/wishlist-marks';
+import { resolveScheme, ThemeContext, type ThemeValue } from '@/shell/theme/theme';
 
 export interface ProviderOptions {
   /** The signed-in user; none by default (a guest). */

@@ -11,7 +11,7 @@ import { Pressable, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
 import { type Session, useAuth } from '@/shell/providers/session';
-import { type ThemeValue, useTheme, useThemePreference } from '@/shell/providers/theme';
+import { type ThemeValue, useTheme, useThemePreference } from '@/shell/theme/theme';
 
 export interface ProbeReading {
   user: string | null;

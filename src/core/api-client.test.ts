@@ -1,5 +1,5 @@
-import { fakeFetch, heldAnswer } from '../../test/fake-fetch';
-import { memoryStore } from '../../test/memory-store';
+import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { memoryStore } from '@test/memory-store';
 
 import {
   ApiError,

@@ -1,4 +1,4 @@
-import { fakeFetch } from '../../test/fake-fetch';
+import { fakeFetch } from '@test/fake-fetch';
 
 import type * as Client from './api-client';
 import type * as Config from './config';

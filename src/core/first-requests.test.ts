@@ -1,5 +1,5 @@
-import { fakeFetch } from '../../test/fake-fetch';
-import type * as MemoryStore from '../../test/memory-store';
+import { fakeFetch } from '@test/fake-fetch';
+import type * as MemoryStore from '@test/memory-store';
 
 import type * as Client from './api-client';
 import type * as Texts from './i18n';
@@ -17,7 +17,7 @@ interface Fresh {
 function freshProcess(stored: string | null, { readsAtOnce = false } = {}): Fresh {
   let fresh: Fresh | undefined;
   jest.isolateModules(() => {
-    const { memoryStore } = jest.requireActual<typeof MemoryStore>('../../test/memory-store');
+    const { memoryStore } = jest.requireActual<typeof MemoryStore>('@test/memory-store');
     if (stored !== null) {
       memoryStore.data.set('lang', stored);
     }

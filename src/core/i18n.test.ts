@@ -1,4 +1,4 @@
-import { memoryStore } from '../../test/memory-store';
+import { memoryStore } from '@test/memory-store';
 
 import { dictionary, getLang, initLang, setLang, t } from './i18n';
 

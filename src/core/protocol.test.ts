@@ -1,4 +1,4 @@
-import { fakeFetch } from '../../test/fake-fetch';
+import { fakeFetch } from '@test/fake-fetch';
 
 import { BAD_SEGMENT } from './api-client';
 import {

@@ -103,7 +103,7 @@ it('clears every key the app writes', async () => {
   );
   const { saveThemePreference } = jest.requireActual<{
     saveThemePreference: (preference: ThemePreference) => Promise<void>;
-  }>('@/shell/providers/theme');
+  }>('@/shell/theme/theme');
   await saveUser({ name: 'Ерлан', email: 'e@example.kz', role: 'supplier' });
   await saveThemePreference('dark');
   expect([...mockKeychain.keys()].sort()).toEqual([...STORED_KEYS].sort());

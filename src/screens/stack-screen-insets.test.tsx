@@ -3,10 +3,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { s } from '@/core/metrics';
-
-import { fakeFetch } from '../../test/fake-fetch';
-import { listing, params } from '../../test/product-fixture';
-import { renderWithProviders } from '../../test/render';
+import { fakeFetch } from '@test/fake-fetch';
+import { listing, params } from '@test/product-fixture';
+import { renderWithProviders } from '@test/render';
 
 import { LoginScreen } from './account/login-screen';
 import { RegisterScreen } from './account/register-screen';

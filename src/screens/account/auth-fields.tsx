@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useScreen } from '@/core/metrics';
-import { useTheme } from '@/shell/providers/theme';
+import { useTheme } from '@/shell/theme/theme';
 import { isKeypad, KeypadDoneBar } from '@/shell/ui/keypad-done-bar';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 

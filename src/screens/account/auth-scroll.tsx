@@ -26,7 +26,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreen } from '@/core/metrics';
-import { useTheme } from '@/shell/providers/theme';
+import { useTheme } from '@/shell/theme/theme';
 
 import { type Extent, keyboardLayout, revealOffset } from './keyboard';
 

@@ -5,10 +5,9 @@ import type { ReactElement } from 'react';
 import { getToken, removeToken } from '@/core/api-client';
 import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/platform/dialogs';
-
-import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
-import { renderWithProviders } from '../../../test/render';
-import { settle } from '../../../test/settle';
+import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { renderWithProviders } from '@test/render';
+import { settle } from '@test/settle';
 
 import { LoginScreen } from './login-screen';
 import { RegisterScreen } from './register-screen';

@@ -11,10 +11,9 @@ import {
 } from 'react-native';
 
 import { removeToken } from '@/core/api-client';
-
-import { fakeFetch } from '../../../test/fake-fetch';
-import { renderWithProviders } from '../../../test/render';
-import { settle } from '../../../test/settle';
+import { fakeFetch } from '@test/fake-fetch';
+import { renderWithProviders } from '@test/render';
+import { settle } from '@test/settle';
 
 import { revealOffset } from './keyboard';
 import { LoginScreen } from './login-screen';

@@ -4,11 +4,10 @@ import { router } from 'expo-router';
 import { getToken, removeToken } from '@/core/api-client';
 import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/platform/dialogs';
-
-import { type FakeAnswer, fakeFetch, heldAnswer } from '../../../test/fake-fetch';
-import { memoryStore } from '../../../test/memory-store';
-import { renderWithProviders } from '../../../test/render';
-import { settle } from '../../../test/settle';
+import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { memoryStore } from '@test/memory-store';
+import { renderWithProviders } from '@test/render';
+import { settle } from '@test/settle';
 
 import { LoginScreen } from './login-screen';
 

@@ -6,16 +6,14 @@ import { removeToken, setToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
 import { type DialogButton, showAlert } from '@/shell/platform/dialogs';
-
-import { paint } from '../../../test/colours';
-import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
-import { memoryStore } from '../../../test/memory-store';
-import { renderWithProviders } from '../../../test/render';
-import { settle } from '../../../test/settle';
+import { paint } from '@test/colors';
+import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
+import { memoryStore } from '@test/memory-store';
+import { renderWithProviders } from '@test/render';
+import { settle } from '@test/settle';
 
 import { ProfileScreen } from './profile-screen';
 
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('@/core/config', () => ({

@@ -9,9 +9,9 @@ import type { ThemePreference } from '@/core/records';
 import { router } from '@/shell/navigation/router';
 import { showAlert } from '@/shell/platform/dialogs';
 import Icon from '@/shell/platform/icons';
-import { Fixed } from '@/shell/providers/colors';
 import { useAuth } from '@/shell/providers/session';
-import { useTheme, useThemePreference } from '@/shell/providers/theme';
+import { Fixed } from '@/shell/theme/colors';
+import { useTheme, useThemePreference } from '@/shell/theme/theme';
 import { ChoiceButton } from '@/shell/ui/choice-button';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 

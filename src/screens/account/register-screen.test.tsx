@@ -5,12 +5,11 @@ import { getToken, removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/platform/dialogs';
-
-import { paint } from '../../../test/colours';
-import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
-import { memoryStore } from '../../../test/memory-store';
-import { renderWithProviders } from '../../../test/render';
-import { settle } from '../../../test/settle';
+import { paint } from '@test/colors';
+import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
+import { memoryStore } from '@test/memory-store';
+import { renderWithProviders } from '@test/render';
+import { settle } from '@test/settle';
 
 import { RegisterScreen } from './register-screen';
 

@@ -5,7 +5,7 @@ import { t, useLang } from '@/core/i18n';
 import { TextCap, useScreen } from '@/core/metrics';
 import type { ListingType } from '@/core/records';
 import Icon from '@/shell/platform/icons';
-import { useTheme } from '@/shell/providers/theme';
+import { useTheme } from '@/shell/theme/theme';
 
 import type { CatalogStyles } from './catalog-styles';
 

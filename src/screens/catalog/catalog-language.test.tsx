@@ -2,22 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setLang } from '@/core/i18n';
 import { SessionProvider } from '@/shell/providers/session';
-
-import {
-  buyer,
-  listings,
-  servePages,
-  settle,
-  setUpCatalog,
-  tiles,
-} from '../../../test/catalog-feed';
-import { fakeFetch } from '../../../test/fake-fetch';
-import { memoryStore, storeSession } from '../../../test/memory-store';
-import { renderWithProviders } from '../../../test/render';
+import { buyer, listings, servePages, settle, setUpCatalog, tiles } from '@test/catalog-feed';
+import { fakeFetch } from '@test/fake-fetch';
+import { memoryStore, storeSession } from '@test/memory-store';
+import { renderWithProviders } from '@test/render';
 
 import { CatalogScreen } from './catalog-screen';
 
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 setUpCatalog();

@@ -10,9 +10,7 @@ import {
   settle,
   setUpCatalog,
   tiles,
-} from '../../../test/catalog-feed';
-
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
+} from '@test/catalog-feed';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -7,13 +7,12 @@ import {
   servePages,
   settle,
   setUpCatalog,
-} from '../../../test/catalog-feed';
-import { fakeFetch } from '../../../test/fake-fetch';
-import { rendersOf, glyphRenders } from '../../../test/glyph-mock';
+} from '@test/catalog-feed';
+import { fakeFetch } from '@test/fake-fetch';
+import { rendersOf, glyphRenders } from '@test/glyph-mock';
 
 // Each glyph rendered is noted by name: the filter button's glyph tells how often the search row
 // renders.
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

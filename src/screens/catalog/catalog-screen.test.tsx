@@ -4,8 +4,7 @@ import { type ProfilerOnRenderCallback } from 'react';
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 import { computeScreenMetrics } from '@/core/metrics';
-import { Colors } from '@/shell/providers/colors';
-
+import { Colors } from '@/shell/theme/colors';
 import {
   advance,
   buyer,
@@ -17,10 +16,8 @@ import {
   settle,
   setUpCatalog,
   tiles,
-} from '../../../test/catalog-feed';
-import { fakeFetch } from '../../../test/fake-fetch';
-
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
+} from '@test/catalog-feed';
+import { fakeFetch } from '@test/fake-fetch';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -23,8 +23,8 @@ import {
 import { router } from '@/shell/navigation/router';
 import Icon from '@/shell/platform/icons';
 import { useAuth } from '@/shell/providers/session';
-import { useTheme } from '@/shell/providers/theme';
-import { ListLoadFailure } from '@/shell/ui/list-parts';
+import { useTheme } from '@/shell/theme/theme';
+import { ListLoadFailure } from '@/shell/ui/list-screen';
 
 import { useCatalogAddress } from './catalog-address';
 import { CatalogSearchRow, CityButton, ListingTypeTabs } from './catalog-controls';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useScreen } from '@/core/metrics';
-import { Fixed, type Palette } from '@/shell/providers/colors';
+import { Fixed, type Palette } from '@/shell/theme/colors';
 
 /** The catalog screen's styles in the palette in force. */
 export function useCatalogStyles(palette: Palette) {

@@ -5,18 +5,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { computeScreenMetrics } from '@/core/metrics';
 import { readListingSummary } from '@/core/record-readers';
 import type { ListingSummary } from '@/core/records';
-import { Colors } from '@/shell/providers/colors';
-
-import { renderWithProviders } from '../../../test/render';
-import { readAs, readInside } from '../../../test/screen-reader';
-import { buyer } from '../../../test/users';
+import { Colors } from '@/shell/theme/colors';
+import { renderWithProviders } from '@test/render';
+import { readAs, readInside } from '@test/screen-reader';
+import { buyer } from '@test/users';
 
 import type { DisplayMode } from './listing-model';
 import { ListingTile, type ListingTileProps, useTileStyles } from './listing-tile';
 import { ViewToggle } from './view-toggle';
 
 // Glyphs rendered as text ("glyph:<name>") in their colour: no font loading, easy to query.
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => {
   const actual = jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions');
   return { __esModule: true, default: jest.fn(actual.default) };

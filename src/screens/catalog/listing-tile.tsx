@@ -14,8 +14,8 @@ import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { Identifier, ListingSummary } from '@/core/records';
 import Icon from '@/shell/platform/icons';
 import { Image } from '@/shell/platform/image';
-import { badgeColor, Fixed, type Palette } from '@/shell/providers/colors';
-import { useTheme } from '@/shell/providers/theme';
+import { badgeColor, Fixed, type Palette } from '@/shell/theme/colors';
+import { useTheme } from '@/shell/theme/theme';
 
 import { type DisplayMode, imageUri, listingId, sellerLine, titleOf } from './listing-model';
 

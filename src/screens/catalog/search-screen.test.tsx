@@ -4,11 +4,10 @@ import { Keyboard } from 'react-native';
 
 import { t } from '@/core/i18n';
 import type { ListingSummary } from '@/core/records';
-
-import { type FakeAnswer, fakeFetch, heldAnswer } from '../../../test/fake-fetch';
-import { renderWithProviders } from '../../../test/render';
-import { readAs, readInside } from '../../../test/screen-reader';
-import { advance, settle } from '../../../test/settle';
+import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { renderWithProviders } from '@test/render';
+import { readAs, readInside } from '@test/screen-reader';
+import { advance, settle } from '@test/settle';
 
 import * as searchLogic from './search-logic';
 import { SearchScreen } from './search-screen';

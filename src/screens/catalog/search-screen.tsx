@@ -17,9 +17,9 @@ import { useOwnResource, useResource } from '@/shell/data/resource';
 import type { ProductPath } from '@/shell/navigation/links';
 import { router } from '@/shell/navigation/router';
 import { Image } from '@/shell/platform/image';
-import { Fixed, type Palette } from '@/shell/providers/colors';
-import { useTheme } from '@/shell/providers/theme';
-import { ListScreen } from '@/shell/ui/list-parts';
+import { Fixed, type Palette } from '@/shell/theme/colors';
+import { useTheme } from '@/shell/theme/theme';
+import { ListScreen } from '@/shell/ui/list-screen';
 
 import { isSearchable, SEARCH_TAB_PAUSE_MS, searchRowKey, searchRowView } from './search-logic';
 

@@ -5,7 +5,6 @@ import { FlatList, RefreshControl } from 'react-native';
 import { CATALOG_FIRST_PAGE, listingsPath, listListings } from '@/core/protocol';
 import { sendAhead } from '@/shell/data/sent-ahead';
 import { AuthContext, type Session } from '@/shell/providers/session';
-
 import {
   buyer,
   endReached,
@@ -18,13 +17,11 @@ import {
   settle,
   setUpCatalog,
   tiles,
-} from '../../../test/catalog-feed';
-import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
-import { renderWithProviders } from '../../../test/render';
+} from '@test/catalog-feed';
+import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
+import { renderWithProviders } from '@test/render';
 
 import { CatalogScreen } from './catalog-screen';
-
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import Icon from '@/shell/platform/icons';
-import { useTheme } from '@/shell/providers/theme';
+import { useTheme } from '@/shell/theme/theme';
 
 import type { DisplayMode } from './listing-model';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { router } from '@/shell/navigation/router';
-import { useTheme } from '@/shell/providers/theme';
+import { useTheme } from '@/shell/theme/theme';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
 /** What a guest sees on a personal list: a hint and a button that opens the sign-in screen. */

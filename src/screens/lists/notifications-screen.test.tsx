@@ -5,14 +5,13 @@ import { RefreshControl } from 'react-native';
 import { timeAgo } from '@/core/format';
 import { dictionary, setLang } from '@/core/i18n';
 import type { NotificationItem, UserRecord } from '@/core/records';
-import { Colors } from '@/shell/providers/colors';
-
-import { paint } from '../../../test/colours';
-import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
-import { renderWithProviders } from '../../../test/render';
-import { readAs, readInside } from '../../../test/screen-reader';
-import { settle } from '../../../test/settle';
-import { buyer } from '../../../test/users';
+import { Colors } from '@/shell/theme/colors';
+import { paint } from '@test/colors';
+import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { renderWithProviders } from '@test/render';
+import { readAs, readInside } from '@test/screen-reader';
+import { settle } from '@test/settle';
+import { buyer } from '@test/users';
 
 import { NotificationsScreen } from './notifications-screen';
 

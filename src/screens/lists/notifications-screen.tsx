@@ -7,10 +7,10 @@ import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/core/protocol';
 import type { Identifier, NotificationItem } from '@/core/records';
 import { useScreenResource } from '@/shell/data/resource';
-import type { Palette } from '@/shell/providers/colors';
 import { useAuth } from '@/shell/providers/session';
-import { useTheme } from '@/shell/providers/theme';
-import { ListScreen } from '@/shell/ui/list-parts';
+import type { Palette } from '@/shell/theme/colors';
+import { useTheme } from '@/shell/theme/theme';
+import { ListScreen } from '@/shell/ui/list-screen';
 
 import { GuestView } from './guest-view';
 import {

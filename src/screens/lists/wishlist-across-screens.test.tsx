@@ -5,11 +5,10 @@ import type { Identifier } from '@/core/records';
 import { CatalogScreen } from '@/screens/catalog/catalog-screen';
 import { ProductScreen } from '@/screens/product/product-screen';
 import { resetReferenceLists } from '@/shell/data/reference-lists';
-
-import { fakeFetch, heldAnswer, type RecordedRequest } from '../../../test/fake-fetch';
-import { renderWithProviders } from '../../../test/render';
-import { settle } from '../../../test/settle';
-import { buyer } from '../../../test/users';
+import { fakeFetch, heldAnswer, type RecordedRequest } from '@test/fake-fetch';
+import { renderWithProviders } from '@test/render';
+import { settle } from '@test/settle';
+import { buyer } from '@test/users';
 
 import { WishlistScreen } from './wishlist-screen';
 
@@ -17,7 +16,6 @@ import { WishlistScreen } from './wishlist-screen';
 // server that keeps the wishlist: whatever screen makes a change, every screen shows the server's
 // state afterwards.
 
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
   useLocalSearchParams: () => ({ uuid: 'p-1' }),

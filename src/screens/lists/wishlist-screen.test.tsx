@@ -4,11 +4,10 @@ import { RefreshControl } from 'react-native';
 
 import { setLang } from '@/core/i18n';
 import type { UserRecord, WishlistEntry } from '@/core/records';
-
-import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
-import { renderWithProviders } from '../../../test/render';
-import { settle } from '../../../test/settle';
-import { buyer } from '../../../test/users';
+import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { renderWithProviders } from '@test/render';
+import { settle } from '@test/settle';
+import { buyer } from '@test/users';
 
 import { WishlistScreen } from './wishlist-screen';
 

@@ -9,15 +9,15 @@ import type { WishlistEntry } from '@/core/records';
 import { useResource, useSessionKey } from '@/shell/data/resource';
 import { productPath } from '@/shell/navigation/links';
 import { router } from '@/shell/navigation/router';
-import type { Palette } from '@/shell/providers/colors';
 import { useAuth } from '@/shell/providers/session';
-import { useTheme } from '@/shell/providers/theme';
 import {
   entryListingId,
   useWishlistMarks,
   useWishlistStore,
 } from '@/shell/providers/wishlist-marks';
-import { ListScreen } from '@/shell/ui/list-parts';
+import type { Palette } from '@/shell/theme/colors';
+import { useTheme } from '@/shell/theme/theme';
+import { ListScreen } from '@/shell/ui/list-screen';
 import { Thumbnail } from '@/shell/ui/thumbnail';
 
 import { GuestView } from './guest-view';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { Stack, useRouter } from '@/shell/navigation/router';
-import { useTheme } from '@/shell/providers/theme';
+import { useTheme } from '@/shell/theme/theme';
 import { PrimaryButton } from '@/shell/ui/primary-button';
 
 /**

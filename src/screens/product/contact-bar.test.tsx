@@ -2,10 +2,9 @@ import { screen, within } from '@testing-library/react-native';
 import { Linking, useWindowDimensions } from 'react-native';
 
 import { computeScreenMetrics } from '@/core/metrics';
-
-import { fakeFetch } from '../../../test/fake-fetch';
-import { clearDialogs, shownDialogs } from '../../../test/native-dialogs';
-import { listing, open, serve, settle } from '../../../test/product-fixture';
+import { fakeFetch } from '@test/fake-fetch';
+import { clearDialogs, shownDialogs } from '@test/native-dialogs';
+import { listing, open, serve, settle } from '@test/product-fixture';
 
 import { stackContactButtons } from './contact-bar';
 
@@ -16,7 +15,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock(
   'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
-  () => jest.requireActual('../../../test/native-dialogs').androidDialogModule,
+  () => jest.requireActual('@test/native-dialogs').androidDialogModule,
 );
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => {
   const actual = jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions');

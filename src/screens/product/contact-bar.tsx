@@ -7,8 +7,8 @@ import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
 import Icon from '@/shell/platform/icons';
-import { Fixed, type Palette } from '@/shell/providers/colors';
-import { useTheme, useThemePreference } from '@/shell/providers/theme';
+import { Fixed, type Palette } from '@/shell/theme/colors';
+import { useTheme, useThemePreference } from '@/shell/theme/theme';
 
 import { callNumber, openLink, trackContact } from './contact-actions';
 import {

@@ -14,13 +14,10 @@ import {
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ListingPhoto } from '@/core/records';
-
-import { renderWithProviders } from '../../../test/render';
+import { renderWithProviders } from '@test/render';
 
 import { PhotoViewer } from './photo-viewer';
 import { ZoomablePhoto } from './zoomable-photo';
-
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 const photos: ListingPhoto[] = ['a', 'b', 'c'].map((name) => ({
   url: `https://img.example/${name}.jpg`,

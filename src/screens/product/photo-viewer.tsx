@@ -18,7 +18,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { useScreen } from '@/core/metrics';
 import type { ListingPhoto } from '@/core/records';
 import Icon from '@/shell/platform/icons';
-import { Fixed } from '@/shell/providers/colors';
+import { Fixed } from '@/shell/theme/colors';
 
 import { counterText, viewerPhotoUri } from './product-model';
 import { ZoomablePhoto } from './zoomable-photo';

@@ -4,9 +4,8 @@ import { Dimensions, Platform } from 'react-native';
 import { setLang } from '@/core/i18n';
 import * as dialogs from '@/shell/platform/dialogs';
 import * as shareModule from '@/shell/platform/share';
-
-import { fakeFetch } from '../../../test/fake-fetch';
-import { listing, open, params, serve } from '../../../test/product-fixture';
+import { fakeFetch } from '@test/fake-fetch';
+import { listing, open, params, serve } from '@test/product-fixture';
 
 // The photo header and the share control of the product screen. The stack header is not rendered
 // here; its right-hand control is rendered in the screen's place.

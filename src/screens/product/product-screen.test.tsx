@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setLang } from '@/core/i18n';
-
-import { fakeFetch, heldAnswer } from '../../../test/fake-fetch';
-import { buyer, listing, open, params, serve, settle } from '../../../test/product-fixture';
-import { renderWithProviders } from '../../../test/render';
-import { advance } from '../../../test/settle';
+import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { buyer, listing, open, params, serve, settle } from '@test/product-fixture';
+import { renderWithProviders } from '@test/render';
+import { advance } from '@test/settle';
 
 import { ProductScreen } from './product-screen';
 

@@ -14,9 +14,9 @@ import { useHistoryLayer } from '@/shell/navigation/browser-history';
 import { useLocalSearchParams } from '@/shell/navigation/router';
 import { webOrigin } from '@/shell/platform/share';
 import { useAuth } from '@/shell/providers/session';
-import { useTheme } from '@/shell/providers/theme';
 import { useWishlistMarks, useWishlistStore } from '@/shell/providers/wishlist-marks';
-import { ListLoadFailure } from '@/shell/ui/list-parts';
+import { useTheme } from '@/shell/theme/theme';
+import { ListLoadFailure } from '@/shell/ui/list-screen';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 
 import { SellerContactBar } from './contact-bar';

@@ -8,7 +8,7 @@ import { textOf } from '@/core/readers';
 import type { ListingDetail, ListingPhoto, SellerInfo } from '@/core/records';
 import Icon from '@/shell/platform/icons';
 import { Image } from '@/shell/platform/image';
-import { badgeColor, Fixed, type Palette } from '@/shell/providers/colors';
+import { badgeColor, Fixed, type Palette } from '@/shell/theme/colors';
 
 import {
   badgeKey,

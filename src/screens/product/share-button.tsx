@@ -7,7 +7,7 @@ import { Stack } from '@/shell/navigation/router';
 import { showAlert } from '@/shell/platform/dialogs';
 import Icon from '@/shell/platform/icons';
 import { type SharedLink, shareLink } from '@/shell/platform/share';
-import { useTheme } from '@/shell/providers/theme';
+import { useTheme } from '@/shell/theme/theme';
 
 /**
  * Shares the listing's link: the system share sheet on a phone, the browser's share or the

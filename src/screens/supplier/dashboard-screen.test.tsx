@@ -2,11 +2,10 @@ import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { removeToken, setToken } from '@/core/api-client';
-
-import { fakeFetch } from '../../../test/fake-fetch';
-import { renderWithProviders } from '../../../test/render';
-import { settle } from '../../../test/settle';
-import { supplier } from '../../../test/users';
+import { fakeFetch } from '@test/fake-fetch';
+import { renderWithProviders } from '@test/render';
+import { settle } from '@test/settle';
+import { supplier } from '@test/users';
 
 import { SupplierDashboard } from './dashboard-screen';
 

@@ -13,9 +13,9 @@ import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { getDashboard } from '@/core/protocol';
 import type { DashboardData } from '@/core/records';
 import { useScreenResource } from '@/shell/data/resource';
-import { Fixed, type Palette } from '@/shell/providers/colors';
-import { useTheme, useThemePreference } from '@/shell/providers/theme';
-import { ListLoadFailure } from '@/shell/ui/list-parts';
+import { Fixed, type Palette } from '@/shell/theme/colors';
+import { useTheme, useThemePreference } from '@/shell/theme/theme';
+import { ListLoadFailure } from '@/shell/ui/list-screen';
 import { ScreenSpinner } from '@/shell/ui/screen-spinner';
 
 import {

@@ -4,12 +4,11 @@ import { RefreshControl } from 'react-native';
 
 import type { OwnProduct } from '@/core/records';
 import { type DialogButton, showAlert } from '@/shell/platform/dialogs';
-import { Colors } from '@/shell/providers/colors';
-
-import { type FakeAnswer, fakeFetch } from '../../../test/fake-fetch';
-import { renderWithProviders } from '../../../test/render';
-import { settle } from '../../../test/settle';
-import { supplier } from '../../../test/users';
+import { Colors } from '@/shell/theme/colors';
+import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
+import { renderWithProviders } from '@test/render';
+import { settle } from '@test/settle';
+import { supplier } from '@test/users';
 
 import { SupplierProducts } from './products-screen';
 

@@ -13,9 +13,9 @@ import { productPath } from '@/shell/navigation/links';
 import { router } from '@/shell/navigation/router';
 import { showAlert } from '@/shell/platform/dialogs';
 import Icon from '@/shell/platform/icons';
-import type { Palette } from '@/shell/providers/colors';
-import { useTheme } from '@/shell/providers/theme';
-import { ListScreen } from '@/shell/ui/list-parts';
+import type { Palette } from '@/shell/theme/colors';
+import { useTheme } from '@/shell/theme/theme';
+import { ListScreen } from '@/shell/ui/list-screen';
 import { Thumbnail } from '@/shell/ui/thumbnail';
 
 import { statusLabel, stockText } from './supplier-model';

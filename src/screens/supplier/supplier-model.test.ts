@@ -1,5 +1,5 @@
 import type { DashboardData, OwnProduct } from '@/core/records';
-import { Colors } from '@/shell/providers/colors';
+import { Colors } from '@/shell/theme/colors';
 
 import {
   averageText,

@@ -3,7 +3,7 @@
 
 import { isRecord, member, numberOf } from '@/core/readers';
 import type { DashboardData, OwnProduct } from '@/core/records';
-import type { Palette } from '@/shell/providers/colors';
+import type { Palette } from '@/shell/theme/colors';
 
 /**
  * A figure in plain decimal digits without grouping; a text is shown as received. Anything

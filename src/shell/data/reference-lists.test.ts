@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { type FakeAnswer, fakeFetch, heldAnswer } from '../../../test/fake-fetch';
+import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
 
 import {
   ensureCities,

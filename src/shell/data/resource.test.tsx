@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api-client';
-
-import { renderWithProviders } from '../../../test/render';
+import { renderWithProviders } from '@test/render';
 
 import {
   createResource,

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 
-import { useTheme } from '../providers/theme';
+import { useTheme } from '../theme/theme';
 import { PrimaryButton } from '../ui/primary-button';
 
 import { router } from './router';

@@ -6,19 +6,13 @@ import { AccessibilityInfo, Appearance, Platform, StatusBar } from 'react-native
 
 import { get, getToken, removeToken, setToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
+import { systemScheme } from '@test/color-scheme';
+import { fakeFetch } from '@test/fake-fetch';
+import { memoryStore, storeSession } from '@test/memory-store';
+import { Probe, probeRenders, probeUser, type ProbeReading, readProbe } from '@test/router-probe';
+import { settle } from '@test/settle';
 
-import { systemScheme } from '../../../test/color-scheme';
-import { fakeFetch } from '../../../test/fake-fetch';
-import { memoryStore, storeSession } from '../../../test/memory-store';
-import {
-  Probe,
-  probeRenders,
-  probeUser,
-  type ProbeReading,
-  readProbe,
-} from '../../../test/router-probe';
-import { settle } from '../../../test/settle';
-import { Colors } from '../providers/colors';
+import { Colors } from '../theme/colors';
 
 // The splash as the native side keeps it: what the app showed when it was hidden.
 jest.mock('expo-splash-screen', () => ({
@@ -31,7 +25,7 @@ const splash = jest.requireMock<{ preventAutoHideAsync: jest.Mock; hide: jest.Mo
 
 jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
-  () => jest.requireActual('../../../test/color-scheme').colorSchemeModule,
+  () => jest.requireActual('@test/color-scheme').colorSchemeModule,
 );
 
 const STEP_KEYS = ['lang', 'auth_token', 'auth_user', 'theme_preference'];

@@ -16,17 +16,17 @@ import { useScreen } from '@/core/metrics';
 import type { ThemePreference } from '@/core/records';
 
 import { DialogHost } from '../platform/dialogs';
-import { Fixed, type Palette, paletteFor } from '../providers/colors';
-import { useMoreContrast } from '../providers/contrast';
 import { SessionProvider, useAuth } from '../providers/session';
+import { WishlistProvider } from '../providers/wishlist-marks';
+import { Fixed, type Palette, paletteFor } from '../theme/colors';
+import { useMoreContrast } from '../theme/contrast';
 import {
   loadThemePreference,
   resolveScheme,
   saveThemePreference,
   ThemeContext,
   type ThemeValue,
-} from '../providers/theme';
-import { WishlistProvider } from '../providers/wishlist-marks';
+} from '../theme/theme';
 import { PageColumn } from '../ui/page-column';
 
 import { headerBackControl } from './back-control';

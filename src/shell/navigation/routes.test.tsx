@@ -7,7 +7,7 @@ import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/te
 import type { ComponentType } from 'react';
 import { Linking, Platform, Text } from 'react-native';
 
-import { Colors } from '../providers/colors';
+import { Colors } from '../theme/colors';
 
 /** A shim for a screen that only says which one it is. */
 function named(name: string): ComponentType {

@@ -5,11 +5,11 @@ import { Platform } from 'react-native';
 import { removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
 import { computeScreenMetrics } from '@/core/metrics';
+import { memoryStore, storeSession } from '@test/memory-store';
+import { Probe, probeUser, readProbe } from '@test/router-probe';
 
-import { memoryStore, storeSession } from '../../../test/memory-store';
-import { Probe, probeUser, readProbe } from '../../../test/router-probe';
 import Icon from '../platform/icons';
-import { Colors } from '../providers/colors';
+import { Colors } from '../theme/colors';
 
 import { tabBarSizes } from './tab-layout';
 

@@ -9,7 +9,7 @@ import { type ScreenMetrics, TextCap, useScreen } from '@/core/metrics';
 
 import Icon from '../platform/icons';
 import { useAuth } from '../providers/session';
-import { useTheme } from '../providers/theme';
+import { useTheme } from '../theme/theme';
 
 type GlyphName = ComponentProps<typeof Icon>['name'];
 

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { byRole, click, finishAnimations, hasText, pressKey, renderDom } from '../../../test/dom';
+import { byRole, click, finishAnimations, hasText, pressKey, renderDom } from '@test/dom';
 
 import { DialogHost, showAlert } from './dialogs';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { Colors } from '../providers/colors';
+import { Colors } from '../theme/colors';
 
 import { DialogHost, showAlert } from './dialogs.web';
 

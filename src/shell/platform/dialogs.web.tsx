@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '@/core/metrics';
 
-import { Fixed } from '../providers/colors';
-import { useTheme } from '../providers/theme';
+import { Fixed } from '../theme/colors';
+import { useTheme } from '../theme/theme';
 
 import type { DialogButton, ShowAlert } from './dialog-types';
 

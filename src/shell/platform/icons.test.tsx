@@ -11,6 +11,9 @@ import { ICON_FONT } from './icon-glyph';
 import glyphMap from './icon-glyphs.json';
 import Icon from './icons';
 
+// The icon module itself, not the glyph mock every other test renders with.
+jest.unmock('./icons');
+
 describe('the app icon set', () => {
   it('holds every glyph the sources name, with the Ionicons code points (else: npm run icons)', () => {
     const used = usedGlyphNames(path.join(__dirname, '..', '..'));

@@ -4,9 +4,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { removeToken } from '@/core/api-client';
 import { dictionary, type Lang, setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
-
-import { fakeFetch } from '../../../test/fake-fetch';
-import { memoryStore, storeSession } from '../../../test/memory-store';
+import { fakeFetch } from '@test/fake-fetch';
+import { memoryStore, storeSession } from '@test/memory-store';
 
 // Every screen rendered in the app shell, with the texts the session's language decides.
 

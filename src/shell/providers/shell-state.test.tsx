@@ -1,12 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { memoryStore } from '../../../test/memory-store';
-import { renderWithProviders } from '../../../test/render';
+import { memoryStore } from '@test/memory-store';
+import { renderWithProviders } from '@test/render';
 
-import { badgeColor, Colors } from './colors';
+import { badgeColor, Colors } from '../theme/colors';
+import {
+  loadThemePreference,
+  saveThemePreference,
+  useTheme,
+  useThemePreference,
+} from '../theme/theme';
+
 import { loadUser, removeUser, saveUser, useAuth } from './session';
-import { loadThemePreference, saveThemePreference, useTheme, useThemePreference } from './theme';
 
 const buyer = { name: 'Ерлан', email: 'e@example.kz', role: 'buyer' as const, extra: { a: 1 } };
 

@@ -1,6 +1,5 @@
 import type { Identifier, WishlistEntry } from '@/core/records';
-
-import { type FakeAnswer, fakeFetch, heldAnswer } from '../../../test/fake-fetch';
+import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
 
 import { createWishlistStore, wishlistIds } from './wishlist-marks';
 

@@ -2,14 +2,12 @@ import { renderRouter, waitFor } from 'expo-router/testing-library';
 
 import { removeToken } from '@/core/api-client';
 import { setLang } from '@/core/i18n';
-
-import { rendersOf, glyphRenders } from '../../../test/glyph-mock';
-import { memoryStore } from '../../../test/memory-store';
-import { Probe, probeRenders, readProbe } from '../../../test/router-probe';
-import { settle } from '../../../test/settle';
+import { rendersOf, glyphRenders } from '@test/glyph-mock';
+import { memoryStore } from '@test/memory-store';
+import { Probe, probeRenders, readProbe } from '@test/router-probe';
+import { settle } from '@test/settle';
 
 // Each glyph rendered is noted by name: the tab bar's icons tell how often the bar renders.
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../test/glyph-mock'));
 
 const tabIconDraws = () => rendersOf('home-outline');
 

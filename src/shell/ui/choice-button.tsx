@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useScreen } from '@/core/metrics';
 
-import { Colors, Fixed } from '../providers/colors';
-import { useTheme } from '../providers/theme';
+import { Colors, Fixed } from '../theme/colors';
+import { useTheme } from '../theme/theme';
 
 export interface ChoiceButtonProps<T extends string> {
   value: T;

@@ -2,7 +2,7 @@ import { Pressable } from 'react-native';
 
 import { useScreen } from '@/core/metrics';
 import Icon from '@/shell/platform/icons';
-import { useTheme } from '@/shell/providers/theme';
+import { useTheme } from '@/shell/theme/theme';
 
 /** The close glyph at the left of a sheet's header: the catalog's sheets, iOS's modal screens. */
 export function CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {

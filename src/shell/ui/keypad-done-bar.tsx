@@ -3,7 +3,7 @@ import { InputAccessoryView, Keyboard, Pressable, StyleSheet, Text, View } from 
 import { t } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 
-import { useTheme } from '../providers/theme';
+import { useTheme } from '../theme/theme';
 
 function closeKeyboard(): void {
   Keyboard.dismiss();

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { WEB_COLUMN_WIDTH } from '@/core/metrics';
 
-import type { Palette } from '../providers/colors';
+import type { Palette } from '../theme/colors';
 
 const onWeb = Platform.OS === 'web';
 

@@ -12,7 +12,7 @@ import {
 
 import { useScreen } from '@/core/metrics';
 
-import { useTheme } from '../providers/theme';
+import { useTheme } from '../theme/theme';
 
 export interface PrimaryButtonProps {
   label: string;

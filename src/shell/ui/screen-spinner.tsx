@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/shell/providers/theme';
+import { useTheme } from '@/shell/theme/theme';
 
 /** A screen's first load: a large spinner in `primary`, centred, alone on the screen. */
 export function ScreenSpinner({ testID }: { testID?: string }) {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { photoUri } from '../navigation/links';
 import { Image } from '../platform/image';
-import { Fixed } from '../providers/colors';
+import { Fixed } from '../theme/colors';
 
 /**
  * A square picture with rounded corners, or the light grey square when there is none. `label`

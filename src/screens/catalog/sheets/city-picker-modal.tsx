@@ -19,8 +19,8 @@ import { isSet } from '@/core/protocol';
 import { isIdentifier, isRecord } from '@/core/readers';
 import type { City, Identifier } from '@/core/records';
 import Icon from '@/shell/platform/icons';
-import type { Palette } from '@/shell/providers/colors';
-import { useTheme } from '@/shell/providers/theme';
+import type { Palette } from '@/shell/theme/colors';
+import { useTheme } from '@/shell/theme/theme';
 import { CloseButton } from '@/shell/ui/close-button';
 import { columnStyle, sheetModalTransparent } from '@/shell/ui/page-column';
 

@@ -3,15 +3,13 @@ import { InputAccessoryView, Keyboard, Modal, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Category, City } from '@/core/records';
+import { renderWithProviders } from '@test/render';
 
-import { renderWithProviders } from '../../../../test/render';
 import { defaultFilters, type Filters } from '../filters';
 
 import { CatalogSheets, type CatalogSheetsProps } from './catalog-sheets';
 import { CityPickerModal, type CityPickerModalProps } from './city-picker-modal';
 import { FilterModal, type FilterModalProps } from './filter-modal';
-
-jest.mock('@/shell/platform/icons', () => jest.requireActual('../../../../test/glyph-mock'));
 
 const categories: Category[] = [
   { id: 1, name: 'Дисплеи' },

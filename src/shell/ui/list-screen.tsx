@@ -3,7 +3,7 @@ import { FlatList, type FlatListProps, RefreshControl, StyleSheet, Text, View } 
 import { isNoResponse } from '@/core/api-client';
 import { t, useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
-import { useTheme } from '@/shell/providers/theme';
+import { useTheme } from '@/shell/theme/theme';
 
 import { PrimaryButton } from './primary-button';
 import { ScreenSpinner } from './screen-spinner';
