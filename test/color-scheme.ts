@@ -2,7 +2,7 @@
  * A controllable system colour scheme for tests. Replace react-native's hook with it:
  *
  *   jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
- *     require('../../test/color-scheme').colorSchemeModule,
+ *     require('@test/color-scheme').colorSchemeModule,
  *   );
  *   act(() => systemScheme.set('dark'));   // the phone switches to dark mode
  */

@@ -4,7 +4,7 @@
  *
  * test/setup.ts installs it as global `fetch` and resets it before each test:
  *
- *   import { fakeFetch } from '../../test/fake-fetch';
+ *   import { fakeFetch } from '@test/fake-fetch';
  *   fakeFetch.on('GET', '/products', { status: 200, body: { data: [] } });
  *   fakeFetch.on('GET', '/products/:uuid', (req) => ({ body: { data: { uuid: req.params.uuid } }
  * }));

@@ -4,7 +4,7 @@
  * test/setup.ts mocks `@/core/secure-store` with this store for every test file and resets it
  * before each test, so a test only arranges and inspects it:
  *
- *   import { memoryStore } from '../../test/memory-store';   // or the path from your test file
+ *   import { memoryStore } from '@test/memory-store';
  *   memoryStore.data.set('lang', 'kk');                       // arrange a stored value
  *   memoryStore.failOn('getItem', 'lang');                    // that read now rejects
  *   expect(memoryStore.data.get('auth_token')).toBe('abc');   // inspect what was written

@@ -6,7 +6,7 @@ import { NativeModules, Platform } from 'react-native';
  * none, and React Native's alert then shows nothing):
  *
  *   jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
- *     jest.requireActual('../../../test/native-dialogs').androidDialogModule,
+ *     jest.requireActual('@test/native-dialogs').androidDialogModule,
  *   );
  */
 export const androidDialogModule = {
