@@ -177,7 +177,7 @@ export function listingHead(listing: ListingDetailWire, context: HeadContext): s
           named('twitter:card', 'summary_large_image'),
           // The product screen's first paint is this photo: fetched with the page, not after
           // the script has rendered the screen.
-          link('preload', absoluteImage, ' as="image" fetchpriority="high"'),
+          link('preload', absoluteImage, ' as="image"'),
         ]),
     meta('product:price:amount', String(readPrice(listing.price))),
     meta('product:price:currency', 'KZT'),
@@ -209,8 +209,8 @@ export function siteHead(context: HeadContext, options: SiteHeadOptions): string
     ...(url === null ? [] : [meta('og:url', url)]),
     ...localeTags(lang),
     named('twitter:card', 'summary'),
-    ...(options.preloadImage
-      ? [link('preload', options.preloadImage, ' as="image" fetchpriority="high"')]
-      : []),
+    // At the browser's own priority for images: raised above the scripts, it would hold one of
+    // the origin's connections they wait for.
+    ...(options.preloadImage ? [link('preload', options.preloadImage, ' as="image"')] : []),
   ].join('\n    ');
 }
