@@ -2,8 +2,8 @@ import { NavigationBar } from 'expo-navigation-bar';
 import type { Theme as NavigationTheme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Appearance, Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -11,22 +11,13 @@ import {
 } from 'react-native-safe-area-context';
 
 import { serverBaseProblem } from '@/core/config';
-import { useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
-import type { ThemePreference } from '@/core/records';
 
 import { DialogHost } from '../platform/dialogs';
 import { SessionProvider, useAuth } from '../providers/session';
 import { WishlistProvider } from '../providers/wishlist-marks';
 import { Fixed, type Palette, paletteFor } from '../theme/colors';
-import { useMoreContrast } from '../theme/contrast';
-import {
-  loadThemePreference,
-  resolveScheme,
-  saveThemePreference,
-  ThemeContext,
-  type ThemeValue,
-} from '../theme/theme';
+import { ThemeProvider, useRestorePreference, useThemePreference } from '../theme/theme';
 import { PageColumn } from '../ui/page-column';
 
 import { headerBackControl } from './back-control';
@@ -95,22 +86,9 @@ function navigationTheme(palette: Palette, dark: boolean): NavigationTheme {
   };
 }
 
-/** The root of the app: shared session and theme, the stack of screens and the status bar. */
+/** The root of the app: shared theme and session, the stack of screens and the status bar. */
 export function RootLayout() {
-  const [preference, setPreferenceValue] = useState<ThemePreference>('system');
   useBrowserPlace();
-
-  // Created once; the setter it uses never changes.
-  const [setPreference] = useState(() => (next: ThemePreference) => {
-    setPreferenceValue(next);
-    saveThemePreference(next).catch(() => undefined);
-  });
-
-  // The last start-up step, after the session's: the preference, applied as start-up ends.
-  const restorePreference = useCallback(async () => {
-    const restored = await loadThemePreference();
-    return () => setPreferenceValue(restored);
-  }, []);
 
   useEffect(() => {
     if (serverBaseProblem !== null && !reportedServerBase) {
@@ -121,49 +99,37 @@ export function RootLayout() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SessionProvider restoreAfterUser={restorePreference}>
-        <WishlistProvider>
-          <ThemedStack preference={preference} setPreference={setPreference} />
-        </WishlistProvider>
-      </SessionProvider>
+      <ThemeProvider>
+        <Session>
+          <WishlistProvider>
+            <ThemedStack />
+          </WishlistProvider>
+        </Session>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }
 
+/** The session, whose start-up sequence ends with the theme's stored preference. */
+function Session({ children }: { children: ReactNode }) {
+  const restorePreference = useRestorePreference();
+  return <SessionProvider restoreAfterUser={restorePreference}>{children}</SessionProvider>;
+}
+
 /**
- * The theme and the stack, rendered inside the session: every change of the session or of the
- * language re-renders it, and with it the theme is published afresh, so a reader of either
- * re-renders.
- * The navigator and its headers take only the palette, so they are rendered again only when the
- * palette changes; the screens re-render through the theme they read.
+ * The stack, rendered inside the session and the theme. The navigator and its headers take only
+ * the palette, so they are rendered again only when the palette changes; the screens re-render
+ * through the theme and the session they read.
  */
-function ThemedStack({
-  preference,
-  setPreference,
-}: Pick<ThemeValue, 'preference' | 'setPreference'>) {
+function ThemedStack() {
   const { isLoading } = useAuth();
-  // A change of language re-renders the stack too, so that every screen follows it at once.
-  useLang();
   // Start-up's end is the render in which the restored theme and language are both in force.
   useSplashUntil(!isLoading);
-  const systemScheme = useColorScheme();
-  const moreContrast = useMoreContrast();
-
-  // The system renders the keyboard and alerts in the scheme the user chose.
-  useEffect(() => {
-    if (Platform.OS !== 'web') {
-      Appearance.setColorScheme(preference === 'system' ? 'unspecified' : preference);
-    }
-  }, [preference]);
-
-  const resolvedScheme = resolveScheme(preference, systemScheme);
+  const { resolvedScheme, moreContrast } = useThemePreference();
   const palette = paletteFor(resolvedScheme, moreContrast);
   const dark = resolvedScheme === 'dark';
 
-  // Published afresh at every render, so every reader re-renders with the root.
-  const theme: ThemeValue = { preference, resolvedScheme, moreContrast, setPreference };
-
-  const stack = useMemo(
+  return useMemo(
     () => (
       <NavigationThemeProvider value={navigationTheme(palette, dark)}>
         <PageColumn palette={palette}>
@@ -198,14 +164,12 @@ function ThemedStack({
         </PageColumn>
         <StatusBar style={dark ? 'light' : 'dark'} />
         {/* Android's 3-button bar takes its button style once, at launch; a later theme (chosen,
-            restored or the system's) reaches it only through this. */}
+              restored or the system's) reaches it only through this. */}
         <NavigationBar style={dark ? 'light' : 'dark'} />
       </NavigationThemeProvider>
     ),
     [palette, dark],
   );
-
-  return <ThemeContext.Provider value={theme}>{stack}</ThemeContext.Provider>;
 }
 
 /** A server address that the app refuses is shown above every screen. */
