@@ -224,12 +224,12 @@ it('a supplier registers, and a seeded supplier reads the dashboard and deletes 
   });
   await setToken(registered.token);
   expect(await listOwnProducts()).toEqual([]);
-  expect((await getDashboard()).stats.total_products).toBe(0);
+  expect((await getDashboard()).stats?.total_products).toBe(0);
 
   await signInAs(DEV_SUPPLIER_EMAIL);
   const dashboard = await getDashboard();
   const own = await listOwnProducts();
-  expect(own).toHaveLength(dashboard.stats.total_products);
+  expect(own).toHaveLength(Number(dashboard.stats?.total_products));
   expect(dashboard.top_products?.length).toBeGreaterThan(0);
   await deleteOwnProduct(own[0].uuid ?? '');
   expect((await listOwnProducts()).map((p) => p.uuid)).not.toContain(own[0].uuid);

@@ -26,6 +26,7 @@ import {
 import {
   readCategory,
   readCity,
+  readDashboard,
   readListingDetail,
   readListingSummary,
   readNotification,
@@ -304,7 +305,7 @@ export async function getDashboard(): Promise<DashboardData> {
   if (!isRecord(response)) {
     throw new MalformedResponse();
   }
-  return response as unknown as DashboardData;
+  return readDashboard(response);
 }
 
 /** List own products: the entries under `data`, or an empty list. */

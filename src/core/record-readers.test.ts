@@ -1,6 +1,7 @@
 import {
   readCategory,
   readCity,
+  readDashboard,
   readListingDetail,
   readListingSummary,
   readNotification,
@@ -13,6 +14,8 @@ describe('records read once, as they arrive', () => {
     expect(readListingSummary(listing)).toBe(listing);
     const city = { id: 'c-1', name: 'Алматы', region: 'Алматинская' };
     expect(readCity(city)).toBe(city);
+    const dashboard = { stats: { total_products: 3 }, review_stats: { avg_rating: '4.5' } };
+    expect(readDashboard(dashboard)).toBe(dashboard);
   });
 
   it.each<[string, Record<string, unknown>, (record: Record<string, unknown>) => unknown, object]>([
@@ -56,6 +59,7 @@ describe('records read once, as they arrive', () => {
       'a detail whose id no wishlist request can carry',
       {
         id: '',
+        uuid: 42,
         views_count: '12',
         old_price: 0,
         quality: 0,
@@ -65,6 +69,7 @@ describe('records read once, as they arrive', () => {
       readListingDetail,
       {
         id: undefined,
+        uuid: '',
         views_count: undefined,
         old_price: undefined,
         quality: undefined,
@@ -95,6 +100,42 @@ describe('records read once, as they arrive', () => {
       { id: [1], name: null },
       readCategory,
       { id: undefined, name: undefined },
+    ],
+    [
+      'a dashboard of odd members: figures as sent, a zero total and average missing',
+      {
+        stats: { total_products: 0, active_products: '9', total_views: null },
+        contact_stats: { total: 0, whatsapp: { n: 1 }, phone: Number.NaN, telegram: '' },
+        review_stats: { avg_rating: 0, total_reviews: false },
+      },
+      readDashboard,
+      {
+        stats: { total_products: 0, active_products: '9', total_views: undefined },
+        contact_stats: { total: undefined, whatsapp: undefined, phone: undefined, telegram: '' },
+        review_stats: { avg_rating: undefined, total_reviews: undefined },
+      },
+    ],
+    [
+      'a dashboard whose sections are no records, and top products that are not all records',
+      {
+        stats: 'x',
+        contact_stats: { total: '7' },
+        review_stats: [],
+        top_products: [{ name: 5, views_count: '12' }, null, 'x', { name: 'АКБ' }],
+      },
+      readDashboard,
+      {
+        stats: undefined,
+        contact_stats: { total: 7 },
+        review_stats: undefined,
+        top_products: [{ name: undefined, views_count: '12' }, { name: 'АКБ' }],
+      },
+    ],
+    [
+      'a dashboard without members stays without them; top products not a list are none',
+      { top_products: { name: 'x' } },
+      readDashboard,
+      { stats: undefined, contact_stats: undefined, review_stats: undefined, top_products: [] },
     ],
   ])('%s', (_name, record, read, expected) => {
     const read1 = read(record) as Record<string, unknown>;

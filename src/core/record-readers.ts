@@ -5,10 +5,20 @@
 // missing unless they are a text or a number; a flag is a flag. Members that are missing stay
 // missing, and the rest of each record passes as it came.
 
-import { isIdentifier, isPresent, isRecord, nonEmptyText, recordList, textOf } from './readers';
+import {
+  isIdentifier,
+  isPresent,
+  isRecord,
+  nonEmptyText,
+  numberOf as numericValueOf,
+  recordList,
+  textOf,
+} from './readers';
 import type {
   Category,
   City,
+  DashboardData,
+  Figure,
   Identifier,
   ListingDetail,
   ListingPhoto,
@@ -52,6 +62,11 @@ function numberOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** A figure as sent: a finite number or a text; anything else is missing. */
+function figureOf(value: unknown): Figure | undefined {
+  return numberOf(value) ?? stringOf(value);
+}
+
 /** A value that is present in the wire sense, in its text form (a text or a number), or missing. */
 function presentText(value: unknown): string | undefined {
   return isPresent(value) ? shownText(value) : undefined;
@@ -72,6 +87,11 @@ function withText(value: unknown, key: string): Raw | undefined {
   }
   const text = value[key];
   return text === undefined || typeof text === 'string' ? value : { ...value, [key]: undefined };
+}
+
+/** A record with its members read by `read`; anything but a record is missing. */
+function recordOf<T>(value: unknown, read: { [key: string]: (value: unknown) => unknown }) {
+  return isRecord(value) ? readMembers<T>(value, read) : undefined;
 }
 
 /** The record with each member given a value by `read`; the record itself when none changes. */
@@ -117,7 +137,11 @@ export function readWishlistEntry(record: Raw): WishlistEntry {
 
 /** One entry of List own products. */
 export function readOwnProduct(record: Raw): OwnProduct {
-  return readMembers(record, { uuid: stringOf, name: stringOf });
+  return readMembers(record, {
+    uuid: stringOf,
+    name: stringOf,
+    stock: (value) => recordOf(value, { qty: figureOf }),
+  });
 }
 
 /** One entry of List notifications. */
@@ -141,12 +165,13 @@ function readSeller(value: unknown): SellerInfo | undefined {
 }
 
 /**
- * The `data` of Get listing. Its `id` goes to the wishlist requests: a text that is not empty or
- * a finite number, else missing; quality, condition and availability are present texts; the
+ * The `data` of Get listing; its `uuid` is "" when the response carries no text. Its `id` goes to
+ * the wishlist requests: a text that is not empty or a finite number, else missing; quality, condition and availability are present texts; the
  * seller is a record; the photos are a list of records.
  */
 export function readListingDetail(record: Raw): ListingDetail {
   return readMembers(record, {
+    uuid: (value) => stringOf(value) ?? '',
     id: (value) => (value === '' ? undefined : (numberOf(value) ?? stringOf(value))),
     quality: presentText,
     condition: presentText,
@@ -156,5 +181,40 @@ export function readListingDetail(record: Raw): ListingDetail {
     supplier: readSeller,
     seller: readSeller,
     photos: (value) => (value === undefined ? undefined : recordList<ListingPhoto>(value)),
+  });
+}
+
+/**
+ * The whole response of Get dashboard. Its figures are numbers or texts as sent; the contact
+ * total is a number (a text that holds one counts as it) and missing when zero; the average
+ * is missing when zero or an empty text; each section is a record, the top products a list of
+ * records.
+ */
+export function readDashboard(record: Raw): DashboardData {
+  return readMembers(record, {
+    stats: (value) =>
+      recordOf(value, {
+        total_products: figureOf,
+        active_products: figureOf,
+        total_views: figureOf,
+      }),
+    contact_stats: (value) =>
+      recordOf(value, {
+        total: (total) => numericValueOf(total) || undefined,
+        whatsapp: figureOf,
+        phone: figureOf,
+        telegram: figureOf,
+      }),
+    review_stats: (value) =>
+      recordOf(value, {
+        avg_rating: (average) => (isPresent(average) ? figureOf(average) : undefined),
+        total_reviews: figureOf,
+      }),
+    top_products: (value) =>
+      value === undefined
+        ? undefined
+        : recordList<Raw>(value).map((entry) =>
+            readMembers(entry, { name: stringOf, views_count: figureOf }),
+          ),
   });
 }

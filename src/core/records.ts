@@ -157,24 +157,30 @@ export interface Brand {
   [member: string]: unknown;
 }
 
+/** A figure as sent: a finite number, or a text shown as it is. */
+export type Figure = number | string;
+
 /** The whole response of Get dashboard. */
 export interface DashboardData {
-  stats: {
-    total_products: number;
-    active_products: number;
-    total_views: number;
-  };
+  /** Missing when the response carries none: the grid then shows empty figures. */
+  stats?: {
+    total_products?: Figure;
+    active_products?: Figure;
+    total_views?: Figure;
+  } | null;
   contact_stats?: {
-    total: number;
-    whatsapp: number;
-    phone: number;
-    telegram: number;
+    /** A number, a text that holds one read as it; missing when zero. */
+    total?: number;
+    whatsapp?: Figure;
+    phone?: Figure;
+    telegram?: Figure;
   } | null;
   review_stats?: {
-    avg_rating: number;
-    total_reviews: number;
+    /** Missing when zero or an empty text. */
+    avg_rating?: Figure;
+    total_reviews?: Figure;
   } | null;
-  top_products?: { name: string; views_count: number }[] | null;
+  top_products?: { name?: string; views_count?: Figure }[] | null;
 }
 
 /** One entry of List own products. */
@@ -186,7 +192,7 @@ export interface OwnProduct {
   is_active: boolean;
   is_approved: boolean;
   /** Missing counts as 0 units. */
-  stock?: { qty?: number | null } | null;
+  stock?: { qty?: Figure | null } | null;
 }
 
 /** The response of both code checks. */

@@ -12,8 +12,8 @@ import { isOpenableLink, telLink } from './contact-links';
  * Reports a contact with the listing and returns at once: the response is not awaited and a
  * failure is dropped. A listing without a `uuid` reports nothing.
  */
-export function trackContact(productUuid: unknown, type: ContactType): void {
-  if (typeof productUuid !== 'string' || productUuid === '') {
+export function trackContact(productUuid: string, type: ContactType): void {
+  if (productUuid === '') {
     return;
   }
   reportContact(productUuid, type).catch(() => undefined);

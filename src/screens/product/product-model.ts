@@ -200,7 +200,7 @@ export function listingShare(
   origin: string,
 ): { title: string; text: string; url: string } {
   const name = textOf(listing.name);
-  const uuid = textOf(listing.uuid) || routeUuid;
+  const uuid = listing.uuid || routeUuid;
   return {
     title: name,
     text: `${name}\n${formatPrice(listing.price)} ₸`,

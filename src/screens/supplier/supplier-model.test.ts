@@ -1,3 +1,4 @@
+import { readDashboard, readOwnProduct } from '@/core/record-readers';
 import type { DashboardData, OwnProduct } from '@/core/records';
 import { Colors } from '@/shell/theme/colors';
 
@@ -16,11 +17,12 @@ import {
 
 const palette = Colors.light;
 
+// As the protocol reads the response.
 function dashboard(extra: Partial<Record<keyof DashboardData, unknown>> = {}): DashboardData {
-  return {
+  return readDashboard({
     stats: { total_products: 12, active_products: 9, total_views: 15000 },
     ...extra,
-  } as DashboardData;
+  });
 }
 
 describe('dashboard figures', () => {
@@ -49,7 +51,7 @@ describe('dashboard figures', () => {
       activeProducts: '',
       totalViews: '',
     });
-    expect(dashboardFigures({} as DashboardData)).toEqual({
+    expect(dashboardFigures(readDashboard({}))).toEqual({
       totalProducts: '',
       activeProducts: '',
       totalViews: '',
@@ -66,7 +68,8 @@ describe('dashboard figures', () => {
     [{ n: 1 }, ''],
     [Number.NaN, ''],
   ])('figureText(%p) is %p', (value, text) => {
-    expect(figureText(value)).toBe(text);
+    const { stats } = readDashboard({ stats: { total_products: value } });
+    expect(figureText(stats?.total_products)).toBe(text);
   });
 });
 
@@ -97,7 +100,8 @@ describe('star line', () => {
     ['3.50', '★★★★ 3.50'],
     ['n/a', ' n/a'],
   ])('average %p reads %p', (average, line) => {
-    expect(starLine(average)).toBe(line);
+    const { review_stats: stats } = readDashboard({ review_stats: { avg_rating: average } });
+    expect(starLine(stats?.avg_rating)).toBe(line);
   });
 
   it.each([
@@ -143,7 +147,7 @@ describe('top products', () => {
 });
 
 function product(extra: Partial<Record<keyof OwnProduct, unknown>>): OwnProduct {
-  return { uuid: 'u', name: 'n', price: 1, ...extra } as OwnProduct;
+  return readOwnProduct({ uuid: 'u', name: 'n', price: 1, ...extra });
 }
 
 describe('statusLabel', () => {

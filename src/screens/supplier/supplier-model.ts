@@ -1,19 +1,12 @@
-// Readers of the supplier responses and the texts built from them. Every member may be missing or
-// of the wrong type; the readers then give the documented empty value.
+// The texts of the supplier screens, built from the records as the protocol has read them.
 
-import { isRecord, member, numberOf } from '@/core/readers';
-import type { DashboardData, OwnProduct } from '@/core/records';
+import { numberOf } from '@/core/readers';
+import type { DashboardData, Figure, OwnProduct } from '@/core/records';
 import type { Palette } from '@/shell/theme/colors';
 
-/**
- * A figure in plain decimal digits without grouping; a text is shown as received. Anything
- * else (missing, null, a record) gives an empty text.
- */
-export function figureText(value: unknown): string {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? String(value) : '';
-  }
-  return typeof value === 'string' ? value : '';
+/** A figure in plain decimal digits without grouping; a text is shown as received. */
+export function figureText(value: Figure | null | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 export interface DashboardFigures {
@@ -25,13 +18,13 @@ export interface DashboardFigures {
 
 /** The four figures of the grid. A response without `stats` leaves the first three empty. */
 export function dashboardFigures(data: DashboardData | null | undefined): DashboardFigures {
-  const stats = member(data, 'stats');
-  const total = member(member(data, 'contact_stats'), 'total');
+  const stats = data?.stats;
+  const total = data?.contact_stats?.total;
   return {
-    totalProducts: figureText(member(stats, 'total_products')),
-    activeProducts: figureText(member(stats, 'active_products')),
-    totalViews: figureText(member(stats, 'total_views')),
-    contacts: numberOf(total) ? figureText(total) : '0',
+    totalProducts: figureText(stats?.total_products),
+    activeProducts: figureText(stats?.active_products),
+    totalViews: figureText(stats?.total_views),
+    contacts: total === undefined ? '0' : String(total),
   };
 }
 
@@ -43,9 +36,8 @@ export interface ContactCounts {
 
 /** The counts by channel, or null when the section is not shown (no contacts above zero). */
 export function contactCounts(data: DashboardData | null | undefined): ContactCounts | null {
-  const stats = member(data, 'contact_stats');
-  const total = numberOf(member(stats, 'total'));
-  if (!isRecord(stats) || total === undefined || total <= 0) {
+  const stats = data?.contact_stats;
+  if (!stats || stats.total === undefined || stats.total <= 0) {
     return null;
   }
   return {
@@ -58,23 +50,13 @@ export function contactCounts(data: DashboardData | null | undefined): ContactCo
 /** A guard only: a broken average never builds a line long enough to exhaust memory. */
 const STAR_LIMIT = 100;
 
-function averageIsEmpty(average: unknown): boolean {
-  return average === undefined || average === null || average === '' || average === 0;
-}
-
 /** The average as received: a text unchanged, a number in its shortest exact form. */
-export function averageText(average: unknown): string {
-  if (averageIsEmpty(average)) {
-    return '—';
-  }
-  if (typeof average === 'number') {
-    return Number.isFinite(average) ? String(average) : '—';
-  }
-  return typeof average === 'string' ? average : '—';
+export function averageText(average: Figure | undefined): string {
+  return average === undefined ? '—' : String(average);
 }
 
 /** One star per whole point of the average, a half rounding up; no average counts as 0. */
-export function starCount(average: unknown): number {
+export function starCount(average: Figure | undefined): number {
   const value = numberOf(average);
   if (value === undefined) {
     return 0;
@@ -83,7 +65,7 @@ export function starCount(average: unknown): number {
 }
 
 /** The rating line: the stars, one space, then the average (or "—"). */
-export function starLine(average: unknown): string {
+export function starLine(average: Figure | undefined): string {
   return `${'★'.repeat(starCount(average))} ${averageText(average)}`;
 }
 
@@ -94,8 +76,8 @@ export interface ReviewSummary {
 
 /** The review section's two lines, or null when the response has no `review_stats`. */
 export function reviewSummary(data: DashboardData | null | undefined): ReviewSummary | null {
-  const stats = member(data, 'review_stats');
-  if (!isRecord(stats)) {
+  const stats = data?.review_stats;
+  if (!stats) {
     return null;
   }
   return {
@@ -109,14 +91,10 @@ export interface TopProduct {
   views: string;
 }
 
-/** The most viewed products in the order received; entries that are not records are skipped. */
+/** The most viewed products in the order received. */
 export function topProducts(data: DashboardData | null | undefined): TopProduct[] {
-  const list = member(data, 'top_products');
-  if (!Array.isArray(list)) {
-    return [];
-  }
-  return list.filter(isRecord).map((entry) => ({
-    name: typeof entry.name === 'string' ? entry.name : '',
+  return (data?.top_products ?? []).map((entry) => ({
+    name: entry.name ?? '',
     views: `${figureText(entry.views_count)} просмотров`,
   }));
 }
@@ -139,7 +117,5 @@ export function statusLabel(product: OwnProduct, colors: Palette): StatusLabel {
 
 /** The stock line; a missing stock or quantity counts as 0. */
 export function stockText(product: OwnProduct): string {
-  const qty = member(product.stock, 'qty');
-  const shown = qty === undefined || qty === null ? '0' : figureText(qty) || '0';
-  return `${shown} шт`;
+  return `${figureText(product.stock?.qty) || '0'} шт`;
 }
