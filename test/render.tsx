@@ -1,5 +1,19 @@
 /**
- * Renders a screen or control inside the app's providers: safe area (with known insets), the
+ * Two helpers.
+ *
+ * `renderApp` mounts the app's own providers (theme, session, wishlist marks) over the memory
+ * store and waits for their start-up to end. A test states the user, the preference and the
+ * language by putting the stored keys (`auth_token`, `auth_user`, `theme_preference`, `lang`) in
+ * `memoryStore` first, and asserts what the providers are left with: the screen and the store.
+ *
+ *   memoryStore.data.set('auth_token', 'tok-1');
+ *   memoryStore.data.set('auth_user', JSON.stringify(buyer));
+ *   const { user } = await renderApp(<ProfileScreen />);
+ *
+ * `renderWithProviders` is the older one, kept for the test files that have not moved to
+ * `renderApp` yet: it renders inside stand-in contexts whose operations are spies.
+ *
+ * Renders a screen or control inside stand-ins of the app's providers: safe area (with known insets), the
  * session, the wishlist marks and the theme. The session and theme are live: `login`, `logout`,
  * `updateUser` and
  * `setPreference` change them as the root layout would (without touching the store), and each is
@@ -16,7 +30,7 @@
  * Screens that use the router (useRouter, useLocalSearchParams) need expo-router's renderRouter.
  */
 import { act, render, type RenderOptions, userEvent } from '@testing-library/react-native';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SignInResult, ThemePreference, UserRecord } from '@/core/records';
@@ -25,9 +39,19 @@ import {
   completeSignIn,
   completeSignOut,
   type Session,
+  SessionProvider,
+  useAuth,
 } from '@/shell/providers/session';
 import { WishlistProvider } from '@/shell/providers/wishlist-marks';
-import { resolveScheme, ThemeContext, type ThemeValue } from '@/shell/theme/theme';
+import {
+  resolveScheme,
+  ThemeContext,
+  ThemeProvider,
+  type ThemeValue,
+  useRestorePreference,
+} from '@/shell/theme/theme';
+
+import { settle } from './settle';
 
 export interface ProviderOptions {
   /** The signed-in user; none by default (a guest). */
@@ -121,4 +145,58 @@ export function renderWithProviders(
   const result = render(ui, { ...renderOptions, wrapper: Providers });
   const endStartup = () => act(() => setters.setLoading?.(false));
   return { ...result, user: user$, session: spies, endStartup };
+}
+
+/**
+ * Renders `ui` inside the app's real providers over the memory store, once their start-up
+ * sequence has ended (the stored language, user and preference in force). Returns the
+ * user-event handle; the session and theme are read from the screen and from `memoryStore`.
+ */
+export async function renderApp(
+  ui: ReactElement,
+  {
+    insets = defaultInsets,
+    ...renderOptions
+  }: Pick<ProviderOptions, 'insets'> & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  let ended = false;
+  const endStartup = () => {
+    ended = true;
+  };
+  // Reports the end of the session's start-up.
+  function StartupProbe({ onEnd }: { onEnd: () => void }) {
+    const { isLoading } = useAuth();
+    useEffect(() => {
+      if (!isLoading) {
+        onEnd();
+      }
+    }, [isLoading, onEnd]);
+    return null;
+  }
+  // The session as the root layout mounts it: its start-up ends with the stored preference.
+  function AppSession({ children }: { children: ReactNode }) {
+    return <SessionProvider restoreAfterUser={useRestorePreference()}>{children}</SessionProvider>;
+  }
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets }}>
+        <ThemeProvider>
+          <AppSession>
+            <WishlistProvider>
+              <StartupProbe onEnd={endStartup} />
+              {children}
+            </WishlistProvider>
+          </AppSession>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    );
+  }
+
+  const user = userEvent.setup();
+  const result = render(ui, { ...renderOptions, wrapper: Providers });
+  await settle();
+  if (!ended) {
+    throw new Error('renderApp: the providers did not end their start-up');
+  }
+  return { ...result, user };
 }

@@ -6,7 +6,8 @@ import { getToken, removeToken } from '@/core/api-client';
 import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/platform/dialogs';
 import { fakeFetch, heldAnswer } from '@test/fake-fetch';
-import { renderWithProviders } from '@test/render';
+import { memoryStore } from '@test/memory-store';
+import { renderApp, renderWithProviders } from '@test/render';
 import { settle } from '@test/settle';
 
 import { LoginScreen } from './login-screen';
@@ -93,7 +94,7 @@ describe.each(cases)(
     });
 
     it('ignores a second press while the check runs, then signs in and closes', async () => {
-      const { session } = renderWithProviders(ui);
+      await renderApp(ui);
       await reachCode();
       const held = heldAnswer();
       fakeFetch.once('POST', verifyPath, held.handler);
@@ -110,12 +111,13 @@ describe.each(cases)(
       await settle();
       expect(fakeFetch.last('POST', verifyPath)?.json).toEqual({ user_id: 7, code: '123456' });
       expect(getToken()).toBe('tok');
-      expect(session.login).toHaveBeenCalledWith(user);
+      expect(memoryStore.data.get('auth_token')).toBe('tok');
+      expect(JSON.parse(memoryStore.data.get('auth_user') ?? 'null')).toEqual(user);
       expect(routerMock.dismiss).toHaveBeenCalledTimes(1);
     });
 
     it('keeps the stage and the code after a failed check, with the failure in an alert', async () => {
-      const { session } = renderWithProviders(ui);
+      await renderApp(ui);
       await reachCode();
       fakeFetch.on('POST', verifyPath, { status: 422, body: { message: 'Неверный код' } });
       fireEvent.changeText(screen.getByTestId(codeField), '654321');
@@ -123,7 +125,7 @@ describe.each(cases)(
       await settle();
       expect(alertMock).toHaveBeenCalledWith('Ошибка', 'Неверный код');
       expect(screen.getByTestId(codeField).props.value).toBe('654321');
-      expect(session.login).not.toHaveBeenCalled();
+      expect([...memoryStore.data.keys()].filter((key) => key.startsWith('auth_'))).toEqual([]);
       expect(confirm()).toBeEnabled();
     });
 

@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking, Platform } from 'react-native';
 
-import { removeToken, setToken } from '@/core/api-client';
+import { removeToken } from '@/core/api-client';
 import { getLang, setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
 import { type DialogButton, showAlert } from '@/shell/platform/dialogs';
 import { paint } from '@test/colors';
 import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
 import { memoryStore } from '@test/memory-store';
-import { renderWithProviders } from '@test/render';
+import { renderApp, renderWithProviders } from '@test/render';
 import { settle } from '@test/settle';
 
 import { ProfileScreen } from './profile-screen';
@@ -37,6 +37,14 @@ const menuLabels = () =>
     .getAllByRole('button')
     .map((button) => button.props.accessibilityLabel)
     .filter((label) => label !== 'Выйти');
+
+/** Stores a session as a sign-in leaves it, for the real providers to restore. */
+function storeSession(user: UserRecord, token = 'tok-1') {
+  memoryStore.data.set('auth_token', token);
+  memoryStore.data.set('auth_user', JSON.stringify(user));
+}
+
+const storedSession = () => ['auth_token', 'auth_user'].filter((key) => memoryStore.data.has(key));
 
 /** Opens the sign-out alert and returns its buttons. */
 function openSignOut(): DialogButton[] {
@@ -141,18 +149,18 @@ describe('ProfileScreen signed in', () => {
     open.mockRestore();
   });
 
-  it('marks the preference and sets the tapped theme', () => {
-    const { session } = renderWithProviders(<ProfileScreen />, {
-      user: buyer,
-      preference: 'system',
-    });
+  it('marks the preference and sets and stores the tapped theme', async () => {
+    storeSession(buyer);
+    memoryStore.data.set('theme_preference', 'system');
+    await renderApp(<ProfileScreen />);
     expect(radio('Авто')).toBeChecked();
     expect(radio('Тёмная')).not.toBeChecked();
 
     fireEvent.press(radio('Тёмная'));
-    expect(session.setPreference).toHaveBeenCalledWith('dark');
     expect(radio('Тёмная')).toBeChecked();
     expect(radio('Авто')).not.toBeChecked();
+    await settle();
+    expect(memoryStore.data.get('theme_preference')).toBe('dark');
   });
 
   it.each(['light', 'dark'] as const)(
@@ -199,7 +207,8 @@ describe('ProfileScreen signed in', () => {
 
 describe('ProfileScreen sign-out', () => {
   it('cancelling sends nothing and keeps the user', async () => {
-    const { session } = renderWithProviders(<ProfileScreen />, { user: buyer });
+    storeSession(buyer);
+    await renderApp(<ProfileScreen />);
     const [cancel, confirm] = openSignOut();
     expect(cancel).toMatchObject({ text: 'Отмена', style: 'cancel' });
     expect(confirm).toMatchObject({ text: 'Выйти', style: 'destructive' });
@@ -207,31 +216,33 @@ describe('ProfileScreen sign-out', () => {
     cancel.onPress?.();
     await settle();
     expect(fakeFetch.requests).toHaveLength(0);
-    expect(session.logout).not.toHaveBeenCalled();
+    expect(storedSession()).toEqual(['auth_token', 'auth_user']);
     expect(screen.getByText('айгерим')).toBeTruthy();
   });
 
   it('asks the server with the token still attached, waits, then signs out locally', async () => {
-    await setToken('tok-9');
+    storeSession(buyer, 'tok-9');
     let answer: (value: FakeAnswer) => void = () => undefined;
     fakeFetch.on(
       'POST',
       '/auth/logout',
       () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
     );
-    const { session } = renderWithProviders(<ProfileScreen />, { user: buyer });
+    await renderApp(<ProfileScreen />);
 
     openSignOut()[1].onPress?.();
     await settle();
     const [request] = fakeFetch.calls('POST', '/auth/logout');
     expect(request.headers.authorization).toBe('Bearer tok-9');
     expect(request.body).toBeUndefined();
-    expect(session.logout).not.toHaveBeenCalled();
+    expect(storedSession()).toEqual(['auth_token', 'auth_user']);
+    expect(screen.getByText('айгерим')).toBeTruthy();
 
     answer({ status: 204 });
     await settle();
-    expect(session.logout).toHaveBeenCalledTimes(1);
+    expect(storedSession()).toEqual([]);
     expect(screen.getByText('Войдите, чтобы управлять аккаунтом')).toBeTruthy();
+    expect(fakeFetch.calls('POST', '/auth/logout')).toHaveLength(1);
   });
 
   it.each<[string, FakeAnswer]>([
@@ -239,11 +250,12 @@ describe('ProfileScreen sign-out', () => {
     ['a server error', { status: 500, body: { message: 'Ошибка сервера' } }],
   ])('signs out on the device after %s, without an alert', async (_case, failure) => {
     fakeFetch.on('POST', '/auth/logout', failure);
-    const { session } = renderWithProviders(<ProfileScreen />, { user: supplier });
+    storeSession(supplier);
+    await renderApp(<ProfileScreen />);
     openSignOut()[1].onPress?.();
     await settle();
 
-    expect(session.logout).toHaveBeenCalledTimes(1);
+    expect(storedSession()).toEqual([]);
     expect(alertMock).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Войдите, чтобы управлять аккаунтом')).toBeTruthy();
   });

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { memoryStore } from '@test/memory-store';
-import { renderWithProviders } from '@test/render';
+import { renderApp, renderWithProviders } from '@test/render';
+import { settle } from '@test/settle';
 
 import { badgeColor, Colors } from '../theme/colors';
 import {
@@ -128,5 +129,25 @@ describe('renderWithProviders', () => {
     await user.press(screen.getByRole('button', { name: 'dark' }));
     expect(session.setPreference).toHaveBeenCalledWith('dark');
     expect(screen.getByTestId('scheme')).toHaveTextContent(`dark/dark/${Colors.dark.background}`);
+  });
+});
+
+describe('renderApp', () => {
+  it('restores the stored user and preference, and leaves the store as the operations do', async () => {
+    memoryStore.data.set('auth_token', 'tok-1');
+    memoryStore.data.set('auth_user', JSON.stringify(buyer));
+    memoryStore.data.set('theme_preference', 'light');
+    const { user } = await renderApp(<Reader />);
+    expect(screen.getByTestId('who')).toHaveTextContent('Ерлан');
+    expect(screen.getByTestId('scheme')).toHaveTextContent(
+      `light/light/${Colors.light.background}`,
+    );
+
+    await user.press(screen.getByRole('button', { name: 'dark' }));
+    await user.press(screen.getByRole('button', { name: 'out' }));
+    await settle();
+    expect(screen.getByTestId('scheme')).toHaveTextContent(`dark/dark/${Colors.dark.background}`);
+    expect(screen.getByTestId('who')).toHaveTextContent('guest');
+    expect(Object.fromEntries(memoryStore.data)).toEqual({ theme_preference: 'dark' });
   });
 });
