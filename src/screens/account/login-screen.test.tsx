@@ -6,7 +6,7 @@ import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/platform/dialogs';
 import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
 import { memoryStore } from '@test/memory-store';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 
 import { LoginScreen } from './login-screen';
@@ -24,7 +24,7 @@ const sendButton = () => screen.getByRole('button', { name: 'Отправить 
 const confirmButton = () => screen.getByRole('button', { name: 'Подтвердить' });
 
 function renderLogin() {
-  return renderWithProviders(<LoginScreen />);
+  return renderApp(<LoginScreen />);
 }
 
 /** Types the e-mail and asks for the code; the server responds with `userId`. */
@@ -50,7 +50,7 @@ afterEach(async () => {
 
 describe('LoginScreen, e-mail stage', () => {
   it('sends the address trimmed and in lower case and shows it as typed on the code stage', async () => {
-    renderLogin();
+    await renderLogin();
     await reachCodeStage('  Aigerim.K@Mail.KZ ');
 
     expect(fakeFetch.calls('POST', '/auth/login').map((r) => r.json)).toEqual([
@@ -66,7 +66,7 @@ describe('LoginScreen, e-mail stage', () => {
     ['empty', '', false],
     ['only "@"', '@', true],
   ])('an address %s passes the test: %s', async (_case, email, sent) => {
-    renderLogin();
+    await renderLogin();
     await reachCodeStage(email);
 
     expect(fakeFetch.calls('POST', '/auth/login')).toHaveLength(sent ? 1 : 0);
@@ -89,7 +89,7 @@ describe('LoginScreen, e-mail stage', () => {
   ])(
     'a failed code request shows %s and stays on the e-mail stage',
     async (_case, answer, message) => {
-      renderLogin();
+      await renderLogin();
       fakeFetch.on('POST', '/auth/login', answer);
       fireEvent.changeText(screen.getByTestId('login-email'), 'a@example.kz');
       fireEvent.press(sendButton());
@@ -103,7 +103,7 @@ describe('LoginScreen, e-mail stage', () => {
   );
 
   it('keeps the button busy while the request runs, so a second tap sends nothing', async () => {
-    renderLogin();
+    await renderLogin();
     const held = heldAnswer();
     fakeFetch.on('POST', '/auth/login', held.handler);
     fireEvent.changeText(screen.getByTestId('login-email'), 'a@example.kz');
@@ -123,7 +123,7 @@ describe('LoginScreen, e-mail stage', () => {
   });
 
   it('replaces itself with the registration screen', async () => {
-    const { user } = renderLogin();
+    const { user } = await renderLogin();
     await user.press(screen.getByText('Нет аккаунта? Зарегистрироваться'));
     expect(routerMock.replace).toHaveBeenCalledWith('/auth/register');
     expect(routerMock.push).not.toHaveBeenCalled();
@@ -133,13 +133,18 @@ describe('LoginScreen, e-mail stage', () => {
 describe('LoginScreen, code stage', () => {
   it('stores the token, then signs in, then closes, in that order', async () => {
     const order: string[] = [];
-    const { session } = renderLogin();
+    await renderLogin();
     await reachCodeStage('a@example.kz', 41);
 
     // Hold the token write to prove that sign-in waits for it.
     let finishWrite: () => void = () => undefined;
     const write = jest.spyOn(memoryStore, 'setItem').mockImplementation((key, value) => {
       order.push(`store ${key}`);
+      if (key === 'auth_user') {
+        // Signing in stores the user record.
+        memoryStore.data.set(key, value);
+        return Promise.resolve();
+      }
       return new Promise<void>((resolve) => {
         finishWrite = () => {
           memoryStore.data.set(key, value);
@@ -148,7 +153,6 @@ describe('LoginScreen, code stage', () => {
         };
       });
     });
-    session.login.mockImplementation(() => order.push('login'));
     routerMock.dismiss.mockImplementation(() => order.push('dismiss'));
 
     fakeFetch.on('POST', '/auth/verify-code', { body: { token: 'tok-1', user: signedIn } });
@@ -165,8 +169,8 @@ describe('LoginScreen, code stage', () => {
       user_id: 41,
       code: '123456',
     });
-    expect(order).toEqual(['store auth_token', 'stored', 'login', 'dismiss']);
-    expect(session.login).toHaveBeenCalledWith(signedIn);
+    expect(order).toEqual(['store auth_token', 'stored', 'store auth_user', 'dismiss']);
+    expect(JSON.parse(memoryStore.data.get('auth_user') ?? 'null')).toEqual(signedIn);
     expect(memoryStore.data.get('auth_token')).toBe('tok-1');
     expect(getToken()).toBe('tok-1');
     expect(alertMock).not.toHaveBeenCalled();
@@ -177,7 +181,7 @@ describe('LoginScreen, code stage', () => {
     ['empty', '', false],
     ['six characters with a letter', '12a45b', true],
   ])('a code of %s passes the test: %s', async (_case, code, sent) => {
-    renderLogin();
+    await renderLogin();
     await reachCodeStage();
     fakeFetch.on('POST', '/auth/verify-code', { body: { token: 't', user: signedIn } });
     enterCode(code);
@@ -195,7 +199,7 @@ describe('LoginScreen, code stage', () => {
   });
 
   it('takes no seventh character', async () => {
-    const { user } = renderLogin();
+    const { user } = await renderLogin();
     await reachCodeStage();
     await user.type(screen.getByTestId('login-code'), '1234567');
     expect(screen.getByTestId('login-code').props.value).toBe('123456');
@@ -227,7 +231,7 @@ describe('LoginScreen, code stage', () => {
   ])(
     'a failed check (%s) alerts and leaves the user a guest on the code stage',
     async (_case, arrange, message) => {
-      const { session } = renderLogin();
+      await renderLogin();
       await reachCodeStage();
       arrange();
       enterCode('654321');
@@ -235,7 +239,7 @@ describe('LoginScreen, code stage', () => {
       await settle();
 
       expect(alertMock).toHaveBeenCalledWith('Ошибка', message);
-      expect(session.login).not.toHaveBeenCalled();
+      expect(memoryStore.data.has('auth_user')).toBe(false);
       expect(routerMock.dismiss).not.toHaveBeenCalled();
       expect(getToken()).toBeNull();
       expect(screen.getByTestId('login-code').props.value).toBe('654321');
@@ -244,7 +248,7 @@ describe('LoginScreen, code stage', () => {
   );
 
   it('after changing the e-mail keeps the code and sends the new user id', async () => {
-    renderLogin();
+    await renderLogin();
     await reachCodeStage('first@example.kz', 41);
     enterCode('111');
 
@@ -269,7 +273,7 @@ describe('LoginScreen, code stage', () => {
 
   it('goes to the catalog when there is no screen beneath to return to', async () => {
     routerMock.canDismiss.mockReturnValue(false);
-    renderLogin();
+    await renderLogin();
     await reachCodeStage();
     fakeFetch.on('POST', '/auth/verify-code', { body: { token: 't', user: signedIn } });
     enterCode('123456');

@@ -8,7 +8,7 @@ import { showAlert } from '@/shell/platform/dialogs';
 import { paint } from '@test/colors';
 import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
 import { memoryStore } from '@test/memory-store';
-import { renderWithProviders } from '@test/render';
+import { renderApp, renderWithProviders } from '@test/render';
 import { settle } from '@test/settle';
 
 import { RegisterScreen } from './register-screen';
@@ -232,7 +232,7 @@ describe('RegisterScreen, form', () => {
 
 describe('RegisterScreen, code stage', () => {
   async function reachCodeStage(email = 'e@example.kz') {
-    const rendered = renderWithProviders(<RegisterScreen />);
+    const rendered = await renderApp(<RegisterScreen />);
     chooseRole('Поставщик');
     fill({ ...complete, email });
     await submit({ body: { user_id: 'r-5' } });
@@ -241,7 +241,7 @@ describe('RegisterScreen, code stage', () => {
 
   it('shows the e-mail as typed, then stores the token, signs in and closes', async () => {
     const order: string[] = [];
-    const { session } = await reachCodeStage(' Erlan@Mail.KZ');
+    await reachCodeStage(' Erlan@Mail.KZ');
     expect(screen.getByText('Код отправлен на  Erlan@Mail.KZ')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Имя *')).toBeNull();
 
@@ -249,8 +249,13 @@ describe('RegisterScreen, code stage', () => {
       order.push('verify');
       return { body: { token: 'tok-r', user: supplierUser } };
     });
-    session.login.mockImplementation(() => {
-      order.push(`login, token ${getToken()}, stored ${memoryStore.data.get('auth_token')}`);
+    // Signing in stores the user record; the token must be in force and stored by then.
+    const setItem = memoryStore.setItem.bind(memoryStore);
+    const write = jest.spyOn(memoryStore, 'setItem').mockImplementation((key, value) => {
+      if (key === 'auth_user') {
+        order.push(`login, token ${getToken()}, stored ${memoryStore.data.get('auth_token')}`);
+      }
+      return setItem(key, value);
     });
     routerMock.dismiss.mockImplementation(() => order.push('dismiss'));
 
@@ -262,8 +267,9 @@ describe('RegisterScreen, code stage', () => {
       user_id: 'r-5',
       code: '987654',
     });
+    write.mockRestore();
     expect(order).toEqual(['verify', 'login, token tok-r, stored tok-r', 'dismiss']);
-    expect(session.login).toHaveBeenCalledWith(supplierUser);
+    expect(JSON.parse(memoryStore.data.get('auth_user') ?? 'null')).toEqual(supplierUser);
   });
 
   it('does nothing with a code shorter than six characters', async () => {
@@ -296,14 +302,14 @@ describe('RegisterScreen, code stage', () => {
       'Хранилище недоступно',
     ],
   ])('when %s, alerts and stays on the code stage as a guest', async (_case, arrange, message) => {
-    const { session } = await reachCodeStage();
+    await reachCodeStage();
     arrange();
     fireEvent.changeText(screen.getByPlaceholderText('000000'), '111111');
     fireEvent.press(confirmButton());
     await settle();
 
     expect(alertMock).toHaveBeenCalledWith('Ошибка', message);
-    expect(session.login).not.toHaveBeenCalled();
+    expect(memoryStore.data.has('auth_user')).toBe(false);
     expect(routerMock.dismiss).not.toHaveBeenCalled();
     expect(getToken()).toBeNull();
     expect(screen.getByPlaceholderText('000000').props.value).toBe('111111');
