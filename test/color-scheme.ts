@@ -1,9 +1,7 @@
 /**
- * A controllable system colour scheme for tests. Replace react-native's hook with it:
+ * A controllable system colour scheme for tests; test/setup.ts puts it in place of React
+ * Native's hook for every test file and resets it to "light" before each test:
  *
- *   jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
- *     require('@test/color-scheme').colorSchemeModule,
- *   );
  *   act(() => systemScheme.set('dark'));   // the phone switches to dark mode
  */
 import { useSyncExternalStore } from 'react';

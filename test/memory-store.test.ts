@@ -33,3 +33,28 @@ describe('the in-memory secure store', () => {
     },
   );
 });
+
+describe('a held operation', () => {
+  it('waits for its release, then completes with the data as it is then', async () => {
+    memoryStore.data.set('auth_user', 'old');
+    const release = memoryStore.hold('getItem', 'auth_user');
+    let read: string | null | undefined;
+    const pending = memoryStore.getItem('auth_user').then((value) => {
+      read = value;
+    });
+    // Other keys and operations are not held.
+    await expect(memoryStore.getItem('lang')).resolves.toBeNull();
+    await memoryStore.setItem('auth_user', 'new');
+    expect(read).toBeUndefined();
+    release();
+    await pending;
+    expect(read).toBe('new');
+    await expect(memoryStore.getItem('auth_user')).resolves.toBe('new');
+  });
+
+  it('is let go by reset, so the next test is not held', async () => {
+    memoryStore.hold('getItem', 'lang');
+    memoryStore.reset();
+    await expect(memoryStore.getItem('lang')).resolves.toBeNull();
+  });
+});

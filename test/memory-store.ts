@@ -8,6 +8,7 @@
  *   memoryStore.data.set('lang', 'kk');                       // arrange a stored value
  *   memoryStore.failOn('getItem', 'lang');                    // that read now rejects
  *   expect(memoryStore.data.get('auth_token')).toBe('abc');   // inspect what was written
+ *   const release = memoryStore.hold('getItem', 'auth_user'); // that read waits for release()
  *
  * Every operation completes on a later microtask (never synchronously, and without timers, so it
  * works under Jest's fake timers), like the real store. As the real store does, it rejects a key
@@ -24,6 +25,7 @@ export interface StoreCall {
 }
 
 const failures = new Map<string, Error>();
+const holds = new Map<string, { held: Promise<void>; release: () => void }>();
 
 function failureKey(op: StoreOperation, key: string): string {
   return `${op}\u0000${key}`;
@@ -33,6 +35,7 @@ const VALID_KEY = /^[\w.-]+$/;
 
 async function later<T>(op: StoreOperation, key: string, action: () => T): Promise<T> {
   await Promise.resolve();
+  await holds.get(failureKey(op, key))?.held;
   if (typeof key !== 'string' || !VALID_KEY.test(key)) {
     throw new Error(
       'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
@@ -82,11 +85,35 @@ export const memoryStore = {
     failures.set(failureKey(op, key), error);
   },
 
-  /** Empties the store and forgets the calls and the failures. */
+  /**
+   * Holds every `op` on `key` until the returned function is called: the operation waits, then
+   * completes as it would have (with the data as it is on release).
+   *
+   *   const release = memoryStore.hold('getItem', 'auth_user');   // start-up waits here
+   */
+  hold(op: StoreOperation, key: string): () => void {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const at = failureKey(op, key);
+    holds.get(at)?.release();
+    holds.set(at, { held, release });
+    return () => {
+      if (holds.get(at)?.held === held) {
+        holds.delete(at);
+      }
+      release();
+    };
+  },
+
+  /** Empties the store and forgets the calls and the failures; every hold is released. */
   reset(): void {
     memoryStore.data.clear();
     memoryStore.calls = [];
     failures.clear();
+    holds.forEach(({ release }) => release());
+    holds.clear();
   },
 };
 

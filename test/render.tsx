@@ -2,32 +2,24 @@
  * Two helpers.
  *
  * `renderApp` mounts the app's own providers (theme, session, wishlist marks) over the memory
- * store and waits for their start-up to end. A test states the user, the preference and the
- * language by putting the stored keys (`auth_token`, `auth_user`, `theme_preference`, `lang`) in
- * `memoryStore` first, and asserts what the providers are left with: the screen and the store.
+ * store and waits for their start-up to end. `user` and `preference` are stored first (as a
+ * signed-in session and the stored preference), so start-up restores them; other stored keys
+ * (`lang`) a test puts in `memoryStore` itself. The test asserts what the providers are left
+ * with: the screen, the live session and the store.
  *
- *   memoryStore.data.set('auth_token', 'tok-1');
- *   memoryStore.data.set('auth_user', JSON.stringify(buyer));
- *   const { user } = await renderApp(<ProfileScreen />);
+ *   const { user, session } = await renderApp(<ProfileScreen />, { user: buyer });
+ *   await user.press(screen.getByText('Выйти'));
+ *   expect(session.current.user).toBeNull();
+ *   expect(memoryStore.data.has('auth_token')).toBe(false);
+ *
+ * `session` calls the providers' own operations (`act(() => session.login(buyer))`).
+ * `holdStartup` renders while start-up waits on the stored user record; `await endStartup()`
+ * lets it finish. `scheme` sets the system colour scheme.
+ * Screens that use the router (useRouter, useLocalSearchParams) need expo-router's renderRouter.
  *
  * `renderWithProviders` is the older one, kept for the test files that have not moved to
- * `renderApp` yet: it renders inside stand-in contexts whose operations are spies.
- *
- * Renders a screen or control inside stand-ins of the app's providers: safe area (with known insets), the
- * session, the wishlist marks and the theme. The session and theme are live: `login`, `logout`,
- * `updateUser` and
- * `setPreference` change them as the root layout would (without touching the store), and each is
- * a jest.fn so a test can assert the call. `signIn` and `signOut` are the session's own (the
- * token through the API client, the server's sign-out call) around those spies.
- *
- *   const { user, session } = renderWithProviders(<ProfileScreen />, { user: buyer });
- *   await user.press(screen.getByText('Выйти'));
- *   expect(session.logout).toHaveBeenCalled();
- *
- * `scheme` is the system colour scheme; with preference "system" it decides the palette.
- * `isLoading: true` renders during start-up; `endStartup()` then clears the flag as the root
- * layout does when its start-up sequence ends.
- * Screens that use the router (useRouter, useLocalSearchParams) need expo-router's renderRouter.
+ * `renderApp` yet: it renders inside stand-in contexts whose operations are spies
+ * (`isLoading: true` with `endStartup()` for start-up).
  */
 import { act, render, type RenderOptions, userEvent } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
@@ -51,6 +43,8 @@ import {
   useRestorePreference,
 } from '@/shell/theme/theme';
 
+import { systemScheme } from './color-scheme';
+import { memoryStore, storeSession } from './memory-store';
 import { settle } from './settle';
 
 export interface ProviderOptions {
@@ -147,30 +141,70 @@ export function renderWithProviders(
   return { ...result, user: user$, session: spies, endStartup };
 }
 
+export interface AppOptions {
+  /** Stored as a signed-in session (token "tok-1" and the record) before the providers mount. */
+  user?: UserRecord | null;
+  /** Stored as the theme preference before the providers mount. */
+  preference?: ThemePreference;
+  /** The system colour scheme; "light" by default. */
+  scheme?: 'light' | 'dark';
+  /** Safe-area insets; a phone with a notch by default (top 47, bottom 34). */
+  insets?: { top: number; right: number; bottom: number; left: number };
+  /**
+   * Holds start-up at its read of the stored user record: the screen renders while the session
+   * is loading, until `endStartup()` lets the read complete.
+   */
+  holdStartup?: boolean;
+}
+
+/**
+ * The live session of a `renderApp` tree. `current` is what the providers publish now; each
+ * operation is the provider's own, called on the session of the moment:
+ *
+ *   await act(() => session.logout());     // the user goes, the stored token and record too
+ *   act(() => session.login(buyer));
+ */
+export type SessionHandle = Pick<
+  Session,
+  'login' | 'logout' | 'updateUser' | 'signIn' | 'signOut'
+> & { readonly current: Session };
+
 /**
  * Renders `ui` inside the app's real providers over the memory store, once their start-up
- * sequence has ended (the stored language, user and preference in force). Returns the
- * user-event handle; the session and theme are read from the screen and from `memoryStore`.
+ * sequence has ended (the stored language, user and preference in force); with `holdStartup`,
+ * during it. Returns the user-event handle, the live session, and `endStartup`, which ends a
+ * held start-up and waits until the providers have applied it.
  */
 export async function renderApp(
   ui: ReactElement,
   {
+    user = null,
+    preference,
+    scheme = 'light',
     insets = defaultInsets,
+    holdStartup = false,
     ...renderOptions
-  }: Pick<ProviderOptions, 'insets'> & Omit<RenderOptions, 'wrapper'> = {},
+  }: AppOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  let ended = false;
-  const endStartup = () => {
-    ended = true;
-  };
-  // Reports the end of the session's start-up.
-  function StartupProbe({ onEnd }: { onEnd: () => void }) {
-    const { isLoading } = useAuth();
+  if (user !== null) {
+    storeSession(user);
+  }
+  if (preference !== undefined) {
+    memoryStore.data.set('theme_preference', preference);
+  }
+  systemScheme.set(scheme);
+  const release = holdStartup ? memoryStore.hold('getItem', 'auth_user') : () => undefined;
+
+  const live: { session?: Session; ended: boolean } = { ended: false };
+  // Keeps the session of the latest render, and reports the end of start-up.
+  function SessionProbe() {
+    const session = useAuth();
+    live.session = session;
     useEffect(() => {
-      if (!isLoading) {
-        onEnd();
+      if (!session.isLoading) {
+        live.ended = true;
       }
-    }, [isLoading, onEnd]);
+    }, [session.isLoading]);
     return null;
   }
   // The session as the root layout mounts it: its start-up ends with the stored preference.
@@ -183,7 +217,7 @@ export async function renderApp(
         <ThemeProvider>
           <AppSession>
             <WishlistProvider>
-              <StartupProbe onEnd={endStartup} />
+              <SessionProbe />
               {children}
             </WishlistProvider>
           </AppSession>
@@ -192,11 +226,38 @@ export async function renderApp(
     );
   }
 
-  const user = userEvent.setup();
+  const current = (): Session => {
+    if (live.session === undefined) {
+      throw new Error('renderApp: the providers have not rendered');
+    }
+    return live.session;
+  };
+  const session: SessionHandle = {
+    get current() {
+      return current();
+    },
+    login: (next) => current().login(next),
+    logout: () => current().logout(),
+    updateUser: (next) => current().updateUser(next),
+    signIn: (result) => current().signIn(result),
+    signOut: () => current().signOut(),
+  };
+  const expectEnded = () => {
+    if (!live.ended) {
+      throw new Error('renderApp: the providers did not end their start-up');
+    }
+  };
+  const endStartup = async () => {
+    release();
+    await settle();
+    expectEnded();
+  };
+
+  const userEvents = userEvent.setup();
   const result = render(ui, { ...renderOptions, wrapper: Providers });
   await settle();
-  if (!ended) {
-    throw new Error('renderApp: the providers did not end their start-up');
+  if (!holdStartup) {
+    expectEnded();
   }
-  return { ...result, user };
+  return { ...result, user: userEvents, session, endStartup };
 }

@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { setLang } from '@/core/i18n';
 import type { UserRecord, WishlistEntry } from '@/core/records';
 import { fakeFetch, heldAnswer } from '@test/fake-fetch';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 import { buyer } from '@test/users';
 
@@ -28,9 +28,7 @@ function entry(n: number, extra: Partial<WishlistEntry> = {}): WishlistEntry {
 }
 
 async function renderWishlist(user: UserRecord | null = buyer) {
-  const view = renderWithProviders(<WishlistScreen />, { user });
-  await settle();
-  return view;
+  return renderApp(<WishlistScreen />, { user });
 }
 
 const rows = () => screen.queryAllByTestId(/^wishlist-row-/);
@@ -249,14 +247,9 @@ describe('change of user', () => {
 
   it('sends nothing until start-up has ended, then loads once', async () => {
     fakeFetch.on('GET', '/wishlist', { body: { data: [entry(1)] } });
-    const { endStartup } = renderWithProviders(<WishlistScreen />, {
-      user: buyer,
-      isLoading: true,
-    });
-    await settle();
+    const { endStartup } = await renderApp(<WishlistScreen />, { user: buyer, holdStartup: true });
     expect(fakeFetch.requests).toHaveLength(0);
-    endStartup();
-    await settle();
+    await endStartup();
     expect(rows()).toHaveLength(1);
     expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(1);
   });

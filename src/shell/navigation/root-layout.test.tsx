@@ -23,11 +23,6 @@ const splash = jest.requireMock<{ preventAutoHideAsync: jest.Mock; hide: jest.Mo
   'expo-splash-screen',
 );
 
-jest.mock(
-  'react-native/Libraries/Utilities/useColorScheme',
-  () => jest.requireActual('@test/color-scheme').colorSchemeModule,
-);
-
 const STEP_KEYS = ['lang', 'auth_token', 'auth_user', 'theme_preference'];
 
 function openApp() {
