@@ -7,7 +7,7 @@ import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/platform/dialogs';
 import { fakeFetch, heldAnswer } from '@test/fake-fetch';
 import { memoryStore } from '@test/memory-store';
-import { renderApp, renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 
 import { LoginScreen } from './login-screen';
@@ -84,7 +84,7 @@ describe.each(cases)(
   ({ ui, verifyPath, codeField, reachCode, shortCodeAlert }) => {
     // The focus as each stage shows is driven in keyboard.test.tsx.
     it('takes six characters and names the address as typed', async () => {
-      renderWithProviders(ui);
+      await renderApp(ui);
       await reachCode();
       const field = screen.getByTestId(codeField);
       expect(field).toHaveProp('maxLength', 6);
@@ -130,7 +130,7 @@ describe.each(cases)(
     });
 
     it(`answers a five-digit code with ${shortCodeAlert === null ? 'nothing' : 'an alert'} and sends nothing`, async () => {
-      renderWithProviders(ui);
+      await renderApp(ui);
       await reachCode();
       fireEvent.changeText(screen.getByTestId(codeField), '12345');
       fireEvent.press(confirm());
