@@ -8,8 +8,8 @@ import type { UserRecord } from '@/core/records';
 import { type DialogButton, showAlert } from '@/shell/platform/dialogs';
 import { paint } from '@test/colors';
 import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
-import { memoryStore } from '@test/memory-store';
-import { renderApp, renderWithProviders } from '@test/render';
+import { memoryStore, storeSession } from '@test/memory-store';
+import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 
 import { ProfileScreen } from './profile-screen';
@@ -37,12 +37,6 @@ const menuLabels = () =>
     .getAllByRole('button')
     .map((button) => button.props.accessibilityLabel)
     .filter((label) => label !== 'Выйти');
-
-/** Stores a session as a sign-in leaves it, for the real providers to restore. */
-function storeSession(user: UserRecord, token = 'tok-1') {
-  memoryStore.data.set('auth_token', token);
-  memoryStore.data.set('auth_user', JSON.stringify(user));
-}
 
 const storedSession = () => ['auth_token', 'auth_user'].filter((key) => memoryStore.data.has(key));
 
@@ -72,8 +66,8 @@ describe('ProfileScreen as a guest', () => {
   it.each([
     ['Войти', '/auth/login'],
     ['Регистрация', '/auth/register'],
-  ])('offers "%s", which pushes %s', (label, path) => {
-    renderWithProviders(<ProfileScreen />);
+  ])('offers "%s", which pushes %s', async (label, path) => {
+    await renderApp(<ProfileScreen />);
     expect(screen.getByText('Войдите, чтобы управлять аккаунтом')).toBeTruthy();
     expect(screen.queryByText('Выйти')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: label }));
@@ -91,8 +85,8 @@ describe('ProfileScreen signed in', () => {
       ['Избранное', 'Уведомления'],
       false,
     ],
-  ])('shows %s the menu rows for the role', (_case, user, rows, tag) => {
-    renderWithProviders(<ProfileScreen />, { user });
+  ])('shows %s the menu rows for the role', async (_case, user, rows, tag) => {
+    await renderApp(<ProfileScreen />, { user });
     expect(menuLabels()).toEqual(rows);
     expect(screen.queryByText('Поставщик') !== null).toBe(tag);
     expect(screen.getByText(String(user.email))).toBeTruthy();
@@ -103,8 +97,8 @@ describe('ProfileScreen signed in', () => {
     ['Статистика', '/supplier/dashboard'],
     ['Избранное', '/(tabs)/wishlist'],
     ['Уведомления', '/(tabs)/notifications'],
-  ])('the row "%s" pushes %s', (label, path) => {
-    renderWithProviders(<ProfileScreen />, { user: supplier });
+  ])('the row "%s" pushes %s', async (label, path) => {
+    await renderApp(<ProfileScreen />, { user: supplier });
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(pushMock).toHaveBeenCalledWith(path);
   });
@@ -114,9 +108,9 @@ describe('ProfileScreen signed in', () => {
     ['an empty name', '', '?'],
     ['no name at all', undefined, '?'],
     ['a name that is not text', 12, '?'],
-  ])('draws the avatar for %s', (_case, name, letter) => {
+  ])('draws the avatar for %s', async (_case, name, letter) => {
     const user = { email: 'a@example.kz', role: 'buyer', name } as UserRecord;
-    renderWithProviders(<ProfileScreen />, { user });
+    await renderApp(<ProfileScreen />, { user });
     expect(screen.getByTestId('profile-avatar')).toHaveTextContent(letter);
   });
 
@@ -134,10 +128,10 @@ describe('ProfileScreen signed in', () => {
         ['ios, an App Store address', 'ios', STORE.ios, STORE.ios],
       ] as const
     ).filter(([, os]) => os === Platform.OS),
-  )('the update button on %s', (_case, os, setting, opened) => {
+  )('the update button on %s', async (_case, os, setting, opened) => {
     updateUrls[os] = setting;
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderWithProviders(<ProfileScreen />, { user: buyer });
+    await renderApp(<ProfileScreen />, { user: buyer });
     const button = screen.queryByRole('link', { name: 'Обновить приложение' });
     if (opened === null) {
       expect(button).toBeNull();
@@ -150,9 +144,7 @@ describe('ProfileScreen signed in', () => {
   });
 
   it('marks the preference and sets and stores the tapped theme', async () => {
-    storeSession(buyer);
-    memoryStore.data.set('theme_preference', 'system');
-    await renderApp(<ProfileScreen />);
+    await renderApp(<ProfileScreen />, { user: buyer, preference: 'system' });
     expect(radio('Авто')).toBeChecked();
     expect(radio('Тёмная')).not.toBeChecked();
 
@@ -165,8 +157,8 @@ describe('ProfileScreen signed in', () => {
 
   it.each(['light', 'dark'] as const)(
     'draws unchosen theme and language buttons readably in the %s scheme',
-    (scheme) => {
-      renderWithProviders(<ProfileScreen />, { user: buyer, preference: scheme });
+    async (scheme) => {
+      await renderApp(<ProfileScreen />, { user: buyer, preference: scheme });
       for (const name of ['Авто', 'EN']) {
         expect(paint(radio(name)).ground).toBe('#f1f5f9');
         expect(paint(screen.getByText(name)).ink).toBe('#0f172a');
@@ -176,7 +168,7 @@ describe('ProfileScreen signed in', () => {
 
   it('switches the language and redraws itself at once, fixed texts unchanged', async () => {
     updateUrls.ios = 'https://apps.apple.com/app/id1';
-    renderWithProviders(<ProfileScreen />, { user: supplier });
+    await renderApp(<ProfileScreen />, { user: supplier });
     expect(radio('RU')).toBeChecked();
     expect(screen.getByText('Тема оформления')).toBeTruthy();
 
@@ -197,7 +189,7 @@ describe('ProfileScreen signed in', () => {
 
   it('keeps the new language on screen when it cannot be stored', async () => {
     memoryStore.failOn('setItem', 'lang');
-    renderWithProviders(<ProfileScreen />, { user: buyer });
+    await renderApp(<ProfileScreen />, { user: buyer });
     fireEvent.press(radio('KZ'));
     await settle();
     expect(radio('KZ')).toBeChecked();
@@ -207,8 +199,7 @@ describe('ProfileScreen signed in', () => {
 
 describe('ProfileScreen sign-out', () => {
   it('cancelling sends nothing and keeps the user', async () => {
-    storeSession(buyer);
-    await renderApp(<ProfileScreen />);
+    await renderApp(<ProfileScreen />, { user: buyer });
     const [cancel, confirm] = openSignOut();
     expect(cancel).toMatchObject({ text: 'Отмена', style: 'cancel' });
     expect(confirm).toMatchObject({ text: 'Выйти', style: 'destructive' });
@@ -250,8 +241,7 @@ describe('ProfileScreen sign-out', () => {
     ['a server error', { status: 500, body: { message: 'Ошибка сервера' } }],
   ])('signs out on the device after %s, without an alert', async (_case, failure) => {
     fakeFetch.on('POST', '/auth/logout', failure);
-    storeSession(supplier);
-    await renderApp(<ProfileScreen />);
+    await renderApp(<ProfileScreen />, { user: supplier });
     openSignOut()[1].onPress?.();
     await settle();
 
