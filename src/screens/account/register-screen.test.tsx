@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { getToken, removeToken } from '@/core/api-client';
@@ -8,7 +8,7 @@ import { showAlert } from '@/shell/platform/dialogs';
 import { paint } from '@test/colors';
 import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
 import { memoryStore } from '@test/memory-store';
-import { renderApp, renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 
 import { RegisterScreen } from './register-screen';
@@ -72,8 +72,8 @@ afterEach(async () => {
 });
 
 describe('RegisterScreen, form', () => {
-  it('starts as a buyer with the fields in order and no company field', () => {
-    renderWithProviders(<RegisterScreen />);
+  it('starts as a buyer with the fields in order and no company field', async () => {
+    await renderApp(<RegisterScreen />);
     expect(screen.getByRole('radio', { name: 'Покупатель' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Поставщик' })).not.toBeChecked();
     expect(screen.getAllByPlaceholderText(/./).map((f) => f.props.placeholder)).toEqual([
@@ -124,7 +124,7 @@ describe('RegisterScreen, form', () => {
       { name: ' ', email: '@', phone: '  ', city: '', role: 'buyer' },
     ],
   ])('sends %s', async (_case, typed, role, body) => {
-    renderWithProviders(<RegisterScreen />);
+    await renderApp(<RegisterScreen />);
     if (role === 'Поставщик') {
       chooseRole(role);
     }
@@ -138,7 +138,7 @@ describe('RegisterScreen, form', () => {
   });
 
   it('keeps a company name typed as a supplier but sends none once the role is buyer', async () => {
-    renderWithProviders(<RegisterScreen />);
+    await renderApp(<RegisterScreen />);
     chooseRole('Поставщик');
     fill({ ...complete, company: 'ТОО Запчасть' });
     chooseRole('Покупатель');
@@ -158,7 +158,7 @@ describe('RegisterScreen, form', () => {
     ['an e-mail without "@"', { ...complete, email: 'e.example.kz' }],
     ['no phone', { ...complete, phone: '' }],
   ])('with %s asks for the required fields and sends nothing', async (_case, typed) => {
-    renderWithProviders(<RegisterScreen />);
+    await renderApp(<RegisterScreen />);
     fill(typed);
     await submit();
     expect(alertMock).toHaveBeenCalledWith('Ошибка', 'Заполните обязательные поля');
@@ -166,7 +166,7 @@ describe('RegisterScreen, form', () => {
   });
 
   it('shows a failed registration with its message and keeps the form as typed', async () => {
-    renderWithProviders(<RegisterScreen />);
+    await renderApp(<RegisterScreen />);
     chooseRole('Поставщик');
     fill({ ...complete, city: 'Алматы', company: 'ТОО' });
     await submit({ status: 422, body: { message: 'Email уже занят', errors: { email: ['x'] } } });
@@ -181,16 +181,17 @@ describe('RegisterScreen, form', () => {
   it('titles the alert in the current language', async () => {
     await setLang('en');
     try {
-      renderWithProviders(<RegisterScreen />);
+      await renderApp(<RegisterScreen />);
       fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
       expect(alertMock).toHaveBeenCalledWith('Error', 'Заполните обязательные поля');
     } finally {
-      await setLang('ru');
+      // The providers are still mounted and follow the language.
+      await act(() => setLang('ru'));
     }
   });
 
   it('keeps the button busy while the request runs; the role buttons stay active', async () => {
-    renderWithProviders(<RegisterScreen />);
+    await renderApp(<RegisterScreen />);
     fill(complete);
     let release: (answer: FakeAnswer) => void = () => undefined;
     fakeFetch.on(
@@ -216,15 +217,15 @@ describe('RegisterScreen, form', () => {
 
   it.each(['light', 'dark'] as const)(
     'draws the unchosen role readably on its light grey ground in the %s scheme',
-    (scheme) => {
-      renderWithProviders(<RegisterScreen />, { scheme });
+    async (scheme) => {
+      await renderApp(<RegisterScreen />, { scheme });
       expect(paint(screen.getByRole('radio', { name: 'Поставщик' })).ground).toBe('#f1f5f9');
       expect(paint(screen.getByText('Поставщик')).ink).toBe('#0f172a');
     },
   );
 
-  it('replaces itself with the sign-in screen', () => {
-    renderWithProviders(<RegisterScreen />);
+  it('replaces itself with the sign-in screen', async () => {
+    await renderApp(<RegisterScreen />);
     fireEvent.press(screen.getByText('Уже есть аккаунт? Войти'));
     expect(routerMock.replace).toHaveBeenCalledWith('/auth/login');
   });
