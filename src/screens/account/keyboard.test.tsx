@@ -12,7 +12,7 @@ import {
 
 import { removeToken } from '@/core/api-client';
 import { fakeFetch } from '@test/fake-fetch';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 
 import { revealOffset } from './keyboard';
@@ -90,8 +90,8 @@ describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, bool
 
   it.each(screens)(
     'the %s form keeps clear of the keyboard and keeps taps on its buttons',
-    (_name, Screen) => {
-      renderWithProviders(<Screen />);
+    async (_name, Screen) => {
+      await renderApp(<Screen />);
       const scroll = screen.getByTestId('auth-scroll');
       // "handled": a tap on a button acts while the keyboard is up, a tap elsewhere closes it.
       expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
@@ -113,8 +113,8 @@ describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, bool
     },
   );
 
-  it('the sign-in form scrolls the focused field and the main button into the part above the keyboard', () => {
-    renderWithProviders(<LoginScreen />);
+  it('the sign-in form scrolls the focused field and the main button into the part above the keyboard', async () => {
+    await renderApp(<LoginScreen />);
     const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
     // The test renderer's scroll view has the content view getter its published type lacks.
     const inner = ScrollView.prototype as unknown as { getInnerViewRef: jest.Mock };
@@ -158,7 +158,7 @@ describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, bool
   });
 
   it('the sign-in keypads close: the e-mail key sends the code, the code pad confirms', async () => {
-    renderWithProviders(<LoginScreen />);
+    await renderApp(<LoginScreen />);
     const email = screen.getByTestId('login-email');
     expect(email.props.returnKeyType).toBe('send');
     fakeFetch.once('POST', '/auth/login', { body: { user_id: 41 } });
@@ -178,7 +178,7 @@ describe.each<['ios' | 'android' | 'web', 'padding' | 'height' | undefined, bool
   });
 
   it('the registration fields hand on with the return key; the last one and the pads close', async () => {
-    renderWithProviders(<RegisterScreen />);
+    await renderApp(<RegisterScreen />);
     fireEvent.press(screen.getByRole('radio', { name: 'Поставщик' }));
     const order = ['Имя *', 'Email *', 'Телефон *', 'Город', 'Название компании *'];
     for (const [index, placeholder] of order.entries()) {
@@ -248,7 +248,7 @@ function expectKeypadsClosable(doneBar: boolean) {
 
 describe('focus follows the stage', () => {
   it('sign-in: the e-mail field at once, the code field on the code stage, the e-mail again after "Изменить email"', async () => {
-    renderWithProviders(<LoginScreen />);
+    await renderApp(<LoginScreen />);
     expect(focusedFields()).toEqual(['login-email']);
     fakeFetch.once('POST', '/auth/login', { body: { user_id: 41 } });
     fireEvent.changeText(screen.getByTestId('login-email'), 'a@example.kz');
@@ -260,7 +260,7 @@ describe('focus follows the stage', () => {
   });
 
   it('registration: no field on the form, the code field on the code stage', async () => {
-    renderWithProviders(<RegisterScreen />);
+    await renderApp(<RegisterScreen />);
     expect(focusedFields()).toEqual([]);
     fireEvent.changeText(screen.getByPlaceholderText('Имя *'), 'Ерлан');
     fireEvent.changeText(screen.getByPlaceholderText('Email *'), 'e@example.kz');
