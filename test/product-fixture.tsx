@@ -6,7 +6,7 @@ import type { ListingDetail, UserRecord } from '@/core/records';
 import { ProductScreen } from '../src/screens/product/product-screen';
 
 import { fakeFetch } from './fake-fetch';
-import { type ProviderOptions, renderWithProviders } from './render';
+import { type AppOptions, renderApp } from './render';
 import { settleTurn } from './settle';
 
 // The product screen's test fixture: a full listing served for its route. Test files that use it
@@ -53,8 +53,8 @@ export function serve(detail: unknown, uuid = 'u-42') {
  */
 export const settle = settleTurn;
 
-export async function open(options: ProviderOptions = {}) {
-  const result = renderWithProviders(<ProductScreen />, options);
+export async function open(options: AppOptions = {}) {
+  const result = await renderApp(<ProductScreen />, options);
   // A busy machine may take more than waitFor's default second to render the first response.
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull(), { timeout: 10_000 });
   await settleTurn();

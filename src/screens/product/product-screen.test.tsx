@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { setLang } from '@/core/i18n';
 import { fakeFetch, heldAnswer } from '@test/fake-fetch';
 import { buyer, listing, open, params, serve, settle } from '@test/product-fixture';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { advance } from '@test/settle';
 
 import { ProductScreen } from './product-screen';
@@ -35,10 +35,13 @@ afterEach(() => {
 
 describe('loading the listing', () => {
   it('shows a spinner, then the listing as a guest, without a wishlist check', async () => {
-    serve(listing);
-    renderWithProviders(<ProductScreen />);
+    params.mockReturnValue({ uuid: 'u-42' });
+    const held = heldAnswer();
+    fakeFetch.once('GET', '/products/u-42', held.handler);
+    await renderApp(<ProductScreen />);
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
 
+    held.release({ body: { data: listing } });
     expect(await screen.findByText('Дисплей iPhone 12')).toBeOnTheScreen();
     expect(fakeFetch.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /products/u-42']);
     expect(screen.getByTestId('quality-badge')).toHaveTextContent('Оригинал');
@@ -106,7 +109,7 @@ describe('loading the listing', () => {
     try {
       params.mockReturnValue({ uuid: 'u-42' });
       fakeFetch.once('GET', '/products/u-42', heldAnswer().handler);
-      renderWithProviders(<ProductScreen />);
+      await renderApp(<ProductScreen />);
       await advance(29_999);
       expect(screen.getByTestId('loading')).toBeOnTheScreen();
       expect(fakeFetch.requests[0].signal?.aborted).toBe(false);
@@ -145,7 +148,7 @@ describe('loading the listing', () => {
     fakeFetch.on('GET', '/products/new', {
       body: { data: { ...listing, uuid: 'new', name: 'Новый' } },
     });
-    const { rerender } = renderWithProviders(<ProductScreen />, { user: buyer });
+    const { rerender } = await renderApp(<ProductScreen />, { user: buyer });
     fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [42] } });
 
     params.mockReturnValue({ uuid: 'new' });
@@ -296,15 +299,15 @@ describe('wishlist', () => {
   ])('opened during start-up, waits for its end: %s', async (_name, restored, sent) => {
     serve(listing);
     fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [42] } });
-    const { session, endStartup } = renderWithProviders(<ProductScreen />, { isLoading: true });
+    const { endStartup } = await renderApp(<ProductScreen />, {
+      user: restored,
+      holdStartup: true,
+    });
     await settle();
     expect(fakeFetch.requests.map((r) => r.pathname)).toEqual(['/products/u-42']);
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
 
-    if (restored !== null) {
-      act(() => session.login(restored));
-    }
-    endStartup();
+    await endStartup();
     await settle();
     expect(fakeFetch.requests.map((r) => r.pathname)).toEqual(sent);
     expect(screen.getByText('Дисплей iPhone 12')).toBeOnTheScreen();
