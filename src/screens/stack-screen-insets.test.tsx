@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { s } from '@/core/metrics';
 import { fakeFetch } from '@test/fake-fetch';
 import { listing, params } from '@test/product-fixture';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 
 import { LoginScreen } from './account/login-screen';
 import { RegisterScreen } from './account/register-screen';
@@ -43,7 +43,7 @@ const { supplier: _seller, ...withoutSeller } = listing;
 
 /** The bottom padding of the content of the scrolling view `testID` once it shows. */
 async function endPadding(ui: ReactElement, testID: string): Promise<number> {
-  renderWithProviders(ui, { insets });
+  await renderApp(ui, { insets });
   const scroller = await waitFor(() => screen.getByTestId(testID), { timeout: 10_000 });
   const { paddingBottom } = StyleSheet.flatten(scroller.props.contentContainerStyle) as {
     paddingBottom?: number;

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { removeToken, setToken } from '@/core/api-client';
-import { fakeFetch } from '@test/fake-fetch';
-import { renderWithProviders } from '@test/render';
+import { removeToken } from '@/core/api-client';
+import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 import { supplier } from '@test/users';
 
@@ -26,9 +26,13 @@ const base = {
 };
 
 async function renderDashboard(body: unknown = base) {
+  // The first response is held, so the spinner shows while it is under way.
   fakeFetch.on('GET', '/supplier/dashboard', { body });
-  const view = renderWithProviders(<SupplierDashboard />, { user: supplier });
+  const held = heldAnswer();
+  fakeFetch.once('GET', '/supplier/dashboard', held.handler);
+  const view = await renderApp(<SupplierDashboard />, { user: supplier });
   expect(screen.getByTestId('dashboard-spinner')).toBeOnTheScreen();
+  held.release({ body });
   await settle();
   return view;
 }
@@ -151,8 +155,7 @@ it.each([
   ['a body that is not a record', { status: 200, body: [1, 2] }],
 ])('logs a failed first load (%s) and shows "Ошибка загрузки"', async (_, answer) => {
   fakeFetch.on('GET', '/supplier/dashboard', answer);
-  renderWithProviders(<SupplierDashboard />, { user: supplier });
-  await settle();
+  await renderApp(<SupplierDashboard />, { user: supplier });
   expect(screen.getByText('Ошибка загрузки')).toBeOnTheScreen();
   expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   expect(log).toHaveBeenCalled();
@@ -160,8 +163,7 @@ it.each([
 
 it('"Повторить" on the failure runs the load again', async () => {
   fakeFetch.fail('GET', '/supplier/dashboard');
-  const { user } = renderWithProviders(<SupplierDashboard />, { user: supplier });
-  await settle();
+  const { user } = await renderApp(<SupplierDashboard />, { user: supplier });
   fakeFetch.on('GET', '/supplier/dashboard', { body: base });
   await user.press(screen.getByRole('button', { name: 'Повторить' }));
   await settle();
@@ -181,16 +183,11 @@ describe('start-up', () => {
         ? { status: 401, body: { message: 'Сессия истекла' } }
         : { body: base },
     );
-    const { endStartup } = renderWithProviders(<SupplierDashboard />, { user, isLoading: true });
-    if (user !== null) {
-      await act(() => setToken('tok-1'));
-    }
-    await settle();
+    const { endStartup } = await renderApp(<SupplierDashboard />, { user, holdStartup: true });
     expect(fakeFetch.requests).toHaveLength(0);
     expect(screen.getByTestId('dashboard-spinner')).toBeOnTheScreen();
 
-    endStartup();
-    await settle();
+    await endStartup();
     expect(fakeFetch.requests.map((request) => request.headers.authorization)).toEqual([
       authorization,
     ]);

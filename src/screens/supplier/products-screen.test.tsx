@@ -5,8 +5,8 @@ import { RefreshControl } from 'react-native';
 import type { OwnProduct } from '@/core/records';
 import { type DialogButton, showAlert } from '@/shell/platform/dialogs';
 import { Colors } from '@/shell/theme/colors';
-import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
-import { renderWithProviders } from '@test/render';
+import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 import { supplier } from '@test/users';
 
@@ -34,9 +34,13 @@ function product(n: number, extra: Partial<Record<keyof OwnProduct, unknown>> = 
 }
 
 async function renderProducts(products: unknown[] = [product(1), product(2)]) {
+  // The first response is held, so the spinner shows while it is under way.
   fakeFetch.on('GET', '/supplier/products', { body: { data: products } });
-  const view = renderWithProviders(<SupplierProducts />, { user: supplier });
+  const held = heldAnswer();
+  fakeFetch.once('GET', '/supplier/products', held.handler);
+  const view = await renderApp(<SupplierProducts />, { user: supplier });
   expect(screen.getByTestId('products-spinner')).toBeOnTheScreen();
+  held.release({ body: { data: products } });
   await settle();
   return view;
 }
@@ -104,8 +108,7 @@ it.each([
   ['no data', {}],
 ])('shows "Нет товаров" for %s', async (_, body) => {
   fakeFetch.on('GET', '/supplier/products', { body });
-  renderWithProviders(<SupplierProducts />, { user: supplier });
-  await settle();
+  await renderApp(<SupplierProducts />, { user: supplier });
   expect(screen.getByText('Нет товаров')).toBeOnTheScreen();
 });
 
@@ -197,8 +200,7 @@ describe('loads', () => {
 
   it('shows the failure after a failed first load; "Повторить" and a pull both load again', async () => {
     fakeFetch.fail('GET', '/supplier/products');
-    const { user } = renderWithProviders(<SupplierProducts />, { user: supplier });
-    await settle();
+    const { user } = await renderApp(<SupplierProducts />, { user: supplier });
     expect(log).toHaveBeenCalledWith('Own products load error:', expect.anything());
     expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
     expect(screen.queryByText('Нет товаров')).toBeNull();
