@@ -14,7 +14,7 @@ import {
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ListingPhoto } from '@/core/records';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 
 import { PhotoViewer } from './photo-viewer';
 import { ZoomablePhoto } from './zoomable-photo';
@@ -38,8 +38,8 @@ function Viewer({ visible = true }: { visible?: boolean }) {
 }
 
 /** Opens the viewer and lets the frame pass after which the layer shows on Android. */
-function openViewer() {
-  const view = renderWithProviders(<Viewer />);
+async function openViewer() {
+  const view = await renderApp(<Viewer />);
   act(() => {
     jest.advanceTimersByTime(16);
   });
@@ -280,8 +280,8 @@ function loadPhoto(width: number, height: number) {
 // The Android build of a page zooms through React Native's touch system; the iOS build hands
 // the pinch to UIKit's own zooming scroll view (below).
 (Platform.OS === 'android' ? describe : describe.skip)('zooming photos on Android', () => {
-  it('leaves one finger to the pager at rest; a double tap zooms in at the tap and out again', () => {
-    openViewer();
+  it('leaves one finger to the pager at rest; a double tap zooms in at the tap and out again', async () => {
+    await openViewer();
     const { width } = Dimensions.get('window');
     const fingers = new Fingers();
     fingers.put(0, 300, 400);
@@ -308,8 +308,8 @@ function loadPhoto(width: number, height: number) {
     ['too slow', 400, { x: 100, y: 200 }, 0],
     ['too far apart', 100, { x: 200, y: 200 }, 0],
     ['the first finger moved', 100, { x: 100, y: 200 }, 30],
-  ])('two taps %s make no double tap', (_case, gap, second, slide) => {
-    openViewer();
+  ])('two taps %s make no double tap', async (_case, gap, second, slide) => {
+    await openViewer();
     const fingers = new Fingers();
     fingers.put(0, 100, 200);
     fingers.move(0, 100 + slide, 200);
@@ -320,8 +320,8 @@ function loadPhoto(width: number, height: number) {
     expect(pager()).toHaveProp('scrollEnabled', true);
   });
 
-  it('pinches around the fingers up to 4×, and pinching back to 1 frees the pager', () => {
-    openViewer();
+  it('pinches around the fingers up to 4×, and pinching back to 1 frees the pager', async () => {
+    await openViewer();
     const { width, height } = Dimensions.get('window');
     const fingers = new Fingers();
     fingers.pinch(width / 4, height / 2, 100, 200);
@@ -339,8 +339,8 @@ function loadPhoto(width: number, height: number) {
     expect(pager()).toHaveProp('scrollEnabled', true);
   });
 
-  it('drags the zoomed photo, never past the edge of the page, and goes on from a pinch', () => {
-    openViewer();
+  it('drags the zoomed photo, never past the edge of the page, and goes on from a pinch', async () => {
+    await openViewer();
     const { width, height } = Dimensions.get('window');
     const fingers = new Fingers();
     fingers.doubleTap(width / 2, height / 2);
@@ -367,8 +367,8 @@ function loadPhoto(width: number, height: number) {
     fingers.lift(0);
   });
 
-  it('a page paged away from comes back at rest, and the counter follows', () => {
-    openViewer();
+  it('a page paged away from comes back at rest, and the counter follows', async () => {
+    await openViewer();
     new Fingers().doubleTap(100, 200);
     expect(drawnScale()).toBe(2.5);
     const { width } = Dimensions.get('window');
@@ -381,8 +381,8 @@ function loadPhoto(width: number, height: number) {
 });
 
 (Platform.OS === 'android' ? describe : describe.skip)('photo pages on Android', () => {
-  it('drags a wide photo across its own width, never down into the bands above and below', () => {
-    openViewer();
+  it('drags a wide photo across its own width, never down into the bands above and below', async () => {
+    await openViewer();
     loadPhoto(2000, 1000);
     const { width, height } = Dimensions.get('window');
     const fingers = new Fingers();
@@ -394,8 +394,8 @@ function loadPhoto(width: number, height: number) {
     expect(drawn('translateY')).toBeCloseTo(Math.max(0, (1.25 * width - height) / 2), 5);
   });
 
-  it('decodes the photo on screen within 4096 px a side, and a page paged away from to the view', () => {
-    openViewer();
+  it('decodes the photo on screen within 4096 px a side, and a page paged away from to the view', async () => {
+    await openViewer();
     const photo = () => screen.getByLabelText('Экран, 1 / 3');
     // expo-image hands Glide the source size as the size to decode to, fitted inside it
     // ("contain") and never scaled up; left to scale down, it decodes to the view's size.
@@ -408,8 +408,8 @@ function loadPhoto(width: number, height: number) {
     expect(photo().props.allowDownscaling).not.toBe(false);
   });
 
-  it('runs the zoom on the native driver', () => {
-    openViewer();
+  it('runs the zoom on the native driver', async () => {
+    await openViewer();
     new Fingers().doubleTap(100, 200);
     expect(drawnScale()).toBe(2.5);
     expect(timings.length).toBeGreaterThan(3);
@@ -437,8 +437,8 @@ function loadPhoto(width: number, height: number) {
   const zoomTo = (zoomScale: number) =>
     fireEvent.scroll(page(), { nativeEvent: { zoomScale, contentOffset: { x: 0, y: 0 } } });
 
-  it('is a zooming scroll view up to 4×, centred, holding the photo at its fitted size', () => {
-    openViewer();
+  it('is a zooming scroll view up to 4×, centred, holding the photo at its fitted size', async () => {
+    await openViewer();
     const { width } = Dimensions.get('window');
     expect(page()).toHaveProp('maximumZoomScale', 4);
     expect(page()).toHaveProp('minimumZoomScale', 1);
@@ -459,8 +459,8 @@ function loadPhoto(width: number, height: number) {
     ['a photo as wide as the page', 390, 844, 390 / 844, { top: 0, left: 0 }],
   ])(
     'centres %s from its first frame: the inset and the offset inside it',
-    (_case, w, h, ratio, room) => {
-      renderWithProviders(
+    async (_case, w, h, ratio, room) => {
+      await renderApp(
         <ZoomablePhoto
           uri="https://img.example/a.jpg"
           label="Экран"
@@ -497,8 +497,8 @@ function loadPhoto(width: number, height: number) {
     },
   );
 
-  it('a double tap zooms to the tapped point and back out; the pager holds still while zoomed', () => {
-    openViewer();
+  it('a double tap zooms to the tapped point and back out; the pager holds still while zoomed', async () => {
+    await openViewer();
     loadPhoto(2000, 1000);
     const { width, height } = Dimensions.get('window');
     doubleTap(width / 4, height / 2, 1000);
@@ -578,6 +578,17 @@ async function settle() {
     return load;
   }
 
+  /** Makes the next loadAsync wait until `resolve` hands over the decoded photo. */
+  function holdLoad() {
+    let resolve: (ref: DecodedPhoto) => void = () => undefined;
+    const load = jest.spyOn(Image, 'loadAsync').mockReturnValueOnce(
+      new Promise<ImageRef>((done) => {
+        resolve = (ref) => done(ref as unknown as ImageRef);
+      }),
+    );
+    return { load, resolve };
+  }
+
   function page(active: boolean) {
     return (
       <ZoomablePhoto
@@ -598,13 +609,14 @@ async function settle() {
     ['a 1200 × 900 photo, decoded whole', 1200, 900],
   ])('shows %s as the reference loadAsync gives, centred by its size', async (_case, w, h) => {
     const decoded = new DecodedPhoto(w, h);
-    const load = mockLoads(decoded);
-    renderWithProviders(page(true));
+    const { load, resolve } = holdLoad();
+    await renderApp(page(true));
     // Until the reference comes, the photo by its address, decoded at the view's size.
     expect(shown()).toHaveProp('source', byAddress);
     expect(shown()).toHaveProp('enforceEarlyResizing', true);
     expect(load.mock.calls).toEqual([[uri, { maxWidth: 4096, maxHeight: 4096 }]]);
 
+    resolve(decoded);
     await settle();
     expect(shown()).toHaveProp('source', decoded.__expo_shared_object_id__);
     expect(shown().props.enforceEarlyResizing).toBeUndefined();
@@ -625,7 +637,7 @@ async function settle() {
 
   it('shows the photo by its address when loadAsync fails, and centres it once it loads', async () => {
     mockLoads(new Error('Failed to load an image'));
-    renderWithProviders(page(true));
+    await renderApp(page(true));
     await settle();
     expect(shown()).toHaveProp('source', byAddress);
     expect(shown()).toHaveProp('enforceEarlyResizing', true);
@@ -642,7 +654,7 @@ async function settle() {
 
   it('loads nothing for a page beside the one on screen, which decodes at its own size', async () => {
     const load = mockLoads();
-    renderWithProviders(page(false));
+    await renderApp(page(false));
     await settle();
     expect(load).not.toHaveBeenCalled();
     expect(shown()).toHaveProp('source', byAddress);
@@ -653,7 +665,7 @@ async function settle() {
     const first = new DecodedPhoto(4096, 2731);
     const again = new DecodedPhoto(4096, 2731);
     const load = mockLoads(first, again);
-    const view = renderWithProviders(page(true));
+    const view = await renderApp(page(true));
     await settle();
     expect(shown()).toHaveProp('source', first.__expo_shared_object_id__);
 
@@ -683,20 +695,15 @@ async function settle() {
     ['before it has loaded', false],
   ])('releases the reference of a page unmounted %s', async (_case, loadedFirst) => {
     const decoded = new DecodedPhoto(1200, 900);
-    let resolve: (ref: ImageRef) => void = () => undefined;
-    jest.spyOn(Image, 'loadAsync').mockReturnValueOnce(
-      new Promise<ImageRef>((done) => {
-        resolve = done;
-      }),
-    );
-    const view = renderWithProviders(page(true));
+    const { resolve } = holdLoad();
+    const view = await renderApp(page(true));
     if (loadedFirst) {
-      resolve(decoded as unknown as ImageRef);
+      resolve(decoded);
       await settle();
       expect(shown()).toHaveProp('source', decoded.__expo_shared_object_id__);
     }
     view.unmount();
-    resolve(decoded as unknown as ImageRef);
+    resolve(decoded);
     await settle();
     expect(decoded.released).toBe(1);
   });
@@ -704,7 +711,7 @@ async function settle() {
   it('in the viewer, gives the page on screen its reference and takes it back once paged away', async () => {
     const decoded = new DecodedPhoto(4096, 2731);
     const load = mockLoads(decoded);
-    openViewer();
+    await openViewer();
     await settle();
     const first = () => screen.getByLabelText('Экран, 1 / 3');
     expect(first()).toHaveProp('source', decoded.__expo_shared_object_id__);
@@ -738,8 +745,8 @@ describe('the status bar', () => {
     );
   }
 
-  it('is hidden while the viewer shows, and shown again once it closes, opened or not', () => {
-    const view = renderWithProviders(<App visible={false} />);
+  it('is hidden while the viewer shows, and shown again once it closes, opened or not', async () => {
+    const view = await renderApp(<App visible={false} />);
     expect(barHidden()).toBe(false);
 
     // Whether the layer was on screen when the bar was hidden: on Android the layer copies the
@@ -782,9 +789,9 @@ describe('the status bar', () => {
 });
 
 describe('the pager', () => {
-  it('after a width change shows the page the counter shows, at its place in the new width', () => {
+  it('after a width change shows the page the counter shows, at its place in the new width', async () => {
     const window = Dimensions.get('window');
-    openViewer();
+    await openViewer();
     fireEvent(pager(), 'momentumScrollEnd', {
       nativeEvent: { contentOffset: { x: 2 * window.width } },
     });
