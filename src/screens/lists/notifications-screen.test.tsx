@@ -8,7 +8,7 @@ import type { NotificationItem, UserRecord } from '@/core/records';
 import { Colors } from '@/shell/theme/colors';
 import { paint } from '@test/colors';
 import { fakeFetch, heldAnswer } from '@test/fake-fetch';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { readAs, readInside } from '@test/screen-reader';
 import { settle } from '@test/settle';
 import { buyer } from '@test/users';
@@ -38,9 +38,7 @@ function item(id: number, read = false, extra: Partial<NotificationItem> = {}): 
 }
 
 async function renderNotifications(user: UserRecord | null = buyer) {
-  const view = renderWithProviders(<NotificationsScreen />, { user });
-  await settle();
-  return view;
+  return renderApp(<NotificationsScreen />, { user });
 }
 
 const row = (id: number) => screen.getByTestId(`notification-${id}`);
@@ -247,15 +245,18 @@ describe('loads', () => {
 
   it('sends nothing until start-up has ended, then loads once', async () => {
     fakeFetch.on('GET', '/notifications', { body: { data: [item(3)] } });
-    const { endStartup } = renderWithProviders(<NotificationsScreen />, {
+    const { session, endStartup } = await renderApp(<NotificationsScreen />, {
       user: buyer,
-      isLoading: true,
+      holdStartup: true,
     });
+    // Start-up has not restored the stored user yet: a guest.
+    expect(screen.getByText('Войдите, чтобы видеть уведомления')).toBeOnTheScreen();
+    // A sign-in before start-up ends shows the spinner, and still waits for start-up.
+    act(() => session.login(buyer));
     await settle();
     expect(fakeFetch.requests).toHaveLength(0);
     expect(screen.getByTestId('notifications-spinner')).toBeOnTheScreen();
-    endStartup();
-    await settle();
+    await endStartup();
     expect(screen.getByText('Заголовок 3')).toBeOnTheScreen();
     expect(fakeFetch.requests).toHaveLength(1);
   });

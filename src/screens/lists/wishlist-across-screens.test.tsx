@@ -6,7 +6,7 @@ import { CatalogScreen } from '@/screens/catalog/catalog-screen';
 import { ProductScreen } from '@/screens/product/product-screen';
 import { resetReferenceLists } from '@/shell/data/reference-lists';
 import { fakeFetch, heldAnswer, type RecordedRequest } from '@test/fake-fetch';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 import { buyer } from '@test/users';
 
@@ -58,7 +58,7 @@ function serveMarketplace(saved: Set<Identifier>) {
 
 async function renderAll(saved: Set<Identifier>) {
   serveMarketplace(saved);
-  const view = renderWithProviders(
+  return renderApp(
     <>
       <View testID="catalog">
         <CatalogScreen />
@@ -72,8 +72,6 @@ async function renderAll(saved: Set<Identifier>) {
     </>,
     { user: buyer },
   );
-  await settle();
-  return view;
 }
 
 const heart = (n: number) =>
