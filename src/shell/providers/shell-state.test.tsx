@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { memoryStore } from '@test/memory-store';
-import { renderApp, renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 
 import { badgeColor, Colors } from '../theme/colors';
@@ -58,6 +58,9 @@ describe('stored theme preference', () => {
 
   it('writes the value as given', async () => {
     await saveThemePreference('dark');
+    expect(memoryStore.calls.filter(({ op }) => op === 'setItem')).toEqual([
+      { op: 'setItem', key: 'theme_preference', value: 'dark' },
+    ]);
     expect(memoryStore.data.get('theme_preference')).toBe('dark');
   });
 });
@@ -107,19 +110,27 @@ describe('outside the root', () => {
   });
 });
 
-describe('renderWithProviders', () => {
+describe('renderApp', () => {
   it('publishes the given user and scheme and follows the operations', async () => {
-    const { user, session } = renderWithProviders(<Reader />, { user: buyer, scheme: 'dark' });
+    const { user, session } = await renderApp(<Reader />, { user: buyer, scheme: 'dark' });
     expect(screen.getByTestId('who')).toHaveTextContent('Ерлан');
     expect(screen.getByTestId('scheme')).toHaveTextContent(`system/dark/${Colors.dark.background}`);
 
     await user.press(screen.getByRole('button', { name: 'out' }));
-    expect(session.logout).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(session.current.user).toBeNull();
     expect(screen.getByTestId('who')).toHaveTextContent('guest');
+    // One sign-out: the token, then the record, each deleted once.
+    expect(memoryStore.calls.filter(({ op }) => op === 'deleteItem')).toEqual([
+      { op: 'deleteItem', key: 'auth_token' },
+      { op: 'deleteItem', key: 'auth_user' },
+    ]);
+    expect(memoryStore.data.has('auth_token')).toBe(false);
+    expect(memoryStore.data.has('auth_user')).toBe(false);
   });
 
   it('lets the preference override the system scheme', async () => {
-    const { user, session } = renderWithProviders(<Reader />, {
+    const { user } = await renderApp(<Reader />, {
       preference: 'light',
       scheme: 'dark',
     });
@@ -127,12 +138,14 @@ describe('renderWithProviders', () => {
       `light/light/${Colors.light.background}`,
     );
     await user.press(screen.getByRole('button', { name: 'dark' }));
-    expect(session.setPreference).toHaveBeenCalledWith('dark');
+    await settle();
+    expect(memoryStore.calls.filter(({ op }) => op === 'setItem')).toEqual([
+      { op: 'setItem', key: 'theme_preference', value: 'dark' },
+    ]);
+    expect(memoryStore.data.get('theme_preference')).toBe('dark');
     expect(screen.getByTestId('scheme')).toHaveTextContent(`dark/dark/${Colors.dark.background}`);
   });
-});
 
-describe('renderApp', () => {
   it('restores the stored user and preference, and leaves the store as the operations do', async () => {
     memoryStore.data.set('auth_token', 'tok-1');
     memoryStore.data.set('auth_user', JSON.stringify(buyer));
