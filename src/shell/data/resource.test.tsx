@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api-client';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 
 import {
   createResource,
@@ -41,6 +41,8 @@ const text = (view: Shown) =>
   `${view.data}|${view.loading ? 'spinner' : 'shown'}|${view.failed ? 'failed' : 'ok'}`;
 
 let captured: ResourceView<string>;
+/** Every state a probe has committed, in order. */
+let shown: string[];
 
 function Probe<K>({
   resource,
@@ -54,6 +56,7 @@ function Probe<K>({
   const view = useResource(resource, k);
   useEffect(() => {
     captured = view;
+    shown.push(text(view));
   });
   return <Text testID={testID}>{text(view)}</Text>;
 }
@@ -85,6 +88,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   forgetSentAhead();
+  shown = [];
 });
 afterEach(() => log.mockRestore());
 
@@ -92,7 +96,7 @@ describe('the keyed resource over sequences of requests and responses', () => {
   it('drops a late response after a newer request for the same key', async () => {
     const { fetch, respond } = deferredRequests();
     const resource = createResource({ fetch, initial: '-' });
-    renderWithProviders(<Probe resource={resource} k="a" />);
+    await renderApp(<Probe resource={resource} k="a" />);
     await respond(0, 'first');
     act(() => captured.refresh());
     act(() => captured.refresh());
@@ -111,7 +115,7 @@ describe('the keyed resource over sequences of requests and responses', () => {
       log.mockClear();
       const { fetch, respond } = deferredRequests();
       const resource = createResource({ fetch, initial: '-', logLabel: 'Probe:', onFailure });
-      const view = renderWithProviders(<Probe resource={resource} k="a" />);
+      const view = await renderApp(<Probe resource={resource} k="a" />);
       await respond(0, 'good');
       act(() => captured.refresh());
       const failure = new ApiError('down', 500);
@@ -132,7 +136,7 @@ describe('the keyed resource over sequences of requests and responses', () => {
 
   it('drops and clears a user read when the user changes while its response is under way', async () => {
     const { fetch, respond } = deferredRequests();
-    const { session } = renderWithProviders(
+    const { session } = await renderApp(
       <View>
         <SessionProbe options={{ fetch, initial: '-' }} need="user" />
         <UserKey />
@@ -163,7 +167,7 @@ describe('the keyed resource over sequences of requests and responses', () => {
     const first = <Probe resource={resource} k="cities" testID="first" />;
     const second = <Probe resource={resource} k="cities" testID="second" />;
     const third = <Probe resource={resource} k="cities" testID="third" />;
-    const view = renderWithProviders(<View>{first}</View>);
+    const view = await renderApp(<View>{first}</View>);
     view.rerender(
       <View>
         {first}
@@ -179,7 +183,7 @@ describe('the keyed resource over sequences of requests and responses', () => {
     expect(state('second')).toBe('list|shown|ok');
     // Kept once arrived: a later screen sends nothing. Else an unwatched key is forgotten.
     view.unmount();
-    renderWithProviders(third);
+    await renderApp(third);
     expect(state('third')).toBe(once ? 'list|shown|ok' : '-|spinner|ok');
     expect(fetch).toHaveBeenCalledTimes(once ? 1 : requests + 1);
   });
@@ -187,7 +191,7 @@ describe('the keyed resource over sequences of requests and responses', () => {
   it('asks again after a failure when a key is kept once, one request at a time', async () => {
     const { fetch, respond } = deferredRequests();
     const resource = createResource({ fetch, initial: '-', once: true, spinnerEveryLoad: true });
-    renderWithProviders(<Probe resource={resource} k="cities" />);
+    await renderApp(<Probe resource={resource} k="cities" />);
     await respond(0, new Error('down'));
     expect(state()).toBe('-|shown|failed');
     act(() => {
@@ -211,7 +215,7 @@ describe('the keyed resource over sequences of requests and responses', () => {
     });
     const before = { filter: 'all' };
     const after = { filter: 'Алматы' };
-    const view = renderWithProviders(<Probe resource={resource} k={before} />);
+    const view = await renderApp(<Probe resource={resource} k={before} />);
     await respond(0, 'p1');
     act(() => captured.loadMore());
     act(() => captured.loadMore());
@@ -237,14 +241,14 @@ describe('the keyed resource over sequences of requests and responses', () => {
     const resource = createResource({ fetch, initial: '-', ahead: (key: string) => `/${key}` });
     sendAhead('/first', Promise.resolve('ahead'));
     await act(async () => undefined);
-    const view = renderWithProviders(<Probe resource={resource} k="first" />);
-    expect(state()).toBe('ahead|shown|ok');
-    await act(async () => undefined);
+    const view = await renderApp(<Probe resource={resource} k="first" />);
+    // The first render shows it, and no other state follows.
+    expect(shown).toEqual(['ahead|shown|ok']);
     expect(fetch).not.toHaveBeenCalled();
 
     // Taken: the same key on another screen is a request of its own.
     view.unmount();
-    renderWithProviders(<Probe resource={resource} k="first" />);
+    await renderApp(<Probe resource={resource} k="first" />);
     expect(state()).toBe('-|spinner|ok');
     expect(fetch).toHaveBeenCalledTimes(1);
     await respond(0, 'fetched');
@@ -256,10 +260,8 @@ describe('the keyed resource over sequences of requests and responses', () => {
     const resource = createResource({ fetch, initial: '-', ahead: (key: string) => `/${key}` });
     sendAhead('/first', Promise.reject(new Error('down')));
     await act(async () => undefined);
-    renderWithProviders(<Probe resource={resource} k="first" />);
-    expect(state()).toBe('-|spinner|ok');
-    await act(async () => undefined);
-    expect(state()).toBe('-|shown|failed');
+    await renderApp(<Probe resource={resource} k="first" />);
+    expect(shown).toEqual(['-|spinner|ok', '-|shown|failed']);
     expect(fetch).not.toHaveBeenCalled();
   });
 });
@@ -271,28 +273,32 @@ describe('the keyed resource: when a read goes', () => {
     ['user', 0],
   ])('with session need "%s", %i requests go during start-up', async (need, during) => {
     const { fetch, respond } = deferredRequests();
-    const { endStartup } = renderWithProviders(
+    const { session, endStartup } = await renderApp(
       <SessionProbe options={{ fetch, initial: '-' }} need={need} />,
-      { user: buyer, isLoading: true },
+      { user: buyer, holdStartup: true },
     );
     expect(fetch).toHaveBeenCalledTimes(during);
+    // Start-up has not restored the stored user yet; a sign-in meanwhile still waits for its end.
+    act(() => session.login(buyer));
+    expect(fetch).toHaveBeenCalledTimes(during);
     expect(state()).toBe('-|spinner|ok');
-    endStartup();
+    await endStartup();
     expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0][0]).toBe(need === 'user' ? '7' : 'key');
     await respond(0, 'one');
     expect(state()).toBe('one|shown|ok');
   });
 
-  it('reads nothing for a guest, and a null key renders the opening state', () => {
+  it('reads nothing for a guest, and a null key renders the opening state', async () => {
     const { fetch } = deferredRequests();
-    renderWithProviders(
+    await renderApp(
       <SessionProbe options={{ fetch, initial: '-', startsLoading: false }} need="user" />,
     );
     expect(fetch).not.toHaveBeenCalled();
     expect(state()).toBe('-|shown|ok');
   });
 
-  it('hands each request the ticket of its run; a newer request or the end of the screen ends it', () => {
+  it('hands each request the ticket of its run; a newer request or the end of the screen ends it', async () => {
     const tickets: (() => boolean)[] = [];
     const resource = createResource<string, string>({
       fetch: (_key, { isCurrent }) => {
@@ -301,7 +307,7 @@ describe('the keyed resource: when a read goes', () => {
       },
       initial: '-',
     });
-    const view = renderWithProviders(<Probe resource={resource} k="a" />);
+    const view = await renderApp(<Probe resource={resource} k="a" />);
     expect(tickets[0]()).toBe(true);
     act(() => captured.refresh());
     expect(tickets.map((ticket) => ticket())).toEqual([false, true]);
@@ -312,7 +318,7 @@ describe('the keyed resource: when a read goes', () => {
   it('carries the data of the key before until the new key responds, when told to', async () => {
     const { fetch, respond } = deferredRequests();
     const resource = createResource({ fetch, initial: '-', carry: true });
-    const view = renderWithProviders(<Probe resource={resource} k="a" />);
+    const view = await renderApp(<Probe resource={resource} k="a" />);
     await respond(0, 'for a');
     view.rerender(<Probe resource={resource} k="b" />);
     expect(state()).toBe('for a|shown|ok');
@@ -323,7 +329,7 @@ describe('the keyed resource: when a read goes', () => {
   it('changes the data of the moment, and logs nothing without a label', async () => {
     const { fetch, respond } = deferredRequests();
     const resource = createResource({ fetch, initial: '-' });
-    renderWithProviders(<Probe resource={resource} k="a" />);
+    await renderApp(<Probe resource={resource} k="a" />);
     await respond(0, 'list');
     act(() => captured.setData((now) => `${now} marked`));
     expect(state()).toBe('list marked|shown|ok');
