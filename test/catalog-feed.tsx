@@ -19,8 +19,7 @@ import { resetReferenceLists } from '@/shell/data/reference-lists';
 import { forgetSentAhead } from '@/shell/data/sent-ahead';
 
 import { fakeFetch, type RecordedRequest } from './fake-fetch';
-import { renderWithProviders } from './render';
-import { settle } from './settle';
+import { renderApp } from './render';
 
 // The waiting helpers, the held response and the buyer are the shared ones, named here for the
 // catalog's tests.
@@ -55,13 +54,11 @@ export function servePages(...pages: ListingSummary[][]) {
   });
 }
 
-export async function renderCatalog(
-  options: Parameters<typeof renderWithProviders>[1] = {},
+export function renderCatalog(
+  options: Parameters<typeof renderApp>[1] = {},
   props: CatalogScreenProps = {},
 ) {
-  const view = renderWithProviders(<CatalogScreen {...props} />, options);
-  await settle();
-  return view;
+  return renderApp(<CatalogScreen {...props} />, options);
 }
 
 /** Fake timers and the reference lists (two cities, one category) for every test of the file. */
