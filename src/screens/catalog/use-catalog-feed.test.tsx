@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { Profiler, type ReactElement } from 'react';
+import { FlatList, RefreshControl, View } from 'react-native';
 
 import { CATALOG_FIRST_PAGE, listingsPath, listListings } from '@/core/protocol';
 import { sendAhead } from '@/shell/data/sent-ahead';
-import { AuthContext, type Session } from '@/shell/providers/session';
 import {
   buyer,
   endReached,
@@ -19,13 +18,26 @@ import {
   tiles,
 } from '@test/catalog-feed';
 import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 
 import { CatalogScreen } from './catalog-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 setUpCatalog();
+
+/**
+ * Renders the providers alone until their start-up has ended, and gives back what mounts a screen
+ * inside them: every render the screen makes is then its own, and the assertions right after the
+ * mount see its first render.
+ *
+ *   const mount = await startedApp();
+ *   mount(<CatalogScreen />);
+ */
+async function startedApp() {
+  const { rerender } = await renderApp(<View />);
+  return (ui: ReactElement) => rerender(ui);
+}
 
 describe('catalog feed: loading and paging', () => {
   it('opens with the spinner, asks for page 1 of spare parts only, then shows the tiles', async () => {
@@ -186,7 +198,8 @@ describe('catalog feed: the first page sent ahead', () => {
 
     const commits: string[] = [];
     const tileRenders = new Map<string, number>();
-    renderWithProviders(
+    const mount = await startedApp();
+    mount(
       <Profiler id="catalog" onRender={(_id, phase) => commits.push(phase)}>
         <CatalogScreen onRenderTile={(id) => tileRenders.set(id, (tileRenders.get(id) ?? 0) + 1)} />
       </Profiler>,
@@ -220,7 +233,8 @@ describe('catalog feed: the first page sent ahead', () => {
       held.release(answer);
       await settle();
     }
-    renderWithProviders(<CatalogScreen />);
+    const mount = await startedApp();
+    mount(<CatalogScreen />);
     expect(screen.getByTestId('catalog-spinner')).toBeOnTheScreen();
     held.release(answer);
     await settle();
@@ -333,34 +347,18 @@ describe('catalog feed: wishlist', () => {
     expect(screen.getByTestId('listing-heart-p-2')).toHaveAccessibleName('В избранном');
   });
 
-  it('waits for start-up to end before asking for the wishlist of a restored user', async () => {
+  it('waits for start-up to end before asking for the wishlist, even of a user already known', async () => {
     servePages(listings(2));
     fakeFetch.on('GET', '/wishlist', { body: { data: [{ product_id: 1 }] } });
-    const session = (isLoading: boolean): Session => ({
-      user: buyer,
-      isLoading,
-      isAuthenticated: true,
-      login: jest.fn(),
-      logout: jest.fn(async () => undefined),
-      updateUser: jest.fn(),
-      signIn: jest.fn(async () => undefined),
-      signOut: jest.fn(async () => undefined),
-    });
-    const during = (
-      <AuthContext.Provider value={session(true)}>
-        <CatalogScreen />
-      </AuthContext.Provider>
-    );
-    const view = renderWithProviders(during);
+    const { session, endStartup } = await renderCatalog({ user: buyer, holdStartup: true });
+    expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(0);
+    // A sign-in while start-up still reads the stored record: the user is known, start-up is not over.
+    act(() => session.login(buyer));
     await settle();
+    expect(session.current).toMatchObject({ user: buyer, isLoading: true });
     expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(0);
 
-    view.rerender(
-      <AuthContext.Provider value={session(false)}>
-        <CatalogScreen />
-      </AuthContext.Provider>,
-    );
-    await settle();
+    await endStartup();
     expect(fakeFetch.calls('GET', '/wishlist')).toHaveLength(1);
     expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('В избранном');
   });
