@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setLang } from '@/core/i18n';
-import { SessionProvider } from '@/shell/providers/session';
-import { buyer, listings, servePages, settle, setUpCatalog, tiles } from '@test/catalog-feed';
+import { buyer, listings, servePages, setUpCatalog, tiles } from '@test/catalog-feed';
 import { fakeFetch } from '@test/fake-fetch';
-import { memoryStore, storeSession } from '@test/memory-store';
-import { renderWithProviders } from '@test/render';
+import { memoryStore } from '@test/memory-store';
+import { renderApp } from '@test/render';
 
 import { CatalogScreen } from './catalog-screen';
 
@@ -27,15 +26,12 @@ const search = () => screen.getByTestId('catalog-search');
 describe('catalog texts follow the language', () => {
   it('drawn during start-up, every text takes the restored language once it has ended', async () => {
     memoryStore.data.set('lang', 'kk');
-    storeSession(buyer);
-    renderWithProviders(
-      <SessionProvider>
-        <CatalogScreen />
-      </SessionProvider>,
-    );
-    // The first render comes before the store has responded.
+    const releaseLang = memoryStore.hold('getItem', 'lang');
+    const { endStartup } = await renderApp(<CatalogScreen />, { user: buyer, holdStartup: true });
+    // Drawn before the store has given the language.
     expect(search()).toHaveProp('placeholder', 'Поиск запчастей...');
-    await settle();
+    releaseLang();
+    await endStartup();
 
     expect(search()).toHaveProp('placeholder', 'Бөлшектер іздеу...');
     expect(search()).toHaveAccessibleName('Бөлшектер іздеу...');
@@ -49,8 +45,7 @@ describe('catalog texts follow the language', () => {
   });
 
   it('a change of language redraws the memoised field, tiles, toggle and open sheets', async () => {
-    renderWithProviders(<CatalogScreen />, { user: buyer });
-    await settle();
+    await renderApp(<CatalogScreen />, { user: buyer });
     fireEvent.changeText(search(), 'экран');
     fireEvent.press(screen.getByTestId('catalog-filter-button'));
     expect(screen.getByText('Применить')).toBeOnTheScreen();
