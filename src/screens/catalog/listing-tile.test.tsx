@@ -6,7 +6,7 @@ import { computeScreenMetrics } from '@/core/metrics';
 import { readListingSummary } from '@/core/record-readers';
 import type { ListingSummary } from '@/core/records';
 import { Colors } from '@/shell/theme/colors';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { readAs, readInside } from '@test/screen-reader';
 import { buyer } from '@test/users';
 
@@ -49,12 +49,12 @@ function Harness({ onToggleWishlist = jest.fn(), onOpen = jest.fn(), ...props }:
   );
 }
 
-function renderTile(
+async function renderTile(
   listing: ListingSummary,
   mode: DisplayMode,
   { signedIn = false, inWishlist = false, onToggleWishlist = jest.fn(), onOpen = jest.fn() } = {},
 ) {
-  renderWithProviders(
+  await renderApp(
     <Harness
       // As the protocol reads a listing of a response.
       listing={readListingSummary(listing as unknown as Record<string, unknown>)}
@@ -74,8 +74,8 @@ describe('ListingTile', () => {
     ['grid', true, { borderColor: palette.promoted, borderWidth: s(1.5) }],
     ['grid', false, { borderColor: palette.border, borderWidth: s(1) }],
     ['list', true, null],
-  ])('%s form, promoted %p: TOP mark and border', (mode, promoted, border) => {
-    const { tile } = renderTile({ ...base, is_promoted: promoted }, mode);
+  ])('%s form, promoted %p: TOP mark and border', async (mode, promoted, border) => {
+    const { tile } = await renderTile({ ...base, is_promoted: promoted }, mode);
     expect(screen.queryByText('TOP') !== null).toBe(mode === 'grid' && promoted);
     if (border) {
       expect(tile).toHaveStyle(border);
@@ -86,8 +86,8 @@ describe('ListingTile', () => {
 
   it.each<DisplayMode>(['grid', 'list'])(
     '%s form shows badges, title, seller and price',
-    (mode) => {
-      renderTile(base, mode);
+    async (mode) => {
+      await renderTile(base, mode);
       expect(screen.getByText('OEM')).toBeOnTheScreen();
       expect(screen.getByText('В наличии')).toBeOnTheScreen();
       expect(screen.getByText('Дисплей iPhone 12')).toBeOnTheScreen();
@@ -97,30 +97,30 @@ describe('ListingTile', () => {
     },
   );
 
-  it('a card is capped at 49% of the row so a lone last card is not stretched', () => {
-    const { tile } = renderTile(base, 'grid');
+  it('a card is capped at 49% of the row so a lone last card is not stretched', async () => {
+    const { tile } = await renderTile(base, 'grid');
     expect(tile).toHaveStyle({ flex: 1, maxWidth: '49%' });
   });
 
   it.each<[string, Partial<ListingSummary>]>([
     ['neither picture', { thumbnail: undefined, photo: undefined }],
     ['empty texts', { thumbnail: '', photo: '' }],
-  ])('%s: grey area, no picture', (_name, changes) => {
-    renderTile({ ...base, ...changes }, 'grid');
+  ])('%s: grey area, no picture', async (_name, changes) => {
+    await renderTile({ ...base, ...changes }, 'grid');
     expect(screen.getByTestId('listing-image-empty-u-11')).toHaveStyle({
       backgroundColor: '#f1f5f9',
     });
     expect(screen.queryByTestId('listing-image-u-11')).toBeNull();
   });
 
-  it('an unknown quality shows its key in textMuted', () => {
-    renderTile({ ...base, quality: 'xxx' }, 'list');
+  it('an unknown quality shows its key in textMuted', async () => {
+    await renderTile({ ...base, quality: 'xxx' }, 'list');
     expect(screen.getByText('quality.xxx')).toHaveStyle({ backgroundColor: palette.textMuted });
     expect(screen.getByText('В наличии')).toHaveStyle({ backgroundColor: palette.badge.in_stock });
   });
 
-  it.each<DisplayMode>(['grid', 'list'])('a guest sees no heart in the %s form', (mode) => {
-    renderTile(base, mode);
+  it.each<DisplayMode>(['grid', 'list'])('a guest sees no heart in the %s form', async (mode) => {
+    await renderTile(base, mode);
     expect(screen.queryByRole('button', { name: 'В избранное' })).toBeNull();
     expect(screen.queryByTestId('listing-heart-u-11')).toBeNull();
   });
@@ -128,21 +128,27 @@ describe('ListingTile', () => {
   it.each<[DisplayMode, boolean, string]>([
     ['grid', false, 'В избранное'],
     ['list', true, 'В избранном'],
-  ])('%s heart, in wishlist %p: labelled %s, tap toggles by id only', (mode, inWishlist, label) => {
-    const { onToggleWishlist, onOpen } = renderTile(base, mode, { signedIn: true, inWishlist });
-    const glyph = screen.getByText(inWishlist ? 'glyph:heart' : 'glyph:heart-outline');
-    expect(glyph).toHaveStyle({
-      color: inWishlist ? palette.danger : 'rgba(255,255,255,0.85)',
-    });
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(onToggleWishlist).toHaveBeenCalledWith(11);
-    expect(onOpen).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s heart, in wishlist %p: labelled %s, tap toggles by id only',
+    async (mode, inWishlist, label) => {
+      const { onToggleWishlist, onOpen } = await renderTile(base, mode, {
+        signedIn: true,
+        inWishlist,
+      });
+      const glyph = screen.getByText(inWishlist ? 'glyph:heart' : 'glyph:heart-outline');
+      expect(glyph).toHaveStyle({
+        color: inWishlist ? palette.danger : 'rgba(255,255,255,0.85)',
+      });
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(onToggleWishlist).toHaveBeenCalledWith(11);
+      expect(onOpen).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<DisplayMode>(['grid', 'list'])(
     'a screen reader reads the %s tile as one control, its title once',
-    (mode) => {
-      renderTile({ ...base, is_promoted: true }, mode, { signedIn: true });
+    async (mode) => {
+      await renderTile({ ...base, is_promoted: true }, mode, { signedIn: true });
       const open = screen.getByRole('button', { name: /Дисплей iPhone 12/ });
       // Named by the texts it shows, in the order shown: the photo inside names nothing.
       expect(open.props.accessibilityLabel).toBeUndefined();
@@ -156,14 +162,14 @@ describe('ListingTile', () => {
     },
   );
 
-  it('a tap on the tile opens the listing', () => {
-    const { onOpen, onToggleWishlist } = renderTile(base, 'grid', { signedIn: true });
+  it('a tap on the tile opens the listing', async () => {
+    const { onOpen, onToggleWishlist } = await renderTile(base, 'grid', { signedIn: true });
     fireEvent.press(screen.getByText('Дисплей iPhone 12'));
     expect(onOpen).toHaveBeenCalledWith(base);
     expect(onToggleWishlist).not.toHaveBeenCalled();
   });
 
-  it.each<DisplayMode>(['grid', 'list'])('a malformed record still draws (%s)', (mode) => {
+  it.each<DisplayMode>(['grid', 'list'])('a malformed record still draws (%s)', async (mode) => {
     const broken = {
       id: { odd: true },
       uuid: 'bad',
@@ -175,7 +181,7 @@ describe('ListingTile', () => {
       availability: null,
       is_promoted: 'yes',
     } as unknown as ListingSummary;
-    const { tile } = renderTile(broken, mode, { signedIn: true });
+    const { tile } = await renderTile(broken, mode, { signedIn: true });
     expect(within(tile).getByText('0 ₸')).toBeOnTheScreen();
     expect(within(tile).getByText('quality.5')).toBeOnTheScreen();
     // No usable id: no heart to toggle.
@@ -203,9 +209,9 @@ describe('ListingTile at a large system text size', () => {
 
   it.each<DisplayMode>(['grid', 'list'])(
     'the %s form grows with the text: nothing capped, long texts wrap inside the tile',
-    (mode) => {
+    async (mode) => {
       windowSize.mockReturnValue({ width: 360, height: 800, scale: 2, fontScale: 2 });
-      const { tile } = renderTile(
+      const { tile } = await renderTile(
         { ...base, is_promoted: true, availability: 'out_of_stock', price: 1250000 },
         mode,
         { signedIn: true },
@@ -242,9 +248,9 @@ describe('ViewToggle', () => {
     ['grid', 'Список', 'list'],
     ['grid', 'Сетка', 'grid'],
     ['list', 'Сетка', 'grid'],
-  ])('in %s mode a tap on %s reports %s', (mode, label, reported) => {
+  ])('in %s mode a tap on %s reports %s', async (mode, label, reported) => {
     const onToggle = jest.fn();
-    renderWithProviders(<ViewToggle mode={mode} onToggle={onToggle} />);
+    await renderApp(<ViewToggle mode={mode} onToggle={onToggle} />);
     fireEvent.press(screen.getByRole('radio', { name: label }));
     expect(onToggle).toHaveBeenCalledWith(reported);
     expect(screen.getByRole('radio', { name: mode === 'grid' ? 'Сетка' : 'Список' })).toBeChecked();
