@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { t } from '@/core/i18n';
 import type { ListingSummary } from '@/core/records';
 import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 import { readAs, readInside } from '@test/screen-reader';
 import { advance, settle } from '@test/settle';
 
@@ -66,7 +66,7 @@ describe('SearchScreen: what is sent', () => {
       '/products?search=%D1%8D%D0%BA%D1%80%D0%B0%D0%BD&per_page=30',
     ],
   ])('%s', async (_, text, path) => {
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search(text);
     expect(searchPaths()).toEqual(path === null ? [] : [path]);
     if (path === null) {
@@ -78,7 +78,7 @@ describe('SearchScreen: what is sent', () => {
   });
 
   it('three quick letters send one request, for all three, 400 ms after the third', async () => {
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     for (const text of ['д', 'ди', 'дис']) {
       type(text);
       await advance(300);
@@ -95,7 +95,7 @@ describe('SearchScreen: what is sent', () => {
 
   it('the keyboard search key only closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     type('abc');
     fireEvent(input(), 'submitEditing', { nativeEvent: { text: 'abc' } });
     await settle();
@@ -105,24 +105,27 @@ describe('SearchScreen: what is sent', () => {
   });
 
   it('leaving the screen cancels the pending pause', async () => {
-    const view = renderWithProviders(<SearchScreen />);
+    const view = await renderApp(<SearchScreen />);
+    // Settling start-up leaves React's own act work queued on the fake clock: only the rest counts.
+    const before = jest.getTimerCount();
     type('abc');
+    expect(jest.getTimerCount()).toBeGreaterThan(before);
     view.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(before);
     await advance(400);
     expect(searchPaths()).toEqual([]);
   });
 });
 
 describe('SearchScreen: what is shown', () => {
-  it('shows no text before any search', () => {
-    renderWithProviders(<SearchScreen />);
+  it('shows no text before any search', async () => {
+    await renderApp(<SearchScreen />);
     expect(noResults()).toBeNull();
     expect(spinner()).toBeNull();
   });
 
   it('with the field focused, a row takes the first tap; a drag closes the keyboard', async () => {
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('abc');
     expect(screen.getByTestId('search-list')).toHaveProp('keyboardShouldPersistTaps', 'handled');
     expect(screen.getByTestId('search-list')).toHaveProp('keyboardDismissMode', 'on-drag');
@@ -142,7 +145,7 @@ describe('SearchScreen: what is shown', () => {
     const fails = failureText !== null;
     const error = jest.spyOn(console, 'error');
     fakeFetch.on('GET', '/products', answer);
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('xyz');
     expect(noResults() !== null).toBe(!fails);
     expect(failure() !== null).toBe(fails);
@@ -156,7 +159,7 @@ describe('SearchScreen: what is shown', () => {
   });
 
   it('a failed search after a good one empties the results; "Повторить" runs it again', async () => {
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('abc');
     expect(rows()).toHaveLength(1);
     fakeFetch.fail('GET', '/products');
@@ -181,7 +184,7 @@ describe('SearchScreen: what is shown', () => {
   it('shows the spinner in place of the list while the search runs', async () => {
     const held = heldAnswer();
     fakeFetch.on('GET', '/products', held.handler);
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('abc');
     expect(spinner()).toBeOnTheScreen();
     expect(screen.queryByTestId('search-list')).toBeNull();
@@ -193,7 +196,7 @@ describe('SearchScreen: what is shown', () => {
 
   it('deleting down to one character empties the results and hides the no-results text', async () => {
     fakeFetch.once('GET', '/products', { body: { data: [] } });
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('zz');
     expect(noResults()).toBeOnTheScreen();
     await search('abc');
@@ -220,7 +223,7 @@ describe('SearchScreen: what is shown', () => {
         ],
       },
     });
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('дисплей');
 
     expect(rows().map((row) => row.props.testID)).toEqual([
@@ -246,7 +249,7 @@ describe('SearchScreen: what is shown', () => {
   });
 
   it('a screen reader reads each row as one control, its name once', async () => {
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('дисплей');
     const row = screen.getByTestId('search-row-u-1');
     expect(readAs(row)).toBe(`Дисплей u-1 Мастер 12${NBSP}500 ₸`);
@@ -257,7 +260,7 @@ describe('SearchScreen: what is shown', () => {
 
   it('a tap on a row opens its product', async () => {
     fakeFetch.on('GET', '/products', { body: { data: [listing('u-1'), listing('u-2')] } });
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('abc');
     fireEvent.press(screen.getByTestId('search-row-u-2'));
     expect(router.push).toHaveBeenCalledTimes(1);
@@ -266,7 +269,7 @@ describe('SearchScreen: what is shown', () => {
 
   it('typing does not draw the shown rows again', async () => {
     fakeFetch.on('GET', '/products', { body: { data: [listing('u-1'), listing('u-2')] } });
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     const drawRow = jest.spyOn(searchLogic, 'searchRowView');
     await search('abc');
     expect(drawRow).toHaveBeenCalledTimes(2);
@@ -280,7 +283,7 @@ describe('SearchScreen: what is shown', () => {
   });
 
   it('keeps text and results when the answers are done', async () => {
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('abc');
     await advance(5000);
     expect(input()).toHaveProp('value', 'abc');
@@ -298,7 +301,7 @@ describe('SearchScreen: overlapping searches', () => {
     const newer = heldAnswer();
     fakeFetch.once('GET', '/products', older.handler);
     fakeFetch.once('GET', '/products', newer.handler);
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('abc');
     await search('abcd');
     expect(searchPaths()).toHaveLength(2);
@@ -323,7 +326,7 @@ describe('SearchScreen: overlapping searches', () => {
   it('a text cut below two characters drops the search under way', async () => {
     const held = heldAnswer();
     fakeFetch.on('GET', '/products', held.handler);
-    renderWithProviders(<SearchScreen />);
+    await renderApp(<SearchScreen />);
     await search('abc');
     expect(spinner()).toBeOnTheScreen();
     await search('a');
