@@ -3,7 +3,7 @@ import { InputAccessoryView, Keyboard, Modal, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Category, City } from '@/core/records';
-import { renderWithProviders } from '@test/render';
+import { renderApp } from '@test/render';
 
 import { defaultFilters, type Filters } from '../filters';
 
@@ -16,7 +16,7 @@ const categories: Category[] = [
   { id: 2, name: 'Аккумуляторы' },
 ];
 
-function renderFilters(props: Partial<FilterModalProps> = {}) {
+async function renderFilters(props: Partial<FilterModalProps> = {}) {
   const all: FilterModalProps = {
     visible: true,
     filters: defaultFilters,
@@ -26,7 +26,7 @@ function renderFilters(props: Partial<FilterModalProps> = {}) {
     onOpenCityPicker: jest.fn(),
     ...props,
   };
-  const view = renderWithProviders(<FilterModal {...all} />);
+  const view = await renderApp(<FilterModal {...all} />);
   const applied = () => (all.onApply as jest.Mock).mock.calls.at(-1)?.[0] as Filters;
   return { ...view, props: all, applied };
 }
@@ -93,43 +93,43 @@ describe('FilterModal', () => {
       ['Аккумуляторы', 'Все категории'],
       { categoryId: undefined },
     ],
-  ])('%s', (_name, taps, expected) => {
-    const { applied, props } = renderFilters();
+  ])('%s', async (_name, taps, expected) => {
+    const { applied, props } = await renderFilters();
     taps.forEach(press);
     press('Применить');
     expect(applied()).toEqual({ ...defaultFilters, ...expected });
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('marks the all-categories chip active when no category is chosen', () => {
-    renderFilters({ filters: { ...defaultFilters, categoryId: 2 } });
+  it('marks the all-categories chip active when no category is chosen', async () => {
+    await renderFilters({ filters: { ...defaultFilters, categoryId: 2 } });
     expect(screen.getByRole('checkbox', { name: 'Аккумуляторы' })).toBeChecked();
     press('Аккумуляторы');
     expect(screen.getByRole('checkbox', { name: 'Все категории' })).toBeChecked();
   });
 
-  it('offers only the all-categories chip while categories are loading', () => {
-    renderFilters({ categories: [] });
+  it('offers only the all-categories chip while categories are loading', async () => {
+    await renderFilters({ categories: [] });
     expect(screen.getByText('Все категории')).toBeOnTheScreen();
     expect(screen.queryByText('Дисплеи')).toBeNull();
   });
 
-  it('leaves malformed category entries out and still chooses the good ones', () => {
+  it('leaves malformed category entries out and still chooses the good ones', async () => {
     const odd = [
       null,
       'x',
       { id: 3, name: 'Корпуса' },
       { name: 'Без id' },
     ] as unknown as Category[];
-    const { applied } = renderFilters({ categories: odd });
+    const { applied } = await renderFilters({ categories: odd });
     expect(screen.getByText('Без id')).toBeOnTheScreen();
     press('Корпуса');
     press('Применить');
     expect(applied()).toEqual({ ...defaultFilters, categoryId: 3 });
   });
 
-  it('hands the typed prices over unchanged', () => {
-    const { applied } = renderFilters();
+  it('hands the typed prices over unchanged', async () => {
+    const { applied } = await renderFilters();
     fireEvent.changeText(screen.getByTestId('filter-price-min'), '1,5');
     fireEvent.changeText(screen.getByTestId('filter-price-max'), ' 0 ');
     press('Применить');
@@ -138,7 +138,7 @@ describe('FilterModal', () => {
 
   it('keeps the list and the apply button above the keyboard on both phones', async () => {
     const keyboard = keyboardEvents();
-    renderFilters();
+    await renderFilters();
     const avoider = screen.getByTestId('filter-keyboard-avoider');
     // Below the status bar and the header, down to the foot of an 844-point window; the keyboard
     // begins 500 down the window, the sheet's own top.
@@ -149,8 +149,8 @@ describe('FilterModal', () => {
     expect(avoider).toHaveStyle({ paddingBottom: 0 });
   });
 
-  it('closes the iOS price pad with "Готово"; Android\'s pads carry a return key', () => {
-    renderFilters();
+  it('closes the iOS price pad with "Готово"; Android\'s pads carry a return key', async () => {
+    await renderFilters();
     const bars = screen.UNSAFE_queryAllByType(InputAccessoryView);
     const fields = [screen.getByTestId('filter-price-min'), screen.getByTestId('filter-price-max')];
     if (Platform.OS === 'ios') {
@@ -168,15 +168,17 @@ describe('FilterModal', () => {
     }
   });
 
-  it('apply of an untouched draft hands over the applied record itself', () => {
+  it('apply of an untouched draft hands over the applied record itself', async () => {
     const filters = { ...defaultFilters, quality: 'oem' };
-    const { applied } = renderFilters({ filters });
+    const { applied } = await renderFilters({ filters });
     press('Применить');
     expect(applied()).toBe(filters);
   });
 
-  it('reset empties the draft but applies nothing and stays open', () => {
-    const { props, applied } = renderFilters({ filters: { ...defaultFilters, quality: 'oem' } });
+  it('reset empties the draft but applies nothing and stays open', async () => {
+    const { props, applied } = await renderFilters({
+      filters: { ...defaultFilters, quality: 'oem' },
+    });
     press('Сбросить');
     expect(props.onApply).not.toHaveBeenCalled();
     expect(props.onClose).not.toHaveBeenCalled();
@@ -188,24 +190,24 @@ describe('FilterModal', () => {
   it.each<[string, () => void]>([
     ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
     ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ])('%s closes without applying', (_name, close) => {
-    const { props } = renderFilters();
+  ])('%s closes without applying', async (_name, close) => {
+    const { props } = await renderFilters();
     press('OEM');
     close();
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(props.onApply).not.toHaveBeenCalled();
   });
 
-  it('the city row asks for the picker and applies nothing', () => {
-    const { props } = renderFilters();
+  it('the city row asks for the picker and applies nothing', async () => {
+    const { props } = await renderFilters();
     expect(screen.getByText('Все города')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('filter-city'));
     expect(props.onOpenCityPicker).toHaveBeenCalledTimes(1);
     expect(props.onApply).not.toHaveBeenCalled();
   });
 
-  it('each opening starts from the applied filters, the picked city included', () => {
-    const { props, rerender } = renderFilters();
+  it('each opening starts from the applied filters, the picked city included', async () => {
+    const { props, rerender } = await renderFilters();
     press('OEM');
     rerender(<FilterModal {...props} visible={false} />);
     const picked = { ...defaultFilters, cityId: 5, cityName: 'Караганда' };
@@ -223,7 +225,7 @@ const cities: City[] = [
   { id: 3, name: 'Шымкент' },
 ];
 
-function renderPicker(props: Partial<CityPickerModalProps> = {}) {
+async function renderPicker(props: Partial<CityPickerModalProps> = {}) {
   const all: CityPickerModalProps = {
     visible: true,
     cities,
@@ -232,15 +234,15 @@ function renderPicker(props: Partial<CityPickerModalProps> = {}) {
     onClose: jest.fn(),
     ...props,
   };
-  return { ...renderWithProviders(<CityPickerModal {...all} />), props: all };
+  return { ...(await renderApp(<CityPickerModal {...all} />)), props: all };
 }
 
 const search = (text: string) => fireEvent.changeText(screen.getByTestId('city-search'), text);
 const checkmarks = () => screen.queryAllByTestId('city-checkmark');
 
 describe('CityPickerModal', () => {
-  it('lists every city in order with its region when it has one', () => {
-    renderPicker();
+  it('lists every city in order with its region when it has one', async () => {
+    await renderPicker();
     expect(screen.getByText('Алматинская область')).toBeOnTheScreen();
     expect(screen.getAllByText(/^(Алматы|Астана|Шымкент)$/).map((n) => n.props.children)).toEqual([
       'Алматы',
@@ -249,8 +251,8 @@ describe('CityPickerModal', () => {
     ]);
   });
 
-  it('filters as the user types, in either case', () => {
-    renderPicker();
+  it('filters as the user types, in either case', async () => {
+    await renderPicker();
     search('АЛМ');
     expect(screen.getByText('Алматы')).toBeOnTheScreen();
     expect(screen.queryByText('Астана')).toBeNull();
@@ -265,8 +267,8 @@ describe('CityPickerModal', () => {
     ['the selected id marks its row', 2, 'city-row-2'],
     ['an id not in the list marks no row', 99, null],
     ['the same value in another type marks no row', '2', null],
-  ])('%s', (_name, selected, markedRow) => {
-    renderPicker({ selected });
+  ])('%s', async (_name, selected, markedRow) => {
+    await renderPicker({ selected });
     const marks = checkmarks();
     if (markedRow === null) {
       expect(marks).toHaveLength(0);
@@ -276,8 +278,8 @@ describe('CityPickerModal', () => {
     }
   });
 
-  it('a chosen city hidden by the search leaves no checkmark at all', () => {
-    renderPicker({ selected: 1 });
+  it('a chosen city hidden by the search leaves no checkmark at all', async () => {
+    await renderPicker({ selected: 1 });
     search('Шым');
     expect(checkmarks()).toHaveLength(0);
   });
@@ -285,8 +287,8 @@ describe('CityPickerModal', () => {
   it.each<[string, string, City | null]>([
     ['a city row', 'Шымкент', cities[2]],
     ['the all-cities row', 'Все города', null],
-  ])('a tap on %s reports the choice, then closes', (_name, text, expected) => {
-    const { props } = renderPicker({ selected: 1 });
+  ])('a tap on %s reports the choice, then closes', async (_name, text, expected) => {
+    const { props } = await renderPicker({ selected: 1 });
     fireEvent.press(screen.getByText(text));
     expect(props.onSelect).toHaveBeenCalledWith(expected);
     expect(props.onClose).toHaveBeenCalledTimes(1);
@@ -295,8 +297,8 @@ describe('CityPickerModal', () => {
     );
   });
 
-  it('closing reports no choice; the search text survives the next opening', () => {
-    const { props, rerender } = renderPicker();
+  it('closing reports no choice; the search text survives the next opening', async () => {
+    const { props, rerender } = await renderPicker();
     search('аст');
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(props.onSelect).not.toHaveBeenCalled();
@@ -309,7 +311,7 @@ describe('CityPickerModal', () => {
 
   it('lets the last rows scroll above the keyboard: an iOS content inset, an Android list that ends above it', async () => {
     const keyboard = keyboardEvents();
-    renderPicker();
+    await renderPicker();
     const list = screen.getByTestId('city-list');
     const avoider = screen.getByTestId('city-keyboard-avoider');
     await layOut(avoider, 180, 620);
@@ -326,9 +328,9 @@ describe('CityPickerModal', () => {
     expect(avoider).toHaveStyle({ paddingBottom: 0 });
   });
 
-  it('survives malformed city entries and an empty list', () => {
+  it('survives malformed city entries and an empty list', async () => {
     const odd = [null, { id: 7 }, { name: 'Тараз' }] as unknown as City[];
-    const { rerender, props } = renderPicker({ cities: odd });
+    const { rerender, props } = await renderPicker({ cities: odd });
     search('тар');
     expect(screen.getByText('Тараз')).toBeOnTheScreen();
     rerender(<CityPickerModal {...props} cities={[]} />);
@@ -358,8 +360,8 @@ function sheetProps(open: 'filter' | 'city' | null): CatalogSheetsProps {
 }
 
 describe('CatalogSheets', () => {
-  it('render nothing until one is opened, then only the opened sheet', () => {
-    const view = renderWithProviders(<CatalogSheets {...sheetProps(null)} />);
+  it('render nothing until one is opened, then only the opened sheet', async () => {
+    const view = await renderApp(<CatalogSheets {...sheetProps(null)} />);
     expect(screen.queryByText('Алматы')).toBeNull();
     expect(screen.queryByText('Фильтры')).toBeNull();
 
