@@ -1,11 +1,33 @@
-// What the browser benches share: the reference server on a data folder of its own, and waiting
-// for an address to respond.
+// What the browser benches share: a logged build step, the reference server on a data folder of
+// its own, waiting for an address to respond, and the teardown.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
 const REPO = path.resolve(__dirname, '..');
+
+/** Runs `npx <args>` in `cwd` with its output in `logFile`; fails on a non-zero exit. */
+export function runLogged(
+  cwd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  logFile: string,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const out = fs.openSync(logFile, 'w');
+    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', out, out] });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      fs.closeSync(out);
+      if (code === 0) {
+        resolve();
+      } else {
+        reject(new Error(`npx ${args.join(' ')} in ${cwd} failed (exit ${code}); see ${logFile}`));
+      }
+    });
+  });
+}
 
 export interface ServerOptions {
   host: string;
@@ -43,7 +65,13 @@ export function startServer({
     },
     stdio: ['ignore', out, out],
   });
-  child.once('exit', () => fs.closeSync(out));
+  // A bench that ends on an error must not leave the server running.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => {
+    fs.closeSync(out);
+    process.off('exit', killOnExit);
+  });
   return child;
 }
 
@@ -83,4 +111,15 @@ export function closeServer(server: http.Server): Promise<void> {
     server.close(() => resolve());
     server.closeAllConnections();
   });
+}
+
+/** Ends a bench run: the static servers closed, the reference server stopped, its data removed. */
+export async function tearDown(
+  server: ChildProcess,
+  statics: http.Server[],
+  dataDir: string,
+): Promise<void> {
+  await Promise.all(statics.map((s) => (s.listening ? closeServer(s) : Promise.resolve())));
+  await stopServer(server);
+  fs.rmSync(dataDir, { recursive: true, force: true });
 }

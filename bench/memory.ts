@@ -14,7 +14,6 @@
  * BENCH_HEAP_SNAPSHOTS=<folder> keeps those snapshots (`<name>-<visit>.heapsnapshot`), to compare
  * in Chromium's memory tool.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,7 +23,7 @@ import { type Browser, chromium, type CDPSession, type Page } from '@playwright/
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { createStaticServer, listen } from '../e2e/static-server';
 
-import { closeServer, startServer, stopServer, waitForOk } from './harness';
+import { runLogged, startServer, tearDown, waitForOk } from './harness';
 
 const REPO = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, 'artifacts');
@@ -55,27 +54,12 @@ function build(target: Target): Promise<void> {
   const tmpDir = path.join(OUT, 'tmp');
   fs.mkdirSync(tmpDir, { recursive: true });
   const logFile = path.join(OUT, `build-memory-${target.name}.log`);
-  return new Promise((resolve, reject) => {
-    const out = fs.openSync(logFile, 'w');
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', target.dir],
-      {
-        cwd: target.checkout,
-        env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE, TMPDIR: tmpDir },
-        stdio: ['ignore', out, out],
-      },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      fs.closeSync(out);
-      if (code === 0) {
-        resolve();
-      } else {
-        reject(new Error(`the export of ${target.checkout} failed; see ${logFile}`));
-      }
-    });
-  });
+  return runLogged(
+    target.checkout,
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', target.dir],
+    { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE, TMPDIR: tmpDir },
+    logFile,
+  );
 }
 
 interface Session {
@@ -230,8 +214,6 @@ async function main(): Promise<void> {
     origins: targets.map((target) => target.origin),
     logFile: path.join(OUT, 'server-memory.log'),
   });
-  const killOnExit = () => server.kill('SIGKILL');
-  process.once('exit', killOnExit);
   const statics = targets.map((target) => createStaticServer(target.dir, { gzip: true }));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
@@ -296,10 +278,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all(statics.map((s) => (s.listening ? closeServer(s) : Promise.resolve())));
-    process.off('exit', killOnExit);
-    await stopServer(server);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await tearDown(server, statics, dataDir);
   }
 }
 

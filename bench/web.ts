@@ -19,7 +19,6 @@
  * BENCH_REFERENCE=<another checkout of the app> the reference is that checkout's app (its first
  * listing tile) in place of the bare app, so that a change is measured against main in one run.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,7 +29,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { createStaticServer, listen } from '../e2e/static-server';
 
-import { closeServer, startServer, stopServer, waitForOk } from './harness';
+import { runLogged, startServer, tearDown, waitForOk } from './harness';
 
 const REPO = path.resolve(__dirname, '..');
 const BARE = path.join(__dirname, 'bare-app');
@@ -66,22 +65,6 @@ function log(message: string): void {
   console.log(`[bench:web] ${message}`);
 }
 
-function run(cwd: string, args: string[], env: NodeJS.ProcessEnv, logFile: string) {
-  return new Promise<void>((resolve, reject) => {
-    const out = fs.openSync(logFile, 'w');
-    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', out, out] });
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      fs.closeSync(out);
-      if (code === 0) {
-        resolve();
-      } else {
-        reject(new Error(`npx ${args.join(' ')} in ${cwd} failed (exit ${code}); see ${logFile}`));
-      }
-    });
-  });
-}
-
 function exportDir(target: Build, platform: 'web' | 'android'): string {
   const name = target === 'bare' && REFERENCE !== null ? 'reference' : target;
   return path.join(OUT, `${name}-${platform}`);
@@ -104,7 +87,7 @@ async function buildAll(): Promise<void> {
     // keeps builds in other checkouts out of the cache.
     const tmpDir = path.join(OUT, 'tmp');
     fs.mkdirSync(tmpDir, { recursive: true });
-    await run(
+    await runLogged(
       target === 'app' ? REPO : (REFERENCE ?? BARE),
       ['expo', 'export', '--clear', '--platform', platform, '--output-dir', dir],
       { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE, TMPDIR: tmpDir },
@@ -329,8 +312,6 @@ async function main(): Promise<void> {
     // The same export, served by the server itself at its own origin (the `served` target).
     env: { WEB_DIR: exportDir('app', 'web') },
   });
-  const killOnExit = () => server.kill('SIGKILL');
-  process.once('exit', killOnExit);
   const statics = [
     createStaticServer(exportDir('app', 'web'), { gzip: true }),
     createStaticServer(exportDir('bare', 'web'), { gzip: true }),
@@ -447,10 +428,7 @@ async function main(): Promise<void> {
     if (browser) {
       await browser.close();
     }
-    await Promise.all(statics.map((s) => (s.listening ? closeServer(s) : Promise.resolve())));
-    process.off('exit', killOnExit);
-    await stopServer(server);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await tearDown(server, statics, dataDir);
   }
 }
 
