@@ -1,4 +1,4 @@
-/** Signed-in users for app tests, as `renderWithProviders({ user })` or `storeSession` take them. */
+/** Signed-in users for app tests, as `renderApp`'s `user` or `storeSession` take them. */
 import type { UserRecord } from '@/core/records';
 
 export const buyer: UserRecord = { name: 'Айгерим', email: 'a@b.kz', role: 'buyer' };

@@ -52,7 +52,7 @@ export const defaultSession: Session = {
   signOut: () => Promise.resolve(),
 };
 
-export const AuthContext = createContext<Session>(defaultSession);
+const AuthContext = createContext<Session>(defaultSession);
 AuthContext.displayName = 'AuthContext';
 
 export function useAuth(): Session {
@@ -95,7 +95,7 @@ export function removeUser(): Promise<void> {
  * The token first, waited for, then the user. A token that cannot be stored is not kept in
  * memory either, so a guest never sends it.
  */
-export async function completeSignIn(
+async function completeSignIn(
   result: SignInResult,
   login: (user: UserRecord) => void,
 ): Promise<void> {
@@ -109,7 +109,7 @@ export async function completeSignIn(
 }
 
 /** The server first, with the token still attached; without the server the device signs out. */
-export async function completeSignOut(logout: () => Promise<void>): Promise<void> {
+async function completeSignOut(logout: () => Promise<void>): Promise<void> {
   try {
     await signOutOnServer();
   } catch {

@@ -33,7 +33,7 @@ export const defaultTheme: ThemeValue = {
   setPreference: () => undefined,
 };
 
-export const ThemeContext = createContext<ThemeValue>(defaultTheme);
+const ThemeContext = createContext<ThemeValue>(defaultTheme);
 ThemeContext.displayName = 'ThemeContext';
 
 /** Reads the stored preference and returns the step that applies it. */
@@ -105,7 +105,7 @@ export function useTheme(): Palette {
  * The scheme in force: the preference itself, or for "system" the scheme the system reports
  * ("light" when it reports none).
  */
-export function resolveScheme(
+function resolveScheme(
   preference: ThemePreference,
   systemScheme: string | null | undefined,
 ): ColorScheme {
