@@ -1,6 +1,6 @@
 /**
- * Prices as every reader shows them: the app's screens and the server's pages of the web site
- * write a listing's price with this one rule. The grouping of "ru-KZ" is written out because Intl
+ * Prices and listing titles as every reader shows them: the app's screens and the server's pages
+ * of the web site write a listing's price, and the browser tab's title, with these rules. The grouping of "ru-KZ" is written out because Intl
  * differs between Hermes, browsers and Node. Nothing here pulls in code, so the app may import it.
  */
 
@@ -50,4 +50,19 @@ export function formatPrice(price: number | string | null | undefined): string {
     grouped = grouped === '' ? group : group + NBSP + grouped;
   }
   return value < 0 ? `-${grouped}` : grouped;
+}
+
+/** A price as the screens and the site's pages write it: grouped digits and the tenge sign. */
+export function shownPrice(price: number | string | null | undefined): string {
+  return `${formatPrice(price)}${TENGE}`;
+}
+
+/** A listing's own title, as its page and its previews give it: its name and its price. */
+export function listingTitle(name: string, price: number | string | null | undefined): string {
+  return `${name} — ${shownPrice(price)}`;
+}
+
+/** A page's title in the browser's tab: the page's own title, then the site's name. */
+export function pageTitle(title: string, siteName: string): string {
+  return `${title} | ${siteName}`;
 }

@@ -3,8 +3,8 @@
 
 import { type Timestamp } from './records';
 
-// The price rule is shared with the server's web pages.
-export { formatPrice } from '@zentorvak/contract/format';
+// The price rule and a listing's page title are shared with the server's web pages.
+export { formatPrice, listingTitle, pageTitle } from '@zentorvak/contract/format';
 
 const HOUR_MS = 3_600_000;
 

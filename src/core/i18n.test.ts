@@ -7,9 +7,9 @@ afterEach(async () => {
   await setLang('ru');
 });
 
-it('holds 97 entries, each with a non-empty text in every language', () => {
+it('holds 98 entries, each with a non-empty text in every language', () => {
   const entries = Object.entries(dictionary);
-  expect(entries).toHaveLength(97);
+  expect(entries).toHaveLength(98);
   for (const [key, texts] of entries) {
     expect(key).toMatch(/^[a-z]+\.[a-z_]+$/);
     expect(Object.keys(texts).sort()).toEqual(['en', 'kk', 'ru']);

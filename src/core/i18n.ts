@@ -146,6 +146,12 @@ export const dictionary = {
     kk: 'Хабарландыруларды сақтау үшін кіріңіз',
     en: 'Sign in to save listings',
   },
+  // The browser tab's title on every page but a listing's, as the server writes it in the head.
+  'site.title': {
+    ru: 'Zentorvak — запчасти для телефонов, телефоны и телефоны на запчасти',
+    kk: 'Zentorvak — телефон бөлшектері, телефондар және бөлшекке арналған телефондар',
+    en: 'Zentorvak — phone spare parts, used phones and phones for parts',
+  },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof dictionary;

@@ -5,7 +5,7 @@
  * catalog and every other page.
  */
 
-import { formatPrice, readPrice, TENGE } from '@zentorvak/contract/format';
+import { listingTitle, pageTitle, readPrice, shownPrice } from '@zentorvak/contract/format';
 import { type ListingDetailWire } from '@zentorvak/contract/schemas';
 
 import { type Lang, LANGS, message } from '../messages';
@@ -74,9 +74,6 @@ function excerpt(text: string, max: number): string {
   const space = cut.lastIndexOf(' ');
   return `${(space > max / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
 }
-
-/** The price as the app shows it: grouped digits and the tenge sign. */
-const shownPrice = (price: number | string) => `${formatPrice(price)}${TENGE}`;
 
 /** "45 000 ₸ · Алматы · Продавец: …", then the start of the seller's own text. */
 export function listingDescription(listing: ListingDetailWire, lang: Lang): string {
@@ -155,12 +152,12 @@ export const listingPath = (uuid: string) => `/product/${encodeURIComponent(uuid
 export function listingHead(listing: ListingDetailWire, context: HeadContext): string {
   const { origin, siteName, lang } = context;
   const url = `${origin}${listingPath(listing.uuid)}`;
-  const title = `${listing.name} — ${shownPrice(listing.price)}`;
+  const title = listingTitle(listing.name, listing.price);
   const description = listingDescription(listing, lang);
   const image = mainPhoto(listing);
   const absoluteImage = image === null ? null : new URL(image, `${origin}/`).href;
   return [
-    `<title>${htmlText(`${title} | ${siteName}`)}</title>`,
+    `<title>${htmlText(pageTitle(title, siteName))}</title>`,
     named('description', description),
     link('canonical', url),
     meta('og:type', 'product'),

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api-client';
 import { logFailure } from '@/core/failures';
+import { listingTitle } from '@/core/format';
 import { useLang } from '@/core/i18n';
 import { useScreen } from '@/core/metrics';
 import { getListing } from '@/core/protocol';
@@ -11,6 +12,7 @@ import { textOf } from '@/core/readers';
 import type { ListingDetail } from '@/core/records';
 import { type ResourceRequest, useOwnResource, useResource } from '@/shell/data/resource';
 import { useHistoryLayer } from '@/shell/navigation/browser-history';
+import { ScreenTitle } from '@/shell/navigation/page-title';
 import { useLocalSearchParams } from '@/shell/navigation/router';
 import { webOrigin } from '@/shell/platform/share';
 import { useAuth } from '@/shell/providers/session';
@@ -151,6 +153,9 @@ export function ProductScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: palette.background }]}>
+      {/* Only the listing on screen titles the browser tab: loading, failed or not found, the
+          site title shows. */}
+      <ScreenTitle title={listingTitle(textOf(listing.name), listing.price)} />
       <ShareHeader link={shared} />
       {/* The contact bar, when there is one, stands on the bottom inset; without it the room
           below the content ends above the inset. */}

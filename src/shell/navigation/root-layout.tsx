@@ -24,6 +24,7 @@ import { headerBackControl } from './back-control';
 import { useBrowserPlace } from './browser-history';
 import { modalHeaderLeft } from './close-control';
 import { AppErrorBoundary } from './error-boundary';
+import { useSiteTitle } from './page-title';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider } from './router';
 
 /**
@@ -89,6 +90,7 @@ function navigationTheme(palette: Palette, dark: boolean): NavigationTheme {
 /** The root of the app: shared theme and session, the stack of screens and the status bar. */
 export function RootLayout() {
   useBrowserPlace();
+  useSiteTitle();
 
   useEffect(() => {
     if (serverBaseProblem !== null && !reportedServerBase) {
