@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The app's protocol functions against the real server: every endpoint is called through
 // src/core/protocol.ts and the real API client, whose fetch hands each request to the server's
-// `inject`. Every answer is also compared with what its handler returned, so an answer schema
+// `inject`. Every response is also compared with what its handler returned, so a response schema
 // that drops or changes a member fails here.
 
 import { ApiError, setToken } from '@/core/api-client';
@@ -39,7 +39,7 @@ interface Exchange {
   method: string;
   url: string;
   status: number;
-  /** The answer as it went out, parsed. */
+  /** The response as it went out, parsed. */
   sent: unknown;
   /** What the handler (or the error handler) gave Fastify to send, through plain JSON. */
   given: unknown;
@@ -89,7 +89,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // Every answer that a handler returned went out whole and unchanged.
+  // Every response that a handler returned went out whole and unchanged.
   for (const exchange of exchanges) {
     expect({ ...exchange, sent: exchange.given }).toEqual(exchange);
   }

@@ -237,7 +237,7 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`catalog in the ${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
 
-    test('draws with the palette of the scheme', async ({ page }) => {
+    test('renders with the palette of the scheme', async ({ page }) => {
       const expected = await openCatalog(page);
       for (const listing of expected.slice(0, 4)) {
         await expectPhotoLoaded(tile(page, listing.uuid));

@@ -145,15 +145,15 @@ test.describe('the product screen', () => {
   test('a listing the server does not know is "Товар не найден", without a retry', async ({
     page,
   }) => {
-    const answered = page.waitForResponse(`${API_BASE}/products/no-such-listing`);
+    const response = page.waitForResponse(`${API_BASE}/products/no-such-listing`);
     await page.goto('/product/no-such-listing');
-    expect((await answered).status()).toBe(404);
+    expect((await response).status()).toBe(404);
     await expect(page.getByText('Товар не найден', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Повторить', exact: true })).toHaveCount(0);
   });
 });
 
-test('cities that failed at start are listed by the picker once the server answers', async ({
+test('cities that failed at start are listed by the picker once the server responds', async ({
   page,
 }) => {
   const cities = `${API_BASE}/cities`;
@@ -174,7 +174,7 @@ test('cities that failed at start are listed by the picker once the server answe
   await expect(page.getByTestId('city-list').getByText('Караганда', { exact: true })).toBeVisible();
 });
 
-test("a code request with no answer says so in the app's words", async ({ page }) => {
+test("a code request with no response says so in the app's words", async ({ page }) => {
   await page.goto('/auth/login');
   await page.route(`${API_BASE}/auth/login`, (route) => route.abort('internetdisconnected'));
   await page.getByTestId('login-email').fill(BUYER_EMAIL);

@@ -15,7 +15,7 @@ import {
 } from './session-helpers';
 import { API_BASE } from './settings';
 
-interface WishlistAnswer {
+interface WishlistResponse {
   data: { uuid: string; product_id: number; name: string; price: number | string }[];
 }
 
@@ -46,7 +46,7 @@ test.describe('personal lists', () => {
       'only the tapped tile is marked',
     ).toHaveAttribute('aria-pressed', 'false');
 
-    const saved = await apiCall<WishlistAnswer>('GET', '/wishlist', { token: buyer.token });
+    const saved = await apiCall<WishlistResponse>('GET', '/wishlist', { token: buyer.token });
     expect(saved.data.map((entry) => entry.uuid)).toEqual([listing.uuid]);
 
     await tabButton(page, 'Избранное').click();
@@ -60,7 +60,7 @@ test.describe('personal lists', () => {
     expect((await removed).ok()).toBe(true);
     await expect(row).toHaveCount(0);
     await expect(page.getByText('Избранное пусто', { exact: true })).toBeVisible();
-    const after = await apiCall<WishlistAnswer>('GET', '/wishlist', { token: buyer.token });
+    const after = await apiCall<WishlistResponse>('GET', '/wishlist', { token: buyer.token });
     expect(after.data).toEqual([]);
   });
 
@@ -89,7 +89,7 @@ test.describe('personal lists', () => {
     await heart.click();
     expect(await (await removed).json()).toMatchObject({ status: 'removed' });
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
-    const after = await apiCall<WishlistAnswer>('GET', '/wishlist', { token: buyer.token });
+    const after = await apiCall<WishlistResponse>('GET', '/wishlist', { token: buyer.token });
     expect(after.data).toEqual([]);
   });
 

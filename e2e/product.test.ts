@@ -30,10 +30,10 @@ interface Detail {
 }
 
 async function contactStats(seller: SignedIn): Promise<ContactStats> {
-  const answer = await apiCall<{ contact_stats: ContactStats }>('GET', '/supplier/dashboard', {
+  const dashboard = await apiCall<{ contact_stats: ContactStats }>('GET', '/supplier/dashboard', {
     token: seller.token,
   });
-  return answer.contact_stats;
+  return dashboard.contact_stats;
 }
 
 /** Outside links go to window.open on the web; record them instead of leaving the page. */

@@ -34,7 +34,7 @@ test.describe('the site at the reference server', () => {
     await expect(tiles(page).first()).toBeVisible();
   });
 
-  test('an unknown listing answers 404 and the app says so', async ({ page }) => {
+  test('an unknown listing gets a 404 and the app says so', async ({ page }) => {
     const response = await page.goto('/product/00000000-0000-4000-8000-000000000000');
     expect(response?.status()).toBe(404);
     await expect(page.getByText('Товар не найден', { exact: true })).toBeVisible();

@@ -35,9 +35,9 @@ async function openFromProfile(page: Page, row: 'Статистика' | 'Мои
   await seedSession(page, await apiSignIn(SUPPLIER_EMAIL));
   await page.goto('/profile');
   await expect(page.getByText('Поставщик', { exact: true })).toBeVisible();
-  const answer = page.waitForResponse(`${API_BASE}${api}`);
+  const response = page.waitForResponse(`${API_BASE}${api}`);
   await page.getByRole('button', { name: row, exact: true }).click();
-  return (await answer).json() as Promise<unknown>;
+  return (await response).json() as Promise<unknown>;
 }
 
 /** Scrolls the virtualised list until the row has been rendered and shows. */
@@ -53,7 +53,7 @@ async function reveal(page: Page, row: Locator): Promise<void> {
 }
 
 test.describe('supplier tools', () => {
-  test('the dashboard shows the figures of the server answer', async ({ page }) => {
+  test('the dashboard shows the figures of the server response', async ({ page }) => {
     const data = (await openFromProfile(page, 'Статистика', '/supplier/dashboard')) as Dashboard;
     await expect(page).toHaveURL(/\/supplier\/dashboard$/);
 
@@ -124,9 +124,9 @@ test.describe('supplier tools', () => {
     const card = page.getByTestId('stat-card-Товаров');
     await page.goto('/supplier/dashboard');
     await expect(card).toHaveText(`${stats.total_products}Товаров`);
-    const answer = page.waitForResponse(`${API_BASE}/supplier/dashboard`);
+    const response = page.waitForResponse(`${API_BASE}/supplier/dashboard`);
     await page.reload();
-    expect((await answer).request().headers().authorization).toBe(`Bearer ${supplier.token}`);
+    expect((await response).request().headers().authorization).toBe(`Bearer ${supplier.token}`);
     await expect(card).toHaveText(`${stats.total_products}Товаров`);
     await expect(page.getByText('Ошибка загрузки', { exact: true })).toHaveCount(0);
   });

@@ -16,7 +16,7 @@ function pngSize(file: string): [number, number] {
 }
 
 describe('the app icon set', () => {
-  it('has every image app.json names, drawn at the size the script draws it', () => {
+  it('has every image app.json names, rendered at the size the script renders it', () => {
     const named = [
       expo.icon,
       expo.web.favicon,
@@ -30,10 +30,10 @@ describe('the app icon set', () => {
           options.dark.image,
         ]),
     ].map((file: string) => path.normalize(file));
-    const drawn = new Map(VARIANTS.map((variant) => [path.normalize(variant.file), variant.size]));
+    const sizes = new Map(VARIANTS.map((variant) => [path.normalize(variant.file), variant.size]));
     for (const file of named) {
-      expect(drawn.has(file)).toBe(true);
-      expect(pngSize(file)).toEqual([drawn.get(file), drawn.get(file)]);
+      expect(sizes.has(file)).toBe(true);
+      expect(pngSize(file)).toEqual([sizes.get(file), sizes.get(file)]);
     }
   });
 

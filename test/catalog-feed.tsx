@@ -23,7 +23,7 @@ import { renderApp } from './render';
 
 // The waiting helpers, the held response and the buyer are the shared ones, named here for the
 // catalog's tests.
-export { heldAnswer } from './fake-fetch';
+export { heldResponse } from './fake-fetch';
 export { advance, settle } from './settle';
 export { buyer } from './users';
 

@@ -6,17 +6,17 @@
  *
  *   import { fakeFetch } from '@test/fake-fetch';
  *   fakeFetch.on('GET', '/products', { status: 200, body: { data: [] } });
- *   fakeFetch.on('GET', '/products/:uuid', (req) => ({ body: { data: { uuid: req.params.uuid } }
- * }));
+ *   fakeFetch.on('GET', '/products/:uuid', (req) => ({
+ *     body: { data: { uuid: req.params.uuid } },
+ *   }));
  *   fakeFetch.once('POST', '/wishlist/toggle', { status: 500, body: '<html>' }); // next call only
  *   fakeFetch.fail('GET', '/cities');                 // rejects like a lost connection
  *   expect(fakeFetch.requests[0].url).toBe(ServerBase + '/products?page=1');
  *   expect(fakeFetch.last('POST', '/auth/login')?.json).toEqual({ email: 'a@b.kz' });
  *
  * Paths are the part after `ServerBase`, matched without the query string; `:name` matches one
- * segment. A request with no route responds with 404 with a message naming it. A handler may return
- * a
- * promise, so a test can hold a response back (`heldAnswer()` below).
+ * segment. A request with no route gets a 404 with a message naming it. A handler may return a
+ * promise, so a test can hold a response back (`heldResponse()` below).
  */
 
 import { ServerBase } from '@/core/config';
@@ -45,21 +45,21 @@ export interface RecordedRequest {
   signal: AbortSignal | undefined;
 }
 
-export type FakeAnswer =
+export type FakeResponse =
   { status?: number; body?: unknown; headers?: Record<string, string> } | { networkError: string };
 
-export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+export type FakeHandler = (request: RecordedRequest) => FakeResponse | Promise<FakeResponse>;
 
 /**
  * A response that the test releases by hand, to order overlapping loads:
  *
- *   const held = heldAnswer();
+ *   const held = heldResponse();
  *   fakeFetch.once('GET', '/products', held.handler);
  *   held.release({ body: { data: [] } });
  */
-export function heldAnswer() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((resolve) => {
+export function heldResponse() {
+  let release: (response: FakeResponse) => void = () => undefined;
+  const promise = new Promise<FakeResponse>((resolve) => {
     release = resolve;
   });
   const handler: FakeHandler = () => promise;
@@ -69,7 +69,7 @@ export function heldAnswer() {
 interface Route {
   method: string;
   pattern: string;
-  answer: FakeAnswer | FakeHandler;
+  response: FakeResponse | FakeHandler;
   once: boolean;
 }
 
@@ -150,13 +150,13 @@ function makeResponse(status: number, text: string, headers: Record<string, stri
   return response as unknown as Response;
 }
 
-/** The handler's answer, or a rejection like the platform's when the request is aborted first. */
+/** The handler's response, or a rejection like the platform's when the request is aborted first. */
 function untilAborted(
-  answer: FakeAnswer | Promise<FakeAnswer>,
+  response: FakeResponse | Promise<FakeResponse>,
   signal: AbortSignal | undefined,
-): Promise<FakeAnswer> {
+): Promise<FakeResponse> {
   if (signal === undefined) {
-    return Promise.resolve(answer);
+    return Promise.resolve(response);
   }
   return new Promise((resolve, reject) => {
     const onAbort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
@@ -165,7 +165,7 @@ function untilAborted(
       return;
     }
     signal.addEventListener('abort', onAbort, { once: true });
-    Promise.resolve(answer).then(resolve, reject);
+    Promise.resolve(response).then(resolve, reject);
   });
 }
 
@@ -213,37 +213,37 @@ async function fakeFetchImpl(input: RequestInfo | URL, init: RequestInit = {}): 
   if (route.once) {
     routes = routes.filter((r) => r !== route);
   }
-  const answer =
-    typeof route.answer === 'function'
-      ? await untilAborted(route.answer(request), request.signal)
-      : route.answer;
-  if ('networkError' in answer) {
-    throw new TypeError(answer.networkError);
+  const response =
+    typeof route.response === 'function'
+      ? await untilAborted(route.response(request), request.signal)
+      : route.response;
+  if ('networkError' in response) {
+    throw new TypeError(response.networkError);
   }
-  const status = answer.status ?? 200;
+  const status = response.status ?? 200;
   const text =
-    answer.body === undefined
+    response.body === undefined
       ? ''
-      : typeof answer.body === 'string'
-        ? answer.body
-        : JSON.stringify(answer.body);
-  return makeResponse(status, text, answer.headers ?? {});
+      : typeof response.body === 'string'
+        ? response.body
+        : JSON.stringify(response.body);
+  return makeResponse(status, text, response.headers ?? {});
 }
 
 export const fakeFetch = {
   /** Every request in the order it was sent. */
   requests: [] as RecordedRequest[],
 
-  /** Responses every `method` request to `path` (replacing an earlier route for the same pair). */
-  on(method: string, path: string, answer: FakeAnswer | FakeHandler): void {
+  /** Responds to every `method` request to `path`, replacing an earlier route for the pair. */
+  on(method: string, path: string, response: FakeResponse | FakeHandler): void {
     const upper = method.toUpperCase();
     routes = routes.filter((r) => r.once || r.method !== upper || r.pattern !== path);
-    routes.push({ method: upper, pattern: path, answer, once: false });
+    routes.push({ method: upper, pattern: path, response, once: false });
   },
 
-  /** Responses the next `method` request to `path` only; queued before the lasting routes. */
-  once(method: string, path: string, answer: FakeAnswer | FakeHandler): void {
-    routes.push({ method: method.toUpperCase(), pattern: path, answer, once: true });
+  /** Responds to the next `method` request to `path` only; queued before the lasting routes. */
+  once(method: string, path: string, response: FakeResponse | FakeHandler): void {
+    routes.push({ method: method.toUpperCase(), pattern: path, response, once: true });
   },
 
   /** Makes `method` requests to `path` fail as if no response came. */

@@ -2,8 +2,8 @@
  * A seeded fuzz of the server on loopback: thousands of generated requests over every method and
  * every path of the contract, with hostile queries, headers and bodies, sent one to three at a
  * time on raw connections (pipelined, as a keep-alive client may). Every request must get one
- * complete answer: no transport failure, no 5xx, no error body that is not JSON with a message,
- * no body after a HEAD answer's headers, nothing after the last answer. An answer that closes
+ * complete response: no transport failure, no 5xx, no error body that is not JSON with a message,
+ * no body after a HEAD response's headers, nothing after the last response. A response that closes
  * the connection excuses the requests sent after it, as HTTP has it. FUZZ_SEED and
  * FUZZ_REQUESTS change the run.
  */
@@ -195,7 +195,7 @@ function exchange(port: number, raw: Buffer, timeout: number): Promise<Buffer | 
         resolve(outcome);
       }
     };
-    socket.setTimeout(timeout, () => done('no answer in time'));
+    socket.setTimeout(timeout, () => done('no response in time'));
     socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('error', (error) => done(`transport: ${error.message}`));
     socket.on('close', () => done(Buffer.concat(chunks)));
@@ -203,9 +203,9 @@ function exchange(port: number, raw: Buffer, timeout: number): Promise<Buffer | 
 }
 
 /**
- * The answers in `bytes`, one for each request in order, each judged; what is wrong is pushed
- * to `faults`. Answers are framed by their Content-Length or chunks; a HEAD answer ends with its
- * headers, so a body sent after them shows as a broken next answer or as bytes left over.
+ * The responses in `bytes`, one for each request in order, each judged; what is wrong is pushed
+ * to `faults`. Responses are framed by their Content-Length or chunks; a HEAD response ends with
+ * its headers, so a body sent after them shows as a broken next response or as bytes left over.
  */
 function judge(bytes: Buffer, requests: Generated[], faults: string[], statuses: number[]) {
   let at = 0;
@@ -214,14 +214,14 @@ function judge(bytes: Buffer, requests: Generated[], faults: string[], statuses:
     const end = bytes.indexOf('\r\n\r\n', at);
     const statusLine = /^HTTP\/1\.1 (\d{3}) /.exec(bytes.toString('latin1', at, at + 20));
     if (end === -1 || !statusLine) {
-      faults.push(`${label}: ${at >= bytes.length ? 'no answer' : 'a broken answer'}`);
+      faults.push(`${label}: ${at >= bytes.length ? 'no response' : 'a broken response'}`);
       return;
     }
     const status = Number(statusLine[1]);
     statuses.push(status);
     const head = bytes.toString('latin1', at, end).toLowerCase();
     at = end + 4;
-    // An answer that closes the connection says that the requests after it were not read.
+    // A response that closes the connection says that the requests after it were not read.
     const closing = /\r\nconnection: close/.test(head);
     if (status >= 500) faults.push(`${label}: status ${status}`);
     if (request.method === 'HEAD' || status === 204 || status === 304) {
@@ -259,7 +259,7 @@ function judge(bytes: Buffer, requests: Generated[], faults: string[], statuses:
   }
   if (at < bytes.length) {
     faults.push(
-      `${requests.at(-1)?.method} ${requests.at(-1)?.url.slice(0, 160)}: ${bytes.length - at} bytes after the last answer`,
+      `${requests.at(-1)?.method} ${requests.at(-1)?.url.slice(0, 160)}: ${bytes.length - at} bytes after the last response`,
     );
   }
 }
@@ -269,7 +269,7 @@ const REQUESTS = Number(process.env.FUZZ_REQUESTS ?? 4000);
 const IN_FLIGHT = 48;
 const TIME_BOUND_MS = 60_000;
 
-test(`fuzz: ${REQUESTS} generated requests on loopback, each with one complete answer`, async (t) => {
+test(`fuzz: ${REQUESTS} generated requests on loopback, each with one complete response`, async (t) => {
   const s = await startServer({ logLevel: false, rateLimits: false });
   t.after(() => s.close());
   const token = await s.signIn(DEV_BUYER_EMAIL);
@@ -305,7 +305,7 @@ test(`fuzz: ${REQUESTS} generated requests on loopback, each with one complete a
   await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
   const tally: Record<number, number> = {};
   for (const status of statuses) tally[status] = (tally[status] ?? 0) + 1;
-  t.diagnostic(`answers by status: ${JSON.stringify(tally)}`);
+  t.diagnostic(`responses by status: ${JSON.stringify(tally)}`);
   assert.equal(next, connections.length, 'every request was sent within the time bound');
   assert.deepEqual(faults.slice(0, 20), [], `${faults.length} faults`);
   // The fuzz reached the routes, not only the refusals in front of them.

@@ -54,7 +54,7 @@ test('every text has all three languages with the same places to fill', async (t
   );
 });
 
-test('answers follow Accept-Language: Russian by default, Kazakh and English when asked', async (t) => {
+test('responses follow Accept-Language: Russian by default, Kazakh and English when asked', async (t) => {
   const s = await startServer();
   t.after(() => s.close());
   const token = await s.signIn(DEV_BUYER_EMAIL);

@@ -8,7 +8,7 @@ import { API, bearer, startServer } from '../test/helpers';
 
 import { DEV_BUYER_EMAIL } from './seed';
 
-test('malformed requests get a 4xx JSON answer, never a 500', async (t) => {
+test('malformed requests get a 4xx JSON response, never a 500', async (t) => {
   const s = await startServer();
   t.after(() => s.close());
   const token = await s.signIn(DEV_BUYER_EMAIL);
@@ -174,17 +174,17 @@ test('malformed requests get a 4xx JSON answer, never a 500', async (t) => {
   assert.ok(!s.logs().includes('"level":50'), 'no request ended in an internal error');
 });
 
-test('raw HTTP: failures in JSON and the asked language, HEAD answers without a body', async (t) => {
+test('raw HTTP: failures in JSON and the asked language, HEAD responses without a body', async (t) => {
   const s = await startServer({ logLevel: false });
   t.after(() => s.close());
   await s.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = s.app.server.address() as AddressInfo;
   const send = (raw: string) =>
     new Promise<string>((resolve, reject) => {
-      let answer = '';
+      let response = '';
       const socket = net.connect(port, '127.0.0.1', () => socket.write(raw));
-      socket.on('data', (chunk) => (answer += String(chunk)));
-      socket.on('close', () => resolve(answer));
+      socket.on('data', (chunk) => (response += String(chunk)));
+      socket.on('close', () => resolve(response));
       socket.on('error', reject);
     });
   const cases: [string, string, number, string][] = [
@@ -207,7 +207,7 @@ test('raw HTTP: failures in JSON and the asked language, HEAD answers without a 
       431,
       'Request headers too large',
     ],
-    // A HEAD answer has no body, whatever went wrong.
+    // A HEAD response has no body, whatever went wrong.
     [
       'HEAD, huge header',
       `HEAD /api/v1/cities HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
@@ -229,10 +229,10 @@ test('raw HTTP: failures in JSON and the asked language, HEAD answers without a 
   ];
   for (const [label, raw, status, message] of cases) {
     await t.test(label, async () => {
-      const answer = await send(raw);
-      assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), label);
-      assert.match(answer, /\r\ncontent-type: application\/json/i, label);
-      const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+      const response = await send(raw);
+      assert.match(response, new RegExp(`^HTTP/1.1 ${status} `), label);
+      assert.match(response, /\r\ncontent-type: application\/json/i, label);
+      const body = response.slice(response.indexOf('\r\n\r\n') + 4);
       assert.deepEqual(
         message === '' ? body : JSON.parse(body),
         message === '' ? '' : { message },
@@ -242,7 +242,7 @@ test('raw HTTP: failures in JSON and the asked language, HEAD answers without a 
   }
 });
 
-test('a real fault answers 500 without details', async (t) => {
+test('a real fault responds with 500 without details', async (t) => {
   const s = await startServer({ logLevel: false });
   t.after(() => s.close());
   s.app.db.exec('DROP TABLE wishlist');
@@ -290,7 +290,7 @@ test('CORS: the configured dev origins are allowed, others are not', async (t) =
   }
 });
 
-test('preflight failures answer JSON too', async (t) => {
+test('preflight failures respond with JSON too', async (t) => {
   const s = await startServer({ logLevel: false });
   t.after(() => s.close());
   const origin = 'http://localhost:8081';

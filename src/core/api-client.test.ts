@@ -1,4 +1,4 @@
-import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { fakeFetch, heldResponse } from '@test/fake-fetch';
 import { memoryStore } from '@test/memory-store';
 
 import {
@@ -34,8 +34,8 @@ beforeEach(async () => {
   memoryStore.reset();
 });
 
-describe('answers', () => {
-  it('completes with the parsed body of a 2xx answer, and with {} for an empty 204', async () => {
+describe('responses', () => {
+  it('completes with the parsed body of a 2xx response, and with {} for an empty 204', async () => {
     fakeFetch.on('GET', '/products', { status: 200, body: { data: [{ id: 1 }] } });
     fakeFetch.on('DELETE', '/supplier/products/x', { status: 204, body: '' });
     await expect(get('/products?page=1')).resolves.toEqual({ data: [{ id: 1 }] });
@@ -115,25 +115,25 @@ describe('answers', () => {
   it('on 401 keeps a token that the request did not carry', async () => {
     // Sent before start-up restored the token: the response says nothing about the stored token.
     memoryStore.data.set('auth_token', 'restored');
-    let answer: (value: { status: number; body: unknown }) => void = () => undefined;
+    let respond: (value: { status: number; body: unknown }) => void = () => undefined;
     fakeFetch.once(
       'GET',
       '/supplier/dashboard',
-      () => new Promise((resolve) => (answer = resolve)),
+      () => new Promise((resolve) => (respond = resolve)),
     );
     const early = get('/supplier/dashboard');
     await loadToken();
-    answer({ status: 401, body: {} });
+    respond({ status: 401, body: {} });
     await expect(early).rejects.toMatchObject({ message: 'Сессия истекла', status: 401 });
     expect(getToken()).toBe('restored');
     expect(memoryStore.data.get('auth_token')).toBe('restored');
 
     // Sent with an old token, responded after a new sign-in: the new token stays.
     await setToken('old');
-    fakeFetch.once('GET', '/wishlist', () => new Promise((resolve) => (answer = resolve)));
+    fakeFetch.once('GET', '/wishlist', () => new Promise((resolve) => (respond = resolve)));
     const stale = get('/wishlist');
     await setToken('new');
-    answer({ status: 401, body: {} });
+    respond({ status: 401, body: {} });
     await expect(stale).rejects.toMatchObject({ status: 401 });
     expect(getToken()).toBe('new');
     expect(memoryStore.data.get('auth_token')).toBe('new');
@@ -296,7 +296,7 @@ describe('token', () => {
 
 describe('redirects', () => {
   /** A fetch that responds to every call with `response` and records the calls. */
-  function answerWith(response: Record<string, unknown>) {
+  function respondWith(response: Record<string, unknown>) {
     const text = jest.fn(async () => JSON.stringify({ data: [], message: 'moved' }));
     const fetchMock = jest.fn(async () => ({
       ok: false,
@@ -315,13 +315,13 @@ describe('redirects', () => {
     ['a 307 that reaches the app', { status: 307, url: `${ServerBase}/notifications/1/read` }, 307],
     ['a 301 to the same address', { status: 301 }, 301],
     ['a redirect the platform followed', { status: 200, ok: true, url: `${ServerBase}/cities` }, 0],
-    ['an answer marked redirected', { status: 200, ok: true, redirected: true }, 0],
+    ['a response marked redirected', { status: 200, ok: true, redirected: true }, 0],
     ['a followed redirect that ends in 401', { status: 401, url: 'https://elsewhere.example/' }, 0],
   ])(
     'fails on %s, asks fetch not to follow, and keeps the token',
     async (_case, response, status) => {
       await setToken('secret');
-      const { fetchMock, text } = answerWith(response);
+      const { fetchMock, text } = respondWith(response);
       const error = await failureOf(put('/notifications/1/read'));
       expect(error).toBeInstanceOf(ApiError);
       expect(error).toMatchObject({ message: REDIRECTED, status });
@@ -341,8 +341,8 @@ describe('redirects', () => {
       're-spelled by the URL parser',
       `${ServerBase.replace(/^http/, 'HTTP')}/wishlist/check?product_ids[]=7`,
     ],
-  ])('takes an answer from the same address, %s by the platform, as it is', async (_case, url) => {
-    answerWith({ status: 200, ok: true, url });
+  ])('takes a response from the same address, %s by the platform, as it is', async (_case, url) => {
+    respondWith({ status: 200, ok: true, url });
     await expect(get('/wishlist/check?product_ids[]=7')).resolves.toEqual({
       data: [],
       message: 'moved',
@@ -360,7 +360,7 @@ describe('time limit', () => {
   });
 
   it('aborts a request with no response after 30 s and fails as no response', async () => {
-    fakeFetch.once('GET', '/products', heldAnswer().handler);
+    fakeFetch.once('GET', '/products', heldResponse().handler);
     let failure: unknown;
     get('/products').catch((error: unknown) => {
       failure = error;

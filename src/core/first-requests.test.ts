@@ -60,7 +60,7 @@ describe('the first requests of a process', () => {
     },
   );
 
-  it('in the browser, the stored language holds before anything is sent or drawn', () => {
+  it('in the browser, the stored language holds before anything is sent or rendered', () => {
     const { api, i18n } = freshProcess('kk', { readsAtOnce: true });
     expect(i18n.getLang()).toBe('kk');
     const sent = api.get('/products');

@@ -109,7 +109,7 @@ describe('useScreen', () => {
     expect(result.current.numColumns).toBe(3);
   });
 
-  it('carries the system text size and redraws when it changes, leaving the sizes alone', () => {
+  it('carries the system text size and rerenders when it changes, leaving the sizes alone', () => {
     mockedDimensions.mockReturnValue({ width: 360, height: 800, scale: 2, fontScale: 1 });
     const { result, rerender } = renderHook(() => useScreen());
     const first = result.current;

@@ -216,10 +216,10 @@ describe('requests', () => {
   });
 });
 
-describe('answers', () => {
+describe('responses', () => {
   const malformed = [null, 'text', 42, [], { data: 'x' }, { data: { a: 1 } }];
 
-  it('takes the listings under data, drops entries that are not records, and survives malformed answers', async () => {
+  it('takes the listings under data, drops entries that are not records, and survives malformed responses', async () => {
     fakeFetch.once('GET', '/products', {
       body: { data: [{ uuid: 'a' }, null, 'x', { uuid: 'b' }] },
     });
@@ -265,7 +265,7 @@ describe('answers', () => {
     [{ product_ids: '42' }, []],
     [{}, []],
     [null, []],
-  ])('Check wishlist answered %j gives %j', async (body, ids) => {
+  ])('Check wishlist with the response %j gives %j', async (body, ids) => {
     fakeFetch.on('GET', '/wishlist/check', { body: JSON.stringify(body) });
     await expect(checkWishlist(42)).resolves.toEqual(ids);
   });
@@ -277,7 +277,7 @@ describe('answers', () => {
     [{}, false],
     ['added', false],
     [null, false],
-  ])('Toggle wishlist answered %j gives %s', async (body, added) => {
+  ])('Toggle wishlist with the response %j gives %s', async (body, added) => {
     fakeFetch.on('POST', '/wishlist/toggle', { body: JSON.stringify(body) });
     await expect(toggleWishlist(1)).resolves.toBe(added);
   });
@@ -289,12 +289,12 @@ describe('answers', () => {
     ['data not a list', { data: { id: 1 }, items: [{ id: 2 }] }, []],
     ['nothing', {}, []],
     ['not a record', 'x', []],
-  ])('List wishlist answered with %s', async (_name, body, entries) => {
+  ])('List wishlist with a response of %s', async (_name, body, entries) => {
     fakeFetch.on('GET', '/wishlist', { body: JSON.stringify(body) });
     await expect(listWishlist()).resolves.toEqual(entries);
   });
 
-  it('Get listing gives data, and fails plainly when the answer holds no listing', async () => {
+  it('Get listing gives data, and fails plainly when the response holds no listing', async () => {
     fakeFetch.once('GET', '/products/:uuid', { body: { data: { uuid: 'u1', name: 'Экран' } } });
     await expect(getListing('u1')).resolves.toEqual({ uuid: 'u1', name: 'Экран' });
     for (const body of [null, 'x', { data: null }, { data: [1] }, { data: 'x' }]) {
@@ -303,7 +303,7 @@ describe('answers', () => {
     }
   });
 
-  it('Get dashboard gives the whole answer and fails plainly on one that is not a record', async () => {
+  it('Get dashboard gives the whole response and fails plainly on one that is not a record', async () => {
     const dashboard = { stats: { total_products: 3, active_products: 2, total_views: 10 } };
     fakeFetch.once('GET', '/supplier/dashboard', { body: dashboard });
     await expect(getDashboard()).resolves.toEqual(dashboard);

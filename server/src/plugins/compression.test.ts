@@ -6,7 +6,7 @@ import { API, shown, startServer } from '../../test/helpers';
 
 import { acceptedEncoding } from './compression';
 
-test('JSON answers above 1 KB are compressed for clients that accept it; small ones and pictures are not', async (t) => {
+test('JSON responses above 1 KB are compressed for clients that accept it; small ones and pictures are not', async (t) => {
   const s = await startServer({ logLevel: false });
   t.after(() => s.close());
   const page = `${API}/products?listing_type=spare_part&page=1&per_page=20`;
@@ -61,7 +61,7 @@ test('JSON answers above 1 KB are compressed for clients that accept it; small o
   assert.equal(picture.headers['content-type'], 'image/png');
 });
 
-test('the encoding of an answer follows Accept-Encoding and its qualities', async (t) => {
+test('the encoding of a response follows Accept-Encoding and its qualities', async (t) => {
   const cases: [string | undefined, string | null][] = [
     [undefined, null],
     ['', null],

@@ -18,7 +18,7 @@ test('the log for people: no line per request, a short line for a failure', asyn
   for (const url of ['/cities', '/products?page=2', '/orders']) {
     await s.request({ method: 'GET', url: `${API}${url}` });
   }
-  assert.equal(s.logs(), '', 'answered requests write nothing');
+  assert.equal(s.logs(), '', 'requests responded to write nothing');
   s.app.db.exec('DROP TABLE wishlist');
   await s.request({ method: 'GET', url: `${API}/wishlist`, headers: bearer(token) });
   const lines = s.logs().trimEnd().split('\n');

@@ -69,7 +69,7 @@ test('wishlist: toggle, check with either key form, list entries', async (t) => 
     [{ product_id: 'abc' }, 422],
     [{ product_id: [listing.id] }, 422],
   ] as const) {
-    await t.test(`toggle with ${JSON.stringify(body)} answers ${status}`, async () => {
+    await t.test(`toggle with ${JSON.stringify(body)} responds with ${status}`, async () => {
       assert.equal((await call(s, 'POST', '/wishlist/toggle', token, body)).statusCode, status);
     });
   }
@@ -116,7 +116,7 @@ test('notifications: newest first, mark one, mark all, only the caller’s own',
     ['a malformed', 'abc'],
     ['a fractional', '1.5'],
   ]) {
-    await t.test(`marking ${label} notification id (${id}) read answers 404`, async () => {
+    await t.test(`marking ${label} notification id (${id}) read responds with 404`, async () => {
       assert.equal((await call(s, 'PUT', `/notifications/${id}/read`, buyer)).statusCode, 404);
     });
   }
@@ -167,7 +167,7 @@ test('contact reports feed the dashboard, from guests and users alike', async (t
       404,
     ],
   ] as const) {
-    await t.test(`a report with ${label} answers ${status}`, async () => {
+    await t.test(`a report with ${label} responds with ${status}`, async () => {
       assert.equal(
         (await call(s, 'POST', '/analytics/contact-click', undefined, body)).statusCode,
         status,

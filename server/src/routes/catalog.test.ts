@@ -251,7 +251,7 @@ test('per_page is capped at 100 and unreadable paging falls back to the defaults
   assert.equal(far.statusCode, 200);
   assert.deepEqual(far.json().data, []);
   for (const query of ['listing_type=car', 'quality=fake', 'city_id=abc', 'page=1&page=2']) {
-    await t.test(`${query} answers 422 with its errors`, async () => {
+    await t.test(`${query} responds with 422 and its errors`, async () => {
       const res = await get(s, `/products?${query}`);
       assert.equal(res.statusCode, 422);
       assert.ok(res.json().errors);

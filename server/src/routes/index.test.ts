@@ -9,7 +9,7 @@ import { DEV_BUYER_EMAIL } from '../seed';
 /** A path of the route with each parameter filled: the scope refuses before anything is read. */
 const filled = (url: string) => url.replace(/:[A-Za-z_]+/g, '1');
 
-test('every route of the signed-in scope answers 401 without a token, and 403 for suppliers’ routes to a buyer', async (t) => {
+test('every route of the signed-in scope responds with 401 without a token, and 403 for suppliers’ routes to a buyer', async (t) => {
   const routes: RouteOptions[] = [];
   const s = await startServer({ logLevel: false }, (app) => {
     app.addHook('onRoute', (route) => {

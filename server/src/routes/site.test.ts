@@ -413,7 +413,7 @@ test('the export: hashed files cached for a year, the rest revalidated, text com
   assert.equal((await page('/index.html')).statusCode, 404);
 });
 
-test("every app route answers the app's page; the server's own addresses keep their answers", async (t) => {
+test("every app route serves the app's page; the server's own addresses keep their responses", async (t) => {
   const { s, web, page } = await site(t);
   const uuid = makeListing(s, {});
   for (const path of ['/', ...APP_PATHS, `/product/${uuid}`, '/search?q=1', '/profile/']) {

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { getToken, removeToken } from '@/core/api-client';
 import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/platform/dialogs';
-import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { fakeFetch, heldResponse } from '@test/fake-fetch';
 import { memoryStore } from '@test/memory-store';
 import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
@@ -96,7 +96,7 @@ describe.each(cases)(
     it('ignores a second press while the check runs, then signs in and closes', async () => {
       await renderApp(ui);
       await reachCode();
-      const held = heldAnswer();
+      const held = heldResponse();
       fakeFetch.once('POST', verifyPath, held.handler);
       fireEvent.changeText(screen.getByTestId(codeField), '123456');
       fireEvent.press(confirm());
@@ -129,7 +129,7 @@ describe.each(cases)(
       expect(confirm()).toBeEnabled();
     });
 
-    it(`answers a five-digit code with ${shortCodeAlert === null ? 'nothing' : 'an alert'} and sends nothing`, async () => {
+    it(`responds to a five-digit code with ${shortCodeAlert === null ? 'nothing' : 'an alert'} and sends nothing`, async () => {
       await renderApp(ui);
       await reachCode();
       fireEvent.changeText(screen.getByTestId(codeField), '12345');

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { getToken, removeToken } from '@/core/api-client';
 import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/platform/dialogs';
-import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { type FakeResponse, fakeFetch, heldResponse } from '@test/fake-fetch';
 import { memoryStore } from '@test/memory-store';
 import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
@@ -78,7 +78,7 @@ describe('LoginScreen, e-mail stage', () => {
     }
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, FakeResponse, string]>([
     [
       'a server message',
       { status: 422, body: { message: 'Пользователь не найден' } },
@@ -88,9 +88,9 @@ describe('LoginScreen, e-mail stage', () => {
     ['a lost connection', { networkError: 'Network request failed' }, 'Нет соединения с сервером'],
   ])(
     'a failed code request shows %s and stays on the e-mail stage',
-    async (_case, answer, message) => {
+    async (_case, response, message) => {
       await renderLogin();
-      fakeFetch.on('POST', '/auth/login', answer);
+      fakeFetch.on('POST', '/auth/login', response);
       fireEvent.changeText(screen.getByTestId('login-email'), 'a@example.kz');
       fireEvent.press(sendButton());
       await settle();
@@ -104,7 +104,7 @@ describe('LoginScreen, e-mail stage', () => {
 
   it('keeps the button busy while the request runs, so a second tap sends nothing', async () => {
     await renderLogin();
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.on('POST', '/auth/login', held.handler);
     fireEvent.changeText(screen.getByTestId('login-email'), 'a@example.kz');
     fireEvent.press(sendButton());

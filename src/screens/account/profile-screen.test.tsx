@@ -7,7 +7,7 @@ import { getLang, setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
 import { type DialogButton, showAlert } from '@/shell/platform/dialogs';
 import { paint } from '@test/colors';
-import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
+import { type FakeResponse, fakeFetch } from '@test/fake-fetch';
 import { memoryStore, storeSession } from '@test/memory-store';
 import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
@@ -108,7 +108,7 @@ describe('ProfileScreen signed in', () => {
     ['an empty name', '', '?'],
     ['no name at all', undefined, '?'],
     ['a name that is not text', 12, '?'],
-  ])('draws the avatar for %s', async (_case, name, letter) => {
+  ])('renders the avatar for %s', async (_case, name, letter) => {
     const user = { email: 'a@example.kz', role: 'buyer', name } as UserRecord;
     await renderApp(<ProfileScreen />, { user });
     expect(screen.getByTestId('profile-avatar')).toHaveTextContent(letter);
@@ -156,7 +156,7 @@ describe('ProfileScreen signed in', () => {
   });
 
   it.each(['light', 'dark'] as const)(
-    'draws unchosen theme and language buttons readably in the %s scheme',
+    'renders unchosen theme and language buttons readably in the %s scheme',
     async (scheme) => {
       await renderApp(<ProfileScreen />, { user: buyer, preference: scheme });
       for (const name of ['Авто', 'EN']) {
@@ -166,7 +166,7 @@ describe('ProfileScreen signed in', () => {
     },
   );
 
-  it('switches the language and redraws itself at once, fixed texts unchanged', async () => {
+  it('switches the language and rerenders itself at once, fixed texts unchanged', async () => {
     updateUrls.ios = 'https://apps.apple.com/app/id1';
     await renderApp(<ProfileScreen />, { user: supplier });
     expect(radio('RU')).toBeChecked();
@@ -213,11 +213,11 @@ describe('ProfileScreen sign-out', () => {
 
   it('asks the server with the token still attached, waits, then signs out locally', async () => {
     storeSession(buyer, 'tok-9');
-    let answer: (value: FakeAnswer) => void = () => undefined;
+    let respond: (value: FakeResponse) => void = () => undefined;
     fakeFetch.on(
       'POST',
       '/auth/logout',
-      () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+      () => new Promise<FakeResponse>((resolve) => (respond = resolve)),
     );
     await renderApp(<ProfileScreen />);
 
@@ -229,14 +229,14 @@ describe('ProfileScreen sign-out', () => {
     expect(storedSession()).toEqual(['auth_token', 'auth_user']);
     expect(screen.getByText('айгерим')).toBeTruthy();
 
-    answer({ status: 204 });
+    respond({ status: 204 });
     await settle();
     expect(storedSession()).toEqual([]);
     expect(screen.getByText('Войдите, чтобы управлять аккаунтом')).toBeTruthy();
     expect(fakeFetch.calls('POST', '/auth/logout')).toHaveLength(1);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, FakeResponse]>([
     ['a lost connection', { networkError: 'Network request failed' }],
     ['a server error', { status: 500, body: { message: 'Ошибка сервера' } }],
   ])('signs out on the device after %s, without an alert', async (_case, failure) => {

@@ -6,7 +6,7 @@ import { setLang } from '@/core/i18n';
 import type { UserRecord } from '@/core/records';
 import { showAlert } from '@/shell/platform/dialogs';
 import { paint } from '@test/colors';
-import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
+import { type FakeResponse, fakeFetch } from '@test/fake-fetch';
 import { memoryStore } from '@test/memory-store';
 import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
@@ -54,8 +54,8 @@ function chooseRole(label: 'Покупатель' | 'Поставщик') {
   fireEvent.press(screen.getByRole('radio', { name: label }));
 }
 
-async function submit(answer: FakeAnswer = { body: { user_id: 12 } }) {
-  fakeFetch.on('POST', '/auth/register', answer);
+async function submit(response: FakeResponse = { body: { user_id: 12 } }) {
+  fakeFetch.on('POST', '/auth/register', response);
   fireEvent.press(registerButton());
   await settle();
 }
@@ -193,11 +193,11 @@ describe('RegisterScreen, form', () => {
   it('keeps the button busy while the request runs; the role buttons stay active', async () => {
     await renderApp(<RegisterScreen />);
     fill(complete);
-    let release: (answer: FakeAnswer) => void = () => undefined;
+    let release: (response: FakeResponse) => void = () => undefined;
     fakeFetch.on(
       'POST',
       '/auth/register',
-      () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+      () => new Promise<FakeResponse>((resolve) => (release = resolve)),
     );
     fireEvent.press(registerButton());
     await settle();
@@ -216,7 +216,7 @@ describe('RegisterScreen, form', () => {
   });
 
   it.each(['light', 'dark'] as const)(
-    'draws the unchosen role readably on its light grey ground in the %s scheme',
+    'renders the unchosen role readably on its light grey ground in the %s scheme',
     async (scheme) => {
       await renderApp(<RegisterScreen />, { scheme });
       expect(paint(screen.getByRole('radio', { name: 'Поставщик' })).ground).toBe('#f1f5f9');

@@ -24,11 +24,11 @@ afterEach(async () => {
 const search = () => screen.getByTestId('catalog-search');
 
 describe('catalog texts follow the language', () => {
-  it('drawn during start-up, every text takes the restored language once it has ended', async () => {
+  it('rendered during start-up, every text takes the restored language once it has ended', async () => {
     memoryStore.data.set('lang', 'kk');
     const releaseLang = memoryStore.hold('getItem', 'lang');
     const { endStartup } = await renderApp(<CatalogScreen />, { user: buyer, holdStartup: true });
-    // Drawn before the store has given the language.
+    // Rendered before the store has given the language.
     expect(search()).toHaveProp('placeholder', 'Поиск запчастей...');
     releaseLang();
     await endStartup();
@@ -44,7 +44,7 @@ describe('catalog texts follow the language', () => {
     expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('Таңдаулыларға');
   });
 
-  it('a change of language redraws the memoised field, tiles, toggle and open sheets', async () => {
+  it('a change of language rerenders the memoised field, tiles, toggle and open sheets', async () => {
     await renderApp(<CatalogScreen />, { user: buyer });
     fireEvent.changeText(search(), 'экран');
     fireEvent.press(screen.getByTestId('catalog-filter-button'));

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  heldAnswer,
+  heldResponse,
   listings,
   renderCatalog,
   servePages,
@@ -22,23 +22,23 @@ beforeEach(() => {
   glyphRenders.length = 0;
 });
 
-const searchRowDraws = () => rendersOf('options-outline');
+const searchRowRenders = () => rendersOf('options-outline');
 
-it('the reference lists reach the sheets without drawing the screen again', async () => {
-  const cities = heldAnswer();
-  const categories = heldAnswer();
+it('the reference lists reach the sheets without rendering the screen again', async () => {
+  const cities = heldResponse();
+  const categories = heldResponse();
   fakeFetch.on('GET', '/cities', cities.handler);
   fakeFetch.on('GET', '/categories', categories.handler);
   servePages(listings(4));
   await renderCatalog();
   expect(fakeFetch.calls('GET', '/cities')).toHaveLength(1);
   expect(fakeFetch.calls('GET', '/categories')).toHaveLength(1);
-  const drawn = searchRowDraws();
+  const before = searchRowRenders();
 
   cities.release({ body: { cities: [{ id: 1, name: 'Алматы' }] } });
   categories.release({ body: { data: [{ id: 5, name: 'Дисплеи' }] } });
   await settle();
-  expect(searchRowDraws()).toBe(drawn);
+  expect(searchRowRenders()).toBe(before);
 
   fireEvent.press(screen.getByTestId('catalog-city-button'));
   await settle();

@@ -121,7 +121,7 @@ describe('CatalogScreen: layout and rendering cost', () => {
     expect(total()).toBeGreaterThan(before);
   });
 
-  it('draws first only the rows that fill the window', async () => {
+  it('renders first only the rows that fill the window', async () => {
     servePages(listings(20));
     await renderCatalog();
     // Jest's window is 750 × 1334: three columns, and three rows of at least 485 units each.
@@ -131,7 +131,7 @@ describe('CatalogScreen: layout and rendering cost', () => {
     expect(tiles()).toHaveLength(7);
   });
 
-  it('with 2,000 listings, keeps five screens ahead rendered, so a fling lands on drawn cells, and never the whole list', async () => {
+  it('with 2,000 listings, keeps five screens ahead rendered, so a fling lands on ready cells, and never the whole list', async () => {
     servePages(listings(2000));
     await renderCatalog();
     const list = screen.getByTestId('catalog-list');

@@ -169,7 +169,7 @@ describe('ListingTile', () => {
     expect(onToggleWishlist).not.toHaveBeenCalled();
   });
 
-  it.each<DisplayMode>(['grid', 'list'])('a malformed record still draws (%s)', async (mode) => {
+  it.each<DisplayMode>(['grid', 'list'])('a malformed record still renders (%s)', async (mode) => {
     const broken = {
       id: { odd: true },
       uuid: 'bad',

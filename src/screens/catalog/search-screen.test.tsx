@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { t } from '@/core/i18n';
 import type { ListingSummary } from '@/core/records';
-import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { type FakeResponse, fakeFetch, heldResponse } from '@test/fake-fetch';
 import { renderApp } from '@test/render';
 import { readAs, readInside } from '@test/screen-reader';
 import { advance, settle } from '@test/settle';
@@ -131,9 +131,9 @@ describe('SearchScreen: what is shown', () => {
     expect(screen.getByTestId('search-list')).toHaveProp('keyboardDismissMode', 'on-drag');
   });
 
-  it.each<[string, FakeAnswer, string | null]>([
+  it.each<[string, FakeResponse, string | null]>([
     ['no match', { body: { data: [] } }, null],
-    ['an answer without data', { body: { total: 0 } }, null],
+    ['a response without data', { body: { total: 0 } }, null],
     ['data that is not a list', { body: { data: 'none' } }, null],
     [
       'a server error',
@@ -141,10 +141,10 @@ describe('SearchScreen: what is shown', () => {
       'Не удалось загрузить данные',
     ],
     ['a lost connection', { networkError: 'Network request failed' }, 'Нет соединения с сервером'],
-  ])('%s: no rows, and the no-results text or the failure', async (_, answer, failureText) => {
+  ])('%s: no rows, and the no-results text or the failure', async (_, response, failureText) => {
     const fails = failureText !== null;
     const error = jest.spyOn(console, 'error');
-    fakeFetch.on('GET', '/products', answer);
+    fakeFetch.on('GET', '/products', response);
     await renderApp(<SearchScreen />);
     await search('xyz');
     expect(noResults() !== null).toBe(!fails);
@@ -167,7 +167,7 @@ describe('SearchScreen: what is shown', () => {
     expect(rows()).toHaveLength(0);
     expect(failure()).toBeOnTheScreen();
 
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.on('GET', '/products', held.handler);
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(spinner()).toBeOnTheScreen();
@@ -182,7 +182,7 @@ describe('SearchScreen: what is shown', () => {
   });
 
   it('shows the spinner in place of the list while the search runs', async () => {
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.on('GET', '/products', held.handler);
     await renderApp(<SearchScreen />);
     await search('abc');
@@ -213,7 +213,7 @@ describe('SearchScreen: what is shown', () => {
     expect(searchPaths()).toHaveLength(2);
   });
 
-  it('draws each row with photo, name, seller line and price, in the order received', async () => {
+  it('renders each row with photo, name, seller line and price, in the order received', async () => {
     fakeFetch.on('GET', '/products', {
       body: {
         data: [
@@ -267,22 +267,22 @@ describe('SearchScreen: what is shown', () => {
     expect(router.push).toHaveBeenCalledWith('/product/u-2');
   });
 
-  it('typing does not draw the shown rows again', async () => {
+  it('typing does not render the shown rows again', async () => {
     fakeFetch.on('GET', '/products', { body: { data: [listing('u-1'), listing('u-2')] } });
     await renderApp(<SearchScreen />);
-    const drawRow = jest.spyOn(searchLogic, 'searchRowView');
+    const renderRow = jest.spyOn(searchLogic, 'searchRowView');
     await search('abc');
-    expect(drawRow).toHaveBeenCalledTimes(2);
-    drawRow.mockClear();
+    expect(renderRow).toHaveBeenCalledTimes(2);
+    renderRow.mockClear();
     type('abcd');
     type('abcde');
     await settle();
     expect(rows()).toHaveLength(2);
-    expect(drawRow).not.toHaveBeenCalled();
-    drawRow.mockRestore();
+    expect(renderRow).not.toHaveBeenCalled();
+    renderRow.mockRestore();
   });
 
-  it('keeps text and results when the answers are done', async () => {
+  it('keeps text and results once the responses are in', async () => {
     await renderApp(<SearchScreen />);
     await search('abc');
     await advance(5000);
@@ -294,11 +294,11 @@ describe('SearchScreen: what is shown', () => {
 
 describe('SearchScreen: overlapping searches', () => {
   it.each<[string, ('older' | 'newer')[]]>([
-    ['the older answer arrives last', ['newer', 'older']],
-    ['the older answer arrives first', ['older', 'newer']],
+    ['the older response arrives last', ['newer', 'older']],
+    ['the older response arrives first', ['older', 'newer']],
   ])('%s: only the newest search is shown', async (_, order) => {
-    const older = heldAnswer();
-    const newer = heldAnswer();
+    const older = heldResponse();
+    const newer = heldResponse();
     fakeFetch.once('GET', '/products', older.handler);
     fakeFetch.once('GET', '/products', newer.handler);
     await renderApp(<SearchScreen />);
@@ -306,25 +306,25 @@ describe('SearchScreen: overlapping searches', () => {
     await search('abcd');
     expect(searchPaths()).toHaveLength(2);
 
-    const answers = {
+    const respond = {
       older: () => older.release({ body: { data: [listing('old-1'), listing('old-2')] } }),
       newer: () => newer.release({ body: { data: [listing('new-1')] } }),
     };
-    answers[order[0]]();
+    respond[order[0]]();
     await settle();
     if (order[0] === 'older') {
       // The newest search is still under way: its spinner stays.
       expect(spinner()).toBeOnTheScreen();
       expect(rows()).toHaveLength(0);
     }
-    answers[order[1]]();
+    respond[order[1]]();
     await settle();
     expect(spinner()).toBeNull();
     expect(rows().map((row) => row.props.testID)).toEqual(['search-row-new-1']);
   });
 
   it('a text cut below two characters drops the search under way', async () => {
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.on('GET', '/products', held.handler);
     await renderApp(<SearchScreen />);
     await search('abc');

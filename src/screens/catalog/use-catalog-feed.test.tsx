@@ -8,7 +8,7 @@ import {
   buyer,
   endReached,
   FIRST_PAGE,
-  heldAnswer,
+  heldResponse,
   listings,
   listPaths,
   renderCatalog,
@@ -17,7 +17,7 @@ import {
   setUpCatalog,
   tiles,
 } from '@test/catalog-feed';
-import { type FakeAnswer, fakeFetch } from '@test/fake-fetch';
+import { type FakeResponse, fakeFetch } from '@test/fake-fetch';
 import { renderApp } from '@test/render';
 
 import { CatalogScreen } from './catalog-screen';
@@ -41,7 +41,7 @@ async function startedApp() {
 
 describe('catalog feed: loading and paging', () => {
   it('opens with the spinner, asks for page 1 of spare parts only, then shows the tiles', async () => {
-    const first = heldAnswer();
+    const first = heldResponse();
     fakeFetch.on('GET', '/products', first.handler);
     await renderCatalog();
     expect(screen.getByTestId('catalog-spinner')).toBeOnTheScreen();
@@ -58,7 +58,7 @@ describe('catalog feed: loading and paging', () => {
   it.each<[string, number[], string[]]>([
     ['a page of 19 ends the paging', [19], [FIRST_PAGE]],
     [
-      'a full page allows one more, and its empty answer ends the paging',
+      'a full page allows one more, and its empty response ends the paging',
       [20, 0],
       [FIRST_PAGE, '/products?listing_type=spare_part&page=2&per_page=20'],
     ],
@@ -92,7 +92,7 @@ describe('catalog feed: loading and paging', () => {
   it('shows a footer spinner while a next page loads, and a second end signal asks nothing', async () => {
     servePages(listings(20));
     await renderCatalog();
-    const second = heldAnswer();
+    const second = heldResponse();
     fakeFetch.once('GET', '/products', second.handler);
     endReached();
     await settle();
@@ -131,8 +131,8 @@ describe('catalog feed: loading and paging', () => {
     log.mockRestore();
   });
 
-  it('drops a stale answer after a listing-type switch', async () => {
-    const parts = heldAnswer();
+  it('drops a stale response after a listing-type switch', async () => {
+    const parts = heldResponse();
     fakeFetch.once('GET', '/products', parts.handler);
     fakeFetch.on('GET', '/products', { body: { data: listings(2, 'phone') } });
     await renderCatalog();
@@ -148,10 +148,10 @@ describe('catalog feed: loading and paging', () => {
     expect(tiles()).toHaveLength(2);
   });
 
-  it('drops a next page of the previous query that answers after a reload', async () => {
+  it('drops a next page of the previous query that responds after a reload', async () => {
     servePages(listings(20, 'old'));
     await renderCatalog();
-    const stalePage = heldAnswer();
+    const stalePage = heldResponse();
     fakeFetch.once('GET', '/products', stalePage.handler);
     endReached();
     await settle();
@@ -171,7 +171,7 @@ describe('catalog feed: loading and paging', () => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     servePages(listings(20, 'old'));
     await renderCatalog();
-    const stalePage = heldAnswer();
+    const stalePage = heldResponse();
     fakeFetch.once('GET', '/products', stalePage.handler);
     endReached();
     await settle();
@@ -188,11 +188,11 @@ describe('catalog feed: loading and paging', () => {
 });
 
 describe('catalog feed: the first page sent ahead', () => {
-  it('an answer already in draws its tiles in the first render, once, and pages on from it', async () => {
+  it('a response already in renders its tiles in the first render, once, and pages on from it', async () => {
     servePages(listings(20));
     // The reference lists stay under way, so any later render would be the feed's own.
-    fakeFetch.on('GET', '/cities', heldAnswer().handler);
-    fakeFetch.on('GET', '/categories', heldAnswer().handler);
+    fakeFetch.on('GET', '/cities', heldResponse().handler);
+    fakeFetch.on('GET', '/categories', heldResponse().handler);
     sendAhead(listingsPath(CATALOG_FIRST_PAGE), listListings(CATALOG_FIRST_PAGE));
     await settle();
 
@@ -220,27 +220,31 @@ describe('catalog feed: the first page sent ahead', () => {
     ]);
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ['an answer still under way', { body: { data: listings(2) } }, 'p listing 1'],
-    ['a failed answer', { status: 500, body: { message: 'boom' } }, 'Не удалось загрузить данные'],
-  ])('%s starts with the spinner, as a first load does', async (_name, answer, shown) => {
+  it.each<[string, FakeResponse, string]>([
+    ['a response still under way', { body: { data: listings(2) } }, 'p listing 1'],
+    [
+      'a failed response',
+      { status: 500, body: { message: 'boom' } },
+      'Не удалось загрузить данные',
+    ],
+  ])('%s starts with the spinner, as a first load does', async (_name, response, shown) => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.once('GET', '/products', held.handler);
     sendAhead(listingsPath(CATALOG_FIRST_PAGE), listListings(CATALOG_FIRST_PAGE));
-    if ('status' in answer) {
+    if ('status' in response) {
       // A failure that has already arrived is treated as one still under way.
-      held.release(answer);
+      held.release(response);
       await settle();
     }
     const mount = await startedApp();
     mount(<CatalogScreen />);
     expect(screen.getByTestId('catalog-spinner')).toBeOnTheScreen();
-    held.release(answer);
+    held.release(response);
     await settle();
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(listPaths()).toEqual([FIRST_PAGE]);
-    expect(log).toHaveBeenCalledTimes('status' in answer ? 1 : 0);
+    expect(log).toHaveBeenCalledTimes('status' in response ? 1 : 0);
     log.mockRestore();
   });
 });
@@ -275,7 +279,7 @@ describe('catalog feed: a failed first page', () => {
     log.mockRestore();
   });
 
-  it('"Повторить" runs the same query again with the spinner, then shows the answer', async () => {
+  it('"Повторить" runs the same query again with the spinner, then shows the response', async () => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     servePages(listings(2));
     await renderCatalog();
@@ -285,7 +289,7 @@ describe('catalog feed: a failed first page', () => {
     expect(tiles()).toHaveLength(0);
     expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
 
-    const retried = heldAnswer();
+    const retried = heldResponse();
     fakeFetch.on('GET', '/products', retried.handler);
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await settle();
@@ -301,7 +305,7 @@ describe('catalog feed: a failed first page', () => {
     log.mockRestore();
   });
 
-  it('a failed refresh keeps the listings on screen, with no failure drawn', async () => {
+  it('a failed refresh keeps the listings on screen, with no failure shown', async () => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     servePages(listings(3));
     await renderCatalog();
@@ -328,9 +332,9 @@ describe('catalog feed: wishlist', () => {
     expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('В избранное');
   });
 
-  it("a wishlist answer for a session that has ended never marks the next session's hearts", async () => {
+  it("a wishlist response for a session that has ended never marks the next session's hearts", async () => {
     servePages(listings(3));
-    const late = heldAnswer();
+    const late = heldResponse();
     fakeFetch.once('GET', '/wishlist', late.handler);
     fakeFetch.on('GET', '/wishlist', { body: { data: [{ product_id: 2 }] } });
     const { session } = await renderCatalog();
@@ -363,15 +367,15 @@ describe('catalog feed: wishlist', () => {
     expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('В избранном');
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, FakeResponse, string]>([
     ['a failed toggle leaves the heart', { status: 500, body: { message: 'x' } }, 'В избранное'],
     ['a lost connection leaves the heart', { networkError: 'offline' }, 'В избранное'],
     ['"added" fills the heart', { body: { status: 'added' } }, 'В избранном'],
     ['any other status leaves it empty', { body: { status: 'removed' } }, 'В избранное'],
-  ])('%s', async (_name, answer, label) => {
+  ])('%s', async (_name, response, label) => {
     servePages(listings(2));
     fakeFetch.on('GET', '/wishlist', { body: { data: [] } });
-    const toggle = heldAnswer();
+    const toggle = heldResponse();
     fakeFetch.on('POST', '/wishlist/toggle', toggle.handler);
     await renderCatalog({ user: buyer });
     fireEvent.press(screen.getByTestId('listing-heart-p-1'));
@@ -379,7 +383,7 @@ describe('catalog feed: wishlist', () => {
     expect(fakeFetch.last('POST', '/wishlist/toggle')?.json).toEqual({ product_id: 1 });
     // Nothing changes before the response.
     expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName('В избранное');
-    toggle.release(answer);
+    toggle.release(response);
     await settle();
     expect(screen.getByTestId('listing-heart-p-1')).toHaveAccessibleName(label);
   });

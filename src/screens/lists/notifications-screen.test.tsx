@@ -7,7 +7,7 @@ import { dictionary, setLang } from '@/core/i18n';
 import type { NotificationItem, UserRecord } from '@/core/records';
 import { Colors } from '@/shell/theme/colors';
 import { paint } from '@test/colors';
-import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { fakeFetch, heldResponse } from '@test/fake-fetch';
 import { renderApp } from '@test/render';
 import { readAs, readInside } from '@test/screen-reader';
 import { settle } from '@test/settle';
@@ -62,7 +62,7 @@ it('invites a guest to sign in and sends nothing', async () => {
   expect(router.push).toHaveBeenCalledWith('/auth/login');
 });
 
-it('loads once and draws title, message, age and the unread highlight', async () => {
+it('loads once and renders title, message, age and the unread highlight', async () => {
   fakeFetch.on('GET', '/notifications', { body: { data: [item(1), item(2, true)] } });
   await renderNotifications();
   expect(fakeFetch.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /notifications']);
@@ -77,7 +77,7 @@ it('loads once and draws title, message, age and the unread highlight', async ()
 it.each([
   ['no data', {}],
   ['an empty list', { data: [] }],
-])('shows "Нет уведомлений" for an answer with %s', async (_, body) => {
+])('shows "Нет уведомлений" for a response with %s', async (_, body) => {
   fakeFetch.on('GET', '/notifications', { body });
   await renderNotifications();
   expect(screen.getByText('Нет уведомлений')).toBeOnTheScreen();
@@ -109,7 +109,7 @@ describe('read marks', () => {
     fakeFetch.on('GET', '/notifications', {
       body: { data: [item(1), item(2), item(3), item(4, true)] },
     });
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.once('PUT', '/notifications/read-all', held.handler);
     const { user } = await renderNotifications();
     expect(readAll()).toHaveTextContent('Прочитать все (3)');
@@ -176,7 +176,7 @@ describe('read marks', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('redraws only the row that changed', async () => {
+  it('rerenders only the row that changed', async () => {
     fakeFetch.on('GET', '/notifications', { body: { data: [item(1), item(2), item(3)] } });
     fakeFetch.on('PUT', '/notifications/:id/read', { status: 200 });
     const { user } = await renderNotifications();
@@ -201,9 +201,9 @@ describe('read marks', () => {
 });
 
 describe('loads', () => {
-  it('keeps the list on screen with the pull spinner until the answer', async () => {
+  it('keeps the list on screen with the pull spinner until the response', async () => {
     fakeFetch.once('GET', '/notifications', { body: { data: [item(1)] } });
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.once('GET', '/notifications', held.handler);
     await renderNotifications();
     pull();

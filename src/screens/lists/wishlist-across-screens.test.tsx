@@ -5,7 +5,7 @@ import type { Identifier } from '@/core/records';
 import { CatalogScreen } from '@/screens/catalog/catalog-screen';
 import { ProductScreen } from '@/screens/product/product-screen';
 import { resetReferenceLists } from '@/shell/data/reference-lists';
-import { fakeFetch, heldAnswer, type RecordedRequest } from '@test/fake-fetch';
+import { fakeFetch, heldResponse, type RecordedRequest } from '@test/fake-fetch';
 import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 import { buyer } from '@test/users';
@@ -130,7 +130,7 @@ it('a failed toggle changes no screen, and signing out clears the marks', async 
 
   await act(() => session.logout());
   // The next session's wishlist responses wait until the test releases them.
-  const held = heldAnswer();
+  const held = heldResponse();
   fakeFetch.on('GET', '/wishlist', held.handler);
   await act(async () => session.login(buyer));
   expect(heart(2)).toHaveAccessibleName('В избранное');

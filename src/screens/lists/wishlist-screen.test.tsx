@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { setLang } from '@/core/i18n';
 import type { UserRecord, WishlistEntry } from '@/core/records';
-import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { fakeFetch, heldResponse } from '@test/fake-fetch';
 import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 import { buyer } from '@test/users';
@@ -52,7 +52,7 @@ describe('guest', () => {
 });
 
 describe('signed in', () => {
-  it('loads once and draws each entry with its seller line, price and photo', async () => {
+  it('loads once and renders each entry with its seller line, price and photo', async () => {
     fakeFetch.on('GET', '/wishlist', {
       body: { data: [entry(1), entry(2, { main_photo: null, supplier_name: null })] },
     });
@@ -90,7 +90,7 @@ describe('signed in', () => {
     expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
     expect(screen.queryByText('Избранное пусто')).toBeNull();
 
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.once('GET', '/wishlist', held.handler);
     await user.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(screen.getByTestId('wishlist-spinner')).toBeOnTheScreen();
@@ -117,9 +117,9 @@ it('the sign-in button and the remove buttons follow the language', async () => 
 });
 
 describe('removal', () => {
-  it('takes the row away after the server agrees, whatever it answers', async () => {
+  it('takes the row away after the server agrees, whatever its response says', async () => {
     fakeFetch.on('GET', '/wishlist', { body: { data: [entry(1), entry(2)] } });
-    const toggle = heldAnswer();
+    const toggle = heldResponse();
     fakeFetch.once('POST', '/wishlist/toggle', toggle.handler);
     const { user } = await renderWishlist();
 
@@ -160,7 +160,7 @@ describe('removal', () => {
 describe('pull-to-refresh', () => {
   it('shows the full-screen spinner until the new list arrives', async () => {
     fakeFetch.once('GET', '/wishlist', { body: { data: [entry(1)] } });
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.once('GET', '/wishlist', held.handler);
     await renderWishlist();
 
@@ -202,7 +202,7 @@ describe('change of user', () => {
     expect(screen.getByText('Войдите, чтобы видеть избранное')).toBeOnTheScreen();
     expect(fakeFetch.requests).toHaveLength(1);
 
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.once('GET', '/wishlist', held.handler);
     act(() => session.login({ ...buyer, name: 'Ерлан' }));
     expect(screen.getByTestId('wishlist-spinner')).toBeOnTheScreen();
@@ -226,12 +226,12 @@ describe('change of user', () => {
     expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
   });
 
-  it('drops the answer of an earlier session', async () => {
-    const old = heldAnswer();
+  it('drops the response of an earlier session', async () => {
+    const old = heldResponse();
     fakeFetch.once('GET', '/wishlist', old.handler);
     const { session } = await renderWishlist();
     await act(() => session.logout());
-    const fresh = heldAnswer();
+    const fresh = heldResponse();
     fakeFetch.once('GET', '/wishlist', fresh.handler);
     act(() => session.login(buyer));
     await settle();

@@ -58,7 +58,7 @@ function scrollCalls(method: 'scrollTo' | 'scrollResponderZoomTo'): [string, unk
 const pager = () => screen.getByTestId('photo-pager');
 
 /** A part of the first page photo's transform, once its animation has run. */
-function drawn(part: 'scale' | 'translateX' | 'translateY'): number {
+function rendered(part: 'scale' | 'translateX' | 'translateY'): number {
   act(() => {
     jest.advanceTimersByTime(1000);
   });
@@ -68,7 +68,7 @@ function drawn(part: 'scale' | 'translateX' | 'translateY'): number {
   return style.transform.find((entry) => part in entry)?.[part] ?? NaN;
 }
 
-const drawnScale = () => drawn('scale');
+const renderedScale = () => rendered('scale');
 
 interface Track {
   touchActive: boolean;
@@ -289,18 +289,18 @@ function loadPhoto(width: number, height: number) {
     expect(fingers.holdsGesture).toBe(false);
     fingers.lift(0);
     expect(pager()).toHaveProp('scrollEnabled', true);
-    expect(drawnScale()).toBe(1);
+    expect(renderedScale()).toBe(1);
 
     fingers.time += 1000;
     fingers.doubleTap(100, 200);
-    expect(drawnScale()).toBe(2.5);
+    expect(renderedScale()).toBe(2.5);
     // The point under the tap stays under it: 100 - width / 2 from the centre, times 1 - 2.5.
-    expect(drawn('translateX')).toBeCloseTo(-1.5 * (100 - width / 2), 5);
+    expect(rendered('translateX')).toBeCloseTo(-1.5 * (100 - width / 2), 5);
     expect(pager()).toHaveProp('scrollEnabled', false);
 
     fingers.doubleTap(100, 200);
-    expect(drawnScale()).toBe(1);
-    expect(drawn('translateX')).toBe(0);
+    expect(renderedScale()).toBe(1);
+    expect(rendered('translateX')).toBe(0);
     expect(pager()).toHaveProp('scrollEnabled', true);
   });
 
@@ -316,7 +316,7 @@ function loadPhoto(width: number, height: number) {
     fingers.lift(0);
     fingers.time += gap;
     fingers.tap(second.x, second.y);
-    expect(drawnScale()).toBe(1);
+    expect(renderedScale()).toBe(1);
     expect(pager()).toHaveProp('scrollEnabled', true);
   });
 
@@ -325,17 +325,17 @@ function loadPhoto(width: number, height: number) {
     const { width, height } = Dimensions.get('window');
     const fingers = new Fingers();
     fingers.pinch(width / 4, height / 2, 100, 200);
-    expect(drawnScale()).toBeCloseTo(2, 5);
+    expect(renderedScale()).toBeCloseTo(2, 5);
     // The point between the fingers stays between them.
-    expect(drawn('translateX')).toBeCloseTo(-(width / 4 - width / 2), 5);
+    expect(rendered('translateX')).toBeCloseTo(-(width / 4 - width / 2), 5);
     expect(pager()).toHaveProp('scrollEnabled', false);
 
     fingers.pinch(width / 2, height / 2, 100, 600);
-    expect(drawnScale()).toBe(4);
+    expect(renderedScale()).toBe(4);
 
     fingers.pinch(width / 2, height / 2, 500, 50);
-    expect(drawnScale()).toBe(1);
-    expect(drawn('translateX')).toBe(0);
+    expect(renderedScale()).toBe(1);
+    expect(rendered('translateX')).toBe(0);
     expect(pager()).toHaveProp('scrollEnabled', true);
   });
 
@@ -344,39 +344,39 @@ function loadPhoto(width: number, height: number) {
     const { width, height } = Dimensions.get('window');
     const fingers = new Fingers();
     fingers.doubleTap(width / 2, height / 2);
-    expect(drawnScale()).toBe(2.5);
+    expect(renderedScale()).toBe(2.5);
 
     fingers.drag(0, { x: 300, y: 300 }, { x: -30, y: 20 });
-    expect(drawn('translateX')).toBe(-30);
-    expect(drawn('translateY')).toBe(20);
+    expect(rendered('translateX')).toBe(-30);
+    expect(rendered('translateY')).toBe(20);
     fingers.drag(0, { x: 300, y: 300 }, { x: -5 * width, y: 0 });
     // 2.5× leaves 1.5 widths of photo to move across: 0.75 of a width to either side.
-    expect(drawn('translateX')).toBeCloseTo(-0.75 * width, 5);
+    expect(rendered('translateX')).toBeCloseTo(-0.75 * width, 5);
 
     // One finger of a pinch lifted: the other drags on from where the photo stands, no jump.
     fingers.drag(0, { x: 300, y: 300 }, { x: 0.75 * width, y: 0 });
     fingers.put(0, 300, 300);
     fingers.put(1, 400, 300);
     fingers.move(1, 500, 300);
-    expect(drawnScale()).toBe(4);
-    const pinched = { scale: drawnScale(), x: drawn('translateX') };
+    expect(renderedScale()).toBe(4);
+    const pinched = { scale: renderedScale(), x: rendered('translateX') };
     fingers.lift(1);
     fingers.move(0, 310, 300);
-    expect(drawnScale()).toBe(pinched.scale);
-    expect(drawn('translateX')).toBeCloseTo(pinched.x + 10, 5);
+    expect(renderedScale()).toBe(pinched.scale);
+    expect(rendered('translateX')).toBeCloseTo(pinched.x + 10, 5);
     fingers.lift(0);
   });
 
   it('a page paged away from comes back at rest, and the counter follows', async () => {
     await openViewer();
     new Fingers().doubleTap(100, 200);
-    expect(drawnScale()).toBe(2.5);
+    expect(renderedScale()).toBe(2.5);
     const { width } = Dimensions.get('window');
     // A page change that does not come from a drag (the keyboard in the browser, say).
     fireEvent(pager(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: width } } });
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
     expect(pager()).toHaveProp('scrollEnabled', true);
-    expect(drawnScale()).toBe(1);
+    expect(renderedScale()).toBe(1);
   });
 });
 
@@ -387,11 +387,11 @@ function loadPhoto(width: number, height: number) {
     const { width, height } = Dimensions.get('window');
     const fingers = new Fingers();
     fingers.doubleTap(width / 2, height / 2);
-    expect(drawnScale()).toBe(2.5);
+    expect(renderedScale()).toBe(2.5);
     fingers.drag(0, { x: 300, y: 300 }, { x: -5 * width, y: 5 * height });
     // Fitted, the photo is the page's width and half as high; at 2.5× it overhangs by 1.5 widths.
-    expect(drawn('translateX')).toBeCloseTo(-0.75 * width, 5);
-    expect(drawn('translateY')).toBeCloseTo(Math.max(0, (1.25 * width - height) / 2), 5);
+    expect(rendered('translateX')).toBeCloseTo(-0.75 * width, 5);
+    expect(rendered('translateY')).toBeCloseTo(Math.max(0, (1.25 * width - height) / 2), 5);
   });
 
   it('decodes the photo on screen within 4096 px a side, and a page paged away from to the view', async () => {
@@ -411,7 +411,7 @@ function loadPhoto(width: number, height: number) {
   it('runs the zoom on the native driver', async () => {
     await openViewer();
     new Fingers().doubleTap(100, 200);
-    expect(drawnScale()).toBe(2.5);
+    expect(renderedScale()).toBe(2.5);
     expect(timings.length).toBeGreaterThan(3);
     expect(timings.every((config) => config.useNativeDriver === true)).toBe(true);
   });

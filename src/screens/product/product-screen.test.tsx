@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setLang } from '@/core/i18n';
-import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { fakeFetch, heldResponse } from '@test/fake-fetch';
 import { buyer, listing, open, params, serve, settle } from '@test/product-fixture';
 import { renderApp } from '@test/render';
 import { advance } from '@test/settle';
@@ -36,7 +36,7 @@ afterEach(() => {
 describe('loading the listing', () => {
   it('shows a spinner, then the listing as a guest, without a wishlist check', async () => {
     params.mockReturnValue({ uuid: 'u-42' });
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.once('GET', '/products/u-42', held.handler);
     await renderApp(<ProductScreen />);
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
@@ -59,7 +59,7 @@ describe('loading the listing', () => {
     expect(screen.queryByText('В избранное')).toBeNull();
   });
 
-  it('shows "Товар не найден" only when the server answers 404', async () => {
+  it('shows "Товар не найден" only when the server responds with 404', async () => {
     params.mockReturnValue({ uuid: 'u-42' });
     fakeFetch.on('GET', '/products/u-42', { status: 404, body: { message: 'Not found' } });
     await open();
@@ -81,7 +81,7 @@ describe('loading the listing', () => {
       'Не удалось загрузить данные',
     ],
     [
-      'an answer without data',
+      'a response without data',
       () => fakeFetch.on('GET', '/products/u-42', { body: {} }),
       'Не удалось загрузить данные',
     ],
@@ -90,9 +90,9 @@ describe('loading the listing', () => {
       () => fakeFetch.fail('GET', '/products/u-42'),
       'Нет соединения с сервером',
     ],
-  ])('after %s shows the failure, and "Повторить" loads again', async (_name, answer, text) => {
+  ])('after %s shows the failure, and "Повторить" loads again', async (_name, respond, text) => {
     params.mockReturnValue({ uuid: 'u-42' });
-    answer();
+    respond();
     const { user } = await open();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Товар не найден')).toBeNull();
@@ -108,7 +108,7 @@ describe('loading the listing', () => {
     jest.useFakeTimers();
     try {
       params.mockReturnValue({ uuid: 'u-42' });
-      fakeFetch.once('GET', '/products/u-42', heldAnswer().handler);
+      fakeFetch.once('GET', '/products/u-42', heldResponse().handler);
       await renderApp(<ProductScreen />);
       await advance(29_999);
       expect(screen.getByTestId('loading')).toBeOnTheScreen();
@@ -134,7 +134,7 @@ describe('loading the listing', () => {
     expect(fakeFetch.requests[0].path).toBe('/products/a%2Fb%20c');
   });
 
-  it('drops the answer of a load that a newer uuid replaced', async () => {
+  it('drops the response of a load that a newer uuid replaced', async () => {
     let releaseOld: (value: { body: unknown }) => void = () => undefined;
     params.mockReturnValue({ uuid: 'old' });
     fakeFetch.on(
@@ -232,7 +232,7 @@ describe('listing details', () => {
     expect(screen.getByTestId('condition-badge')).toHaveStyle({ backgroundColor: '#94a3b8' });
   });
 
-  it('draws an unknown availability muted, with the text lookup of its key', async () => {
+  it('renders an unknown availability muted, with the text lookup of its key', async () => {
     serve({ ...listing, availability: 'soon' });
     await open();
     expect(screen.getByText('avail.soon')).toHaveStyle({ color: '#94a3b8' });
@@ -266,7 +266,7 @@ describe('wishlist', () => {
   it.each([
     ['a text id', { product_ids: ['42'] }],
     ['no product_ids', {}],
-  ])('is not in the wishlist when the check answers %s', async (_name, body) => {
+  ])('is not in the wishlist when the check responds with %s', async (_name, body) => {
     serve(listing);
     fakeFetch.on('GET', '/wishlist/check', { body });
     await open({ user: buyer });
@@ -324,7 +324,7 @@ describe('wishlist', () => {
   });
 });
 
-it('draws its texts in the language in force after a change', async () => {
+it('renders its texts in the language in force after a change', async () => {
   serve(listing);
   fakeFetch.on('GET', '/wishlist/check', { body: { product_ids: [] } });
   await open({ user: buyer });

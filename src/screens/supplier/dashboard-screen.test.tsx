@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { removeToken } from '@/core/api-client';
-import { fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { fakeFetch, heldResponse } from '@test/fake-fetch';
 import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 import { supplier } from '@test/users';
@@ -28,7 +28,7 @@ const base = {
 async function renderDashboard(body: unknown = base) {
   // The first response is held, so the spinner shows while it is under way.
   fakeFetch.on('GET', '/supplier/dashboard', { body });
-  const held = heldAnswer();
+  const held = heldResponse();
   fakeFetch.once('GET', '/supplier/dashboard', held.handler);
   const view = await renderApp(<SupplierDashboard />, { user: supplier });
   expect(screen.getByTestId('dashboard-spinner')).toBeOnTheScreen();
@@ -143,7 +143,7 @@ it.each([
   ]);
 });
 
-it('shows the cards with empty values when the answer has no stats', async () => {
+it('shows the cards with empty values when the response has no stats', async () => {
   await renderDashboard({ review_stats: { avg_rating: 5, total_reviews: 2 } });
   expect(cardValue('Товаров').props.children).toBe('');
   expect(cardValue('Контактов').props.children).toBe('0');
@@ -153,8 +153,8 @@ it('shows the cards with empty values when the answer has no stats', async () =>
 it.each([
   ['a refusal', { status: 403, body: { message: 'Доступ запрещён' } }],
   ['a body that is not a record', { status: 200, body: [1, 2] }],
-])('logs a failed first load (%s) and shows "Ошибка загрузки"', async (_, answer) => {
-  fakeFetch.on('GET', '/supplier/dashboard', answer);
+])('logs a failed first load (%s) and shows "Ошибка загрузки"', async (_, response) => {
+  fakeFetch.on('GET', '/supplier/dashboard', response);
   await renderApp(<SupplierDashboard />, { user: supplier });
   expect(screen.getByText('Ошибка загрузки')).toBeOnTheScreen();
   expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
@@ -200,7 +200,7 @@ describe('start-up', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it('keeps the figures until the new answer replaces them', async () => {
+  it('keeps the figures until the new response replaces them', async () => {
     await renderDashboard();
     let release: () => void = () => undefined;
     fakeFetch.on(

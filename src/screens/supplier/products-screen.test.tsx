@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import type { OwnProduct } from '@/core/records';
 import { type DialogButton, showAlert } from '@/shell/platform/dialogs';
 import { Colors } from '@/shell/theme/colors';
-import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { type FakeResponse, fakeFetch, heldResponse } from '@test/fake-fetch';
 import { renderApp } from '@test/render';
 import { settle } from '@test/settle';
 import { supplier } from '@test/users';
@@ -36,7 +36,7 @@ function product(n: number, extra: Partial<Record<keyof OwnProduct, unknown>> = 
 async function renderProducts(products: unknown[] = [product(1), product(2)]) {
   // The first response is held, so the spinner shows while it is under way.
   fakeFetch.on('GET', '/supplier/products', { body: { data: products } });
-  const held = heldAnswer();
+  const held = heldResponse();
   fakeFetch.once('GET', '/supplier/products', held.handler);
   const view = await renderApp(<SupplierProducts />, { user: supplier });
   expect(screen.getByTestId('products-spinner')).toBeOnTheScreen();
@@ -136,11 +136,11 @@ describe('deletion', () => {
   });
 
   it('removes the row only after the server agrees', async () => {
-    let release: (answer: FakeAnswer) => void = () => undefined;
+    let release: (response: FakeResponse) => void = () => undefined;
     fakeFetch.on(
       'DELETE',
       '/supplier/products/:uuid',
-      () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+      () => new Promise<FakeResponse>((resolve) => (release = resolve)),
     );
     const { user } = await renderProducts();
     await user.press(screen.getByTestId('product-delete-own-1'));
@@ -179,13 +179,13 @@ describe('deletion', () => {
 });
 
 describe('loads', () => {
-  it('keeps the list with the pull spinner until the answer', async () => {
+  it('keeps the list with the pull spinner until the response', async () => {
     await renderProducts();
-    let release: (answer: FakeAnswer) => void = () => undefined;
+    let release: (response: FakeResponse) => void = () => undefined;
     fakeFetch.on(
       'GET',
       '/supplier/products',
-      () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+      () => new Promise<FakeResponse>((resolve) => (release = resolve)),
     );
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();

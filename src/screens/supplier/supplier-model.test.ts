@@ -45,7 +45,7 @@ describe('dashboard figures', () => {
     expect(dashboardFigures(dashboard({ contact_stats: contactStats })).contacts).toBe(shown);
   });
 
-  it('leaves the figures that the answer lacks empty, also without stats', () => {
+  it('leaves the figures that the response lacks empty, also without stats', () => {
     expect(dashboardFigures(dashboard({ stats: { total_products: 3 } }))).toMatchObject({
       totalProducts: '3',
       activeProducts: '',
@@ -110,7 +110,7 @@ describe('star line', () => {
     [0.49999999999999994, 0],
     [-3, 0],
     [1e9, 100],
-  ])('draws a count of stars for %p that follows the average: %p', (average, count) => {
+  ])('gives a count of stars for %p that follows the average: %p', (average, count) => {
     expect(starCount(average)).toBe(count);
   });
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { type FakeResponse, fakeFetch, heldResponse } from '@test/fake-fetch';
 
 import {
   ensureCities,
@@ -46,12 +46,12 @@ describe('reference lists', () => {
   });
 
   it.each([
-    ['a JSON null body', { body: 'null' } as FakeAnswer],
-    ['a server error', { status: 500, body: { message: 'boom' } } as FakeAnswer],
-    ['a lost connection', { networkError: 'Network request failed' } as FakeAnswer],
-  ])('treats %s as a silent failure; the next screen asks again', async (_name, answer) => {
+    ['a JSON null body', { body: 'null' } as FakeResponse],
+    ['a server error', { status: 500, body: { message: 'boom' } } as FakeResponse],
+    ['a lost connection', { networkError: 'Network request failed' } as FakeResponse],
+  ])('treats %s as a silent failure; the next screen asks again', async (_name, response) => {
     const errors = jest.spyOn(console, 'error');
-    fakeFetch.once('GET', '/categories', answer);
+    fakeFetch.once('GET', '/categories', response);
     const first = renderHook(() => useCategories());
     await waitFor(() => expect(first.result.current.loading).toBe(false));
     expect(first.result.current.categories).toEqual([]);
@@ -68,8 +68,8 @@ describe('reference lists', () => {
     errors.mockRestore();
   });
 
-  it('keeps one request in flight for every screen created before its answer', async () => {
-    const held = heldAnswer();
+  it('keeps one request in flight for every screen created before its response', async () => {
+    const held = heldResponse();
     fakeFetch.once('GET', '/brands', held.handler);
     const first = renderHook(() => useBrands());
     const second = renderHook(() => useBrands());
@@ -92,7 +92,7 @@ describe('reference lists', () => {
     expect(catalog.result.current.cities).toEqual([]);
 
     // The picker opens (twice, quickly) while the server is back: one request.
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.once('GET', '/cities', held.handler);
     act(() => {
       ensureCities();
@@ -108,8 +108,8 @@ describe('reference lists', () => {
     expect(fakeFetch.calls('GET', '/cities')).toHaveLength(2);
   });
 
-  it('fills the slot from an answer that arrives after its screen has gone', async () => {
-    const held = heldAnswer();
+  it('fills the slot from a response that arrives after its screen has gone', async () => {
+    const held = heldResponse();
     fakeFetch.once('GET', '/cities', held.handler);
     const gone = renderHook(() => useCities());
     await waitFor(() => expect(fakeFetch.calls('GET', '/cities')).toHaveLength(1));

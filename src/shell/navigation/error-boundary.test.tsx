@@ -13,7 +13,7 @@ function Fragile() {
   if (mockBroken) {
     throw new Error('price is not a number');
   }
-  return <Text>product drawn</Text>;
+  return <Text>product rendered</Text>;
 }
 
 function open(initialUrl: string) {
@@ -38,7 +38,7 @@ afterEach(() => {
   consoleError.mockRestore();
 });
 
-describe('a screen that throws while drawing', () => {
+describe('a screen that throws while rendering', () => {
   it('is replaced by a message with a way home, and the app goes on', async () => {
     const router = open('/product/abc');
     await act(async () => undefined);
@@ -50,12 +50,12 @@ describe('a screen that throws while drawing', () => {
     expect(screen.getByText('catalog')).toBeVisible();
   });
 
-  it('draws again on "Повторить" once the fault is gone', async () => {
+  it('renders again on "Повторить" once the fault is gone', async () => {
     open('/product/abc');
     await act(async () => undefined);
     mockBroken = false;
     await userEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    expect(screen.getByText('product drawn')).toBeVisible();
+    expect(screen.getByText('product rendered')).toBeVisible();
     expect(screen.queryByText('Что-то пошло не так')).toBeNull();
   });
 

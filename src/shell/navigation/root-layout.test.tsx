@@ -94,7 +94,7 @@ describe('start-up sequence', () => {
     });
     expect(getToken()).toBe('tok-1');
     // User, preference and loading flag change in one render.
-    const afterStart = probeRenders.filter((draw) => !draw.session.isLoading);
+    const afterStart = probeRenders.filter((seen) => !seen.session.isLoading);
     expect(afterStart[0].session.user).toEqual(probeUser);
     expect(afterStart[0].theme.preference).toBe('light');
   });
@@ -233,7 +233,7 @@ describe('splash', () => {
   });
 });
 
-describe('an answer with status 401', () => {
+describe('a response with status 401', () => {
   it('to a request with the token in use ends the session, in memory and in the store', async () => {
     storeSession(probeUser);
     fakeFetch.on('GET', '/notifications', { status: 401, body: { message: 'Unauthenticated.' } });
@@ -256,11 +256,11 @@ describe('an answer with status 401', () => {
 
   it('to a request that carried another token leaves the session alone', async () => {
     storeSession(probeUser);
-    let answer401: () => void = () => undefined;
+    let respond401: () => void = () => undefined;
     fakeFetch.on(
       'GET',
       '/notifications',
-      () => new Promise((resolve) => (answer401 = () => resolve({ status: 401 }))),
+      () => new Promise((resolve) => (respond401 = () => resolve({ status: 401 }))),
     );
     openApp();
     await waitFor(() => expect(readProbe().isAuthenticated).toBe(true));
@@ -271,7 +271,7 @@ describe('an answer with status 401', () => {
     });
     await act(async () => {
       await setToken('tok-2');
-      answer401();
+      respond401();
       await expect(failed).resolves.toMatchObject({ message: 'Сессия истекла' });
     });
     expect(getToken()).toBe('tok-2');
@@ -404,7 +404,7 @@ describe('theme', () => {
 });
 
 describe('session operations', () => {
-  it('stay the same functions across redraws of the root', async () => {
+  it('stay the same functions across rerenders of the root', async () => {
     openApp();
     await waitFor(() => expect(readProbe().isLoading).toBe(false));
     act(() => systemScheme.set('dark'));

@@ -69,7 +69,7 @@ describe('tab buttons', () => {
     expect(tabLabels()).toEqual(['Главная', 'Избранное', 'Профиль']);
   });
 
-  it('draws in Russian first and in the stored language once start-up ends', async () => {
+  it('renders in Russian first and in the stored language once start-up ends', async () => {
     memoryStore.data.set('lang', 'en');
     storeSession(probeUser);
     openApp();
@@ -120,7 +120,7 @@ describe('tab bar sizes', () => {
   it.each([
     [24, 80],
     [0, 60],
-  ])('draws the bar of a 360-wide window with inset %i at height %i', async (inset, height) => {
+  ])('renders the bar of a 360-wide window with inset %i at height %i', async (inset, height) => {
     mockInsets.bottom = inset;
     openApp();
     await act(async () => undefined);

@@ -6,7 +6,7 @@ import { Colors } from '../theme/colors';
 import { DialogHost, showAlert } from './dialogs.web';
 
 describe('browser dialogs', () => {
-  it('draws the dialog and runs the pressed button after closing it', async () => {
+  it('renders the dialog and runs the pressed button after closing it', async () => {
     const user = userEvent.setup();
     const onDelete = jest.fn();
     const onCancel = jest.fn();
@@ -27,7 +27,7 @@ describe('browser dialogs', () => {
     expect(screen.queryByText('Удалить товар?')).toBeNull();
   });
 
-  it('draws the buttons in the given order, cancelling plain and destructive in danger', () => {
+  it('renders the buttons in the given order, cancelling plain and destructive in danger', () => {
     render(<DialogHost />);
     act(() =>
       showAlert('Выход', 'Вы уверены?', [

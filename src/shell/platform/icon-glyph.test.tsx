@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ICON_FONT, IconGlyph } from './icon-glyph';
 
 describe('one icon of the app set', () => {
-  it('draws the glyph of its name in the icon font, at its size and colour, over the caller style', () => {
+  it('renders the glyph of its name in the icon font, at its size and colour, over the caller style', () => {
     render(
       <IconGlyph
         name="heart"

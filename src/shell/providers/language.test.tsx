@@ -55,7 +55,7 @@ function serveMarketplace() {
 type Key = keyof typeof dictionary;
 
 /** Every text the tree renders: texts, placeholders, accessibility names and header titles. */
-function drawnTexts(): Set<string> {
+function renderedTexts(): Set<string> {
   const texts = new Set<string>();
   for (const node of screen.root.findAll((candidate) => typeof candidate.type === 'string')) {
     const { children, placeholder, accessibilityLabel, title } = node.props as Record<
@@ -77,12 +77,12 @@ function drawnTexts(): Set<string> {
  * texts that happen to read like a dictionary text are named in `fixed`.
  */
 function strayTexts(lang: Lang, fixed: readonly string[] = []): string[] {
-  const drawn = drawnTexts();
+  const rendered = renderedTexts();
   const stray: string[] = [];
   for (const [key, texts] of Object.entries(dictionary)) {
     for (const other of ['ru', 'kk', 'en'] as const) {
       const text = texts[other];
-      if (other !== lang && text !== texts[lang] && drawn.has(text) && !fixed.includes(text)) {
+      if (other !== lang && text !== texts[lang] && rendered.has(text) && !fixed.includes(text)) {
         stray.push(`${key}: ${text}`);
       }
     }
@@ -118,10 +118,10 @@ const SCREENS: [string, Key[]][] = [
   ['/auth/register', ['auth.register', 'auth.name', 'auth.city']],
 ];
 
-function expectDrawn(keys: readonly Key[], lang: Lang) {
-  const drawn = drawnTexts();
+function expectRendered(keys: readonly Key[], lang: Lang) {
+  const rendered = renderedTexts();
   const missing = keys.filter(
-    (key) => ![...drawn].some((text) => text.startsWith(dictionary[key][lang])),
+    (key) => ![...rendered].some((text) => text.startsWith(dictionary[key][lang])),
   );
   expect(missing).toEqual([]);
 }
@@ -156,22 +156,22 @@ async function startApp(lang: Lang) {
   memoryStore.data.set('lang', lang);
   storeSession(supplier);
   renderRouter('src/app', { initialUrl: '/' });
-  await waitFor(() => expect(drawnTexts().has(dictionary['nav.catalog'][lang])).toBe(true));
+  await waitFor(() => expect(renderedTexts().has(dictionary['nav.catalog'][lang])).toBe(true));
 }
 
 it.each<Lang>(['en', 'kk'])(
-  'with "%s" stored, every screen draws its texts in it after start-up',
+  'with "%s" stored, every screen renders its texts in it after start-up',
   async (lang) => {
     await startApp(lang);
     for (const [route, keys] of SCREENS) {
       await open(route);
-      expectDrawn(keys, lang);
+      expectRendered(keys, lang);
       expect({ route, stray: strayTexts(lang, FIXED_TITLES) }).toEqual({ route, stray: [] });
     }
   },
 );
 
-it('after a change of language in the profile, every tab drawn so far shows the new one, and so do screens opened next', async () => {
+it('after a change of language in the profile, every tab rendered so far shows the new one, and so do screens opened next', async () => {
   await startApp('en');
   const tabs = SCREENS.filter(([route]) =>
     ['/', '/search', '/wishlist', '/notifications', '/profile'].includes(route),
@@ -183,12 +183,12 @@ it('after a change of language in the profile, every tab drawn so far shows the 
     fireEvent.press(screen.getByRole('radio', { name: 'KZ' }));
   });
   for (const [, keys] of tabs) {
-    expectDrawn(keys, 'kk');
+    expectRendered(keys, 'kk');
   }
   expect(strayTexts('kk', FIXED_TITLES)).toEqual([]);
 
   for (const [route, keys] of SCREENS.filter(([route]) => !tabs.some(([tab]) => tab === route))) {
     await open(route);
-    expectDrawn(keys, 'kk');
+    expectRendered(keys, 'kk');
   }
 });

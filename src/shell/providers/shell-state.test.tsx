@@ -77,7 +77,7 @@ describe('palettes', () => {
     ['unknown', Colors.light.textMuted],
     ['constructor', Colors.light.textMuted],
     [null, Colors.light.textMuted],
-  ])('draws a badge of %p in %s', (value, colour) => {
+  ])('renders a badge of %p in %s', (value, colour) => {
     expect(badgeColor(Colors.light, value)).toBe(colour);
   });
 });

@@ -1,22 +1,22 @@
 import type { Identifier, WishlistEntry } from '@/core/records';
-import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { type FakeResponse, fakeFetch, heldResponse } from '@test/fake-fetch';
 
 import { createWishlistStore, wishlistIds } from './wishlist-marks';
 
 // A sequence of steps over one store, against the fake server: the store's requests are held in
 // the order they are sent and numbered from 0; a response step releases the request of that
 // number, in whatever order the table gives.
-type Answer = { answer: number; with: 'added' | 'removed' | 'fails' | Identifier[] | boolean };
+type Respond = { respond: number; with: 'added' | 'removed' | 'fails' | Identifier[] | boolean };
 type Step =
-  { toggle: Identifier } | { load: true } | { check: Identifier } | Answer | { clear: true };
+  { toggle: Identifier } | { load: true } | { check: Identifier } | Respond | { clear: true };
 
-type Release = (step: Answer) => void;
+type Release = (step: Respond) => void;
 
 function holdRequests(sent: Release[]) {
-  const hold = (respond: (step: Answer) => FakeAnswer) => () => {
-    const held = heldAnswer();
+  const hold = (responseFor: (step: Respond) => FakeResponse) => () => {
+    const held = heldResponse();
     sent.push((step) =>
-      held.release(step.with === 'fails' ? { status: 500, body: {} } : respond(step)),
+      held.release(step.with === 'fails' ? { status: 500, body: {} } : responseFor(step)),
     );
     return held.handler({} as never);
   };
@@ -64,7 +64,7 @@ async function play(start: Identifier[], steps: Step[]) {
       // Another user: the responses under way belong to the one before.
       store.setSession('another buyer', false);
     } else {
-      sent[step.answer](step);
+      sent[step.respond](step);
     }
     await flush();
   }
@@ -74,66 +74,91 @@ async function play(start: Identifier[], steps: Step[]) {
 
 describe('the wishlist marks over sequences of changes', () => {
   it.each<[string, Identifier[], Step[], Identifier[]]>([
-    ['an added answer marks the listing', [], [{ toggle: 1 }, { answer: 0, with: 'added' }], [1]],
-    ['a removed answer unmarks it', [1], [{ toggle: 1 }, { answer: 0, with: 'removed' }], []],
-    ['a failed toggle changes nothing', [1], [{ toggle: 1 }, { answer: 0, with: 'fails' }], [1]],
     [
-      'a failure after a success keeps the success',
+      'a response of "added" marks the listing',
       [],
-      [{ toggle: 1 }, { answer: 0, with: 'added' }, { toggle: 1 }, { answer: 1, with: 'fails' }],
+      [{ toggle: 1 }, { respond: 0, with: 'added' }],
       [1],
     ],
     [
-      'two taps answered in order end with the second',
+      'a response of "removed" unmarks it',
+      [1],
+      [{ toggle: 1 }, { respond: 0, with: 'removed' }],
       [],
-      [{ toggle: 1 }, { toggle: 1 }, { answer: 0, with: 'added' }, { answer: 1, with: 'removed' }],
+    ],
+    ['a failed toggle changes nothing', [1], [{ toggle: 1 }, { respond: 0, with: 'fails' }], [1]],
+    [
+      'a failure after a success keeps the success',
+      [],
+      [{ toggle: 1 }, { respond: 0, with: 'added' }, { toggle: 1 }, { respond: 1, with: 'fails' }],
+      [1],
+    ],
+    [
+      'two taps whose responses come in order end with the second',
+      [],
+      [
+        { toggle: 1 },
+        { toggle: 1 },
+        { respond: 0, with: 'added' },
+        { respond: 1, with: 'removed' },
+      ],
       [],
     ],
     [
-      'the late answer of the first tap does not undo the second',
+      'the late response to the first tap does not undo the second',
       [],
-      [{ toggle: 1 }, { toggle: 1 }, { answer: 1, with: 'removed' }, { answer: 0, with: 'added' }],
+      [
+        { toggle: 1 },
+        { toggle: 1 },
+        { respond: 1, with: 'removed' },
+        { respond: 0, with: 'added' },
+      ],
       [],
     ],
     [
-      'answers for other listings stay apart',
+      'responses for other listings stay apart',
       [3],
-      [{ toggle: 1 }, { toggle: 2 }, { answer: 1, with: 'added' }, { answer: 0, with: 'added' }],
+      [{ toggle: 1 }, { toggle: 2 }, { respond: 1, with: 'added' }, { respond: 0, with: 'added' }],
       [3, 2, 1],
     ],
     [
-      'a load answered after a newer toggle keeps the toggle',
+      'a load whose response comes after a newer toggle keeps the toggle',
       [],
-      [{ load: true }, { toggle: 1 }, { answer: 1, with: 'added' }, { answer: 0, with: [2] }],
+      [{ load: true }, { toggle: 1 }, { respond: 1, with: 'added' }, { respond: 0, with: [2] }],
       [1, 2],
     ],
     [
       'a toggle sent after a load still applies after the load',
       [5],
-      [{ load: true }, { toggle: 5 }, { answer: 0, with: [5, 6] }, { answer: 1, with: 'removed' }],
+      [
+        { load: true },
+        { toggle: 5 },
+        { respond: 0, with: [5, 6] },
+        { respond: 1, with: 'removed' },
+      ],
       [6],
     ],
     [
-      'a check answered late does not undo a toggle sent after it',
+      'a check whose response comes late does not undo a toggle sent after it',
       [],
-      [{ check: 1 }, { toggle: 1 }, { answer: 1, with: 'added' }, { answer: 0, with: false }],
+      [{ check: 1 }, { toggle: 1 }, { respond: 1, with: 'added' }, { respond: 0, with: false }],
       [1],
     ],
     [
       'a load replaces the marks it decides',
       [1, 2],
-      [{ load: true }, { answer: 0, with: [2, 3] }],
+      [{ load: true }, { respond: 0, with: [2, 3] }],
       [2, 3],
     ],
     [
-      'a user change drops the answers still under way',
+      'a user change drops the responses still under way',
       [1],
       [
         { toggle: 2 },
         { load: true },
         { clear: true },
-        { answer: 0, with: 'added' },
-        { answer: 1, with: [4] },
+        { respond: 0, with: 'added' },
+        { respond: 1, with: [4] },
       ],
       [],
     ],

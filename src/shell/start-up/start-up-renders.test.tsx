@@ -9,7 +9,7 @@ import { settle } from '@test/settle';
 
 // Each glyph rendered is noted by name: the tab bar's icons tell how often the bar renders.
 
-const tabIconDraws = () => rendersOf('home-outline');
+const tabIconRenders = () => rendersOf('home-outline');
 
 beforeEach(async () => {
   await setLang('ru');
@@ -19,15 +19,15 @@ beforeEach(async () => {
   glyphRenders.length = 0;
 });
 
-describe('draws at start-up', () => {
-  it('a guest start-up redraws the screen with the published session, not the tab bar', async () => {
+describe('renders at start-up', () => {
+  it('a guest start-up rerenders the screen with the published session, not the tab bar', async () => {
     renderRouter({ appDir: 'src/app', overrides: { '(tabs)/index': Probe } }, { initialUrl: '/' });
     // The bar renders each tab's glyph as it is and as it is when chosen.
-    const firstDraw = tabIconDraws();
-    expect(firstDraw).toBe(2);
+    const firstRender = tabIconRenders();
+    expect(firstRender).toBe(2);
     await waitFor(() => expect(readProbe().isLoading).toBe(false));
     await settle();
-    expect(probeRenders.map((draw) => draw.session.isLoading)).toEqual([true, false]);
-    expect(tabIconDraws()).toBe(firstDraw);
+    expect(probeRenders.map((seen) => seen.session.isLoading)).toEqual([true, false]);
+    expect(tabIconRenders()).toBe(firstRender);
   });
 });

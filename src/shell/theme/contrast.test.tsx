@@ -51,7 +51,7 @@ describe.each([
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('stays clear when the system cannot answer', async () => {
+  it('stays clear when the system cannot tell', async () => {
     fakeSystem(method, false);
     jest.spyOn(AccessibilityInfo, method).mockRejectedValue(new Error('not available'));
     const { result } = renderHook(() => useMoreContrast());

@@ -26,7 +26,7 @@ afterEach(() => {
   delete (window as { matchMedia?: unknown }).matchMedia;
 });
 
-it('follows prefers-contrast: more from the first draw on, and lets go when gone', () => {
+it('follows prefers-contrast: more from the first render on, and lets go when gone', () => {
   const media = fakeMedia(true);
   const { result, unmount } = renderHook(() => useMoreContrast());
   expect(result.current).toBe(true);

@@ -508,7 +508,7 @@ test('with RATE_LIMITS off, codes may be asked for back to back', async (t) => {
   }
 });
 
-test('an SMTP failure answers 503, writes no outbox entry and is logged without the code', async (t) => {
+test('an SMTP failure responds with 503, writes no outbox entry and is logged without the code', async (t) => {
   const s = await startServer({ smtpUrl: 'smtp://127.0.0.1:1' });
   t.after(() => s.close());
   const res = await post(s, '/auth/login', { email: DEV_BUYER_EMAIL });
