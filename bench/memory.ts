@@ -83,7 +83,7 @@ async function signIn(dataDir: string): Promise<{ token: string; user: unknown }
       body: JSON.stringify(body),
     });
     if (!res.ok) {
-      throw new Error(`POST ${route} answered ${res.status}`);
+      throw new Error(`POST ${route} responded with ${res.status}`);
     }
     return (await res.json()) as Record<string, unknown>;
   };

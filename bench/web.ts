@@ -107,7 +107,7 @@ interface LoadSample {
   firstText: number;
   fcp: number;
   productsRequestAt: number | null;
-  productsAnsweredAt: number | null;
+  productsRespondedAt: number | null;
   /** The end of DOMContentLoaded: the deferred scripts have run by then. */
   scriptsRun: number;
   /** The encoded bytes of the scripts the load fetched, as the server sent them. */
@@ -178,7 +178,7 @@ async function measureLoad(browser: Browser, target: Target): Promise<LoadSample
         firstText: (window as unknown as { __firstText: number }).__firstText,
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
         productsRequestAt: products?.startTime ?? null,
-        productsAnsweredAt: products?.responseEnd ?? null,
+        productsRespondedAt: products?.responseEnd ?? null,
         scriptsRun: navigation?.domContentLoadedEventEnd ?? NaN,
         scriptBytes: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((entry) => entry.initiatorType === 'script')
@@ -417,7 +417,7 @@ async function main(): Promise<void> {
     // Where the first tile's time goes, phase by phase (medians of the loads above).
     console.log(
       `app: scripts run by ${at('app', 'scriptsRun')}, products request ${at('app', 'productsRequestAt')}` +
-        ` → answered ${at('app', 'productsAnsweredAt')}, first paint ${at('app', 'fcp')},` +
+        ` → responded ${at('app', 'productsRespondedAt')}, first paint ${at('app', 'fcp')},` +
         ` first tile ${at('app', 'firstText')}; bare: scripts run by ${at('bare', 'scriptsRun')},` +
         ` first paint ${at('bare', 'fcp')}, first text ${at('bare', 'firstText')}`,
     );

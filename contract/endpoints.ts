@@ -1,7 +1,7 @@
 /**
  * The marketplace protocol as plain values, shared by the app and the server: every endpoint's
  * method and path, the query keys and the value sets. Nothing here pulls in code, so the app may
- * import it freely. The shapes of bodies and answers are in `schemas.ts`, which the app reads
+ * import it freely. The shapes of bodies and responses are in `schemas.ts`, which the app reads
  * through `import type` only.
  */
 
@@ -19,7 +19,7 @@ export const CONDITIONS = ['new', 'used'] as const;
 export const AVAILABILITIES = ['in_stock', 'to_order', 'out_of_stock'] as const;
 export const ROLES = ['buyer', 'supplier'] as const;
 export const CONTACT_TYPES = ['whatsapp', 'phone', 'telegram'] as const;
-/** The `status` of a Toggle wishlist answer. */
+/** The `status` of a Toggle wishlist response. */
 export const TOGGLE_STATUSES = ['added', 'removed'] as const;
 
 export type ListingType = (typeof LISTING_TYPES)[number];
@@ -93,7 +93,7 @@ export type ListingsQueryKey = (typeof LISTINGS_QUERY_KEYS)[number];
 /** The one query key of Check wishlist; its brackets travel as they are. */
 export const CHECK_WISHLIST_KEY = 'product_ids[]';
 
-/** The member of each reference answer that holds its list, by endpoint. */
+/** The member of each reference response that holds its list, by endpoint. */
 export const REFERENCE_MEMBERS = {
   listCities: 'cities',
   listCategories: 'categories',

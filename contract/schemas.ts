@@ -1,7 +1,7 @@
 /**
  * The marketplace protocol as JSON schemas: the body, query and path of every request, and every
- * answer with each member the server sends. The server's routes declare these, so Fastify checks
- * requests and writes answers from them; the app takes their static types with `import type`
+ * response with each member the server sends. The server's routes declare these, so Fastify checks
+ * requests and writes responses from them; the app takes their static types with `import type`
  * only, so none of this code reaches its bundle.
  */
 import {
@@ -47,7 +47,7 @@ export const Price = Type.Union([Type.Number(), Type.String()]);
 const Time = Type.String();
 const Message = Type.String();
 
-// ---- Records of the answers ----------------------------------------------------------------
+// ---- Records of the responses --------------------------------------------------------------
 
 const Named = Type.Object({ id: Id, name: Type.String() });
 
@@ -291,14 +291,15 @@ function QueryOf<T extends TObject>(schema: T, extraKeys: readonly string[] = []
 
 // ---- Endpoints -------------------------------------------------------------------------------
 
-const answer = <T extends TSchema>(schema: T) => ({ 200: schema });
+/** A route's `response` schemas: the body of its 200. */
+const ok = <T extends TSchema>(schema: T) => ({ 200: schema });
 
 /** The schemas that each route declares, by endpoint. */
 export const ROUTE_SCHEMAS = {
   listListings: {
     // The server narrows by brand too; the app sends no brand.
     querystring: ListingsQueryReceived,
-    response: answer(
+    response: ok(
       Type.Object({
         data: Type.Array(ListingSummary),
         meta: Type.Object({
@@ -312,43 +313,43 @@ export const ROUTE_SCHEMAS = {
   },
   getListing: {
     params: UuidParams,
-    response: answer(Type.Object({ data: ListingDetail })),
+    response: ok(Type.Object({ data: ListingDetail })),
   },
   checkWishlist: {
     // The server also reads a plain `product_ids`, once or repeated.
     querystring: QueryOf(CheckWishlistQuery, ['product_ids']),
-    response: answer(Type.Object({ product_ids: Type.Array(Id) })),
+    response: ok(Type.Object({ product_ids: Type.Array(Id) })),
   },
   toggleWishlist: {
     body: ToggleWishlistBody,
-    response: answer(Type.Object({ status: OneOf(TOGGLE_STATUSES), message: Message })),
+    response: ok(Type.Object({ status: OneOf(TOGGLE_STATUSES), message: Message })),
   },
-  listWishlist: { response: answer(Type.Object({ data: Type.Array(WishlistEntry) })) },
+  listWishlist: { response: ok(Type.Object({ data: Type.Array(WishlistEntry) })) },
   listNotifications: {
-    response: answer(
+    response: ok(
       Type.Object({
         data: Type.Array(NotificationItem),
         meta: Type.Object({ unread: Type.Integer() }),
       }),
     ),
   },
-  markNotificationRead: { params: IdParams, response: answer(Done) },
+  markNotificationRead: { params: IdParams, response: ok(Done) },
   markAllNotificationsRead: {
-    response: answer(Type.Object({ message: Message, updated: Type.Integer() })),
+    response: ok(Type.Object({ message: Message, updated: Type.Integer() })),
   },
-  requestSignInCode: { body: RequestSignInCodeBody, response: answer(CodeSent) },
-  verifySignInCode: { body: VerifyCodeBody, response: answer(SignedIn) },
-  register: { body: RegisterBody, response: answer(CodeSent) },
-  verifyRegistration: { body: VerifyCodeBody, response: answer(SignedIn) },
-  signOut: { response: answer(Done) },
+  requestSignInCode: { body: RequestSignInCodeBody, response: ok(CodeSent) },
+  verifySignInCode: { body: VerifyCodeBody, response: ok(SignedIn) },
+  register: { body: RegisterBody, response: ok(CodeSent) },
+  verifyRegistration: { body: VerifyCodeBody, response: ok(SignedIn) },
+  signOut: { response: ok(Done) },
   reportContact: { body: ReportContactBody, response: { 201: Done } },
-  getDashboard: { response: answer(DashboardData) },
-  listOwnProducts: { response: answer(Type.Object({ data: Type.Array(OwnProduct) })) },
-  deleteOwnProduct: { params: UuidParams, response: answer(Done) },
-  listCities: { response: answer(Type.Object({ cities: Type.Array(City) })) },
-  listCategories: { response: answer(Type.Object({ data: Type.Array(Category) })) },
-  listBrands: { response: answer(Type.Object({ data: Type.Array(Brand) })) },
-  currentUser: { response: answer(Type.Object({ user: UserRecord })) },
+  getDashboard: { response: ok(DashboardData) },
+  listOwnProducts: { response: ok(Type.Object({ data: Type.Array(OwnProduct) })) },
+  deleteOwnProduct: { params: UuidParams, response: ok(Done) },
+  listCities: { response: ok(Type.Object({ cities: Type.Array(City) })) },
+  listCategories: { response: ok(Type.Object({ data: Type.Array(Category) })) },
+  listBrands: { response: ok(Type.Object({ data: Type.Array(Brand) })) },
+  currentUser: { response: ok(Type.Object({ user: UserRecord })) },
 } as const;
 
 // ---- Static types --------------------------------------------------------------------------

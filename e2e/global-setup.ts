@@ -119,10 +119,10 @@ function startServer(dataDir: string, logFile: string, append = false): ChildPro
 /** Polls `url` until it responds 200; fails early when `child` ends first. */
 async function waitForOk(url: string, timeoutMs: number, child?: ChildProcess): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  let last = 'no answer';
+  let last = 'no response';
   while (Date.now() < deadline) {
     if (child && child.exitCode !== null) {
-      throw new Error(`the process ended (exit ${child.exitCode}) before ${url} answered`);
+      throw new Error(`the process ended (exit ${child.exitCode}) before ${url} responded`);
     }
     try {
       const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
@@ -135,7 +135,7 @@ async function waitForOk(url: string, timeoutMs: number, child?: ChildProcess): 
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`${url} did not answer 200 within ${timeoutMs} ms (last: ${last})`);
+  throw new Error(`${url} did not respond with 200 within ${timeoutMs} ms (last: ${last})`);
 }
 
 function stopChild(child: ChildProcess): Promise<void> {

@@ -88,7 +88,7 @@ export async function apiCall<T>(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  expect(res.ok, `${method} ${urlPath} answered ${res.status}: ${text}`).toBe(true);
+  expect(res.ok, `${method} ${urlPath} responded with ${res.status}: ${text}`).toBe(true);
   return JSON.parse(text) as T;
 }
 

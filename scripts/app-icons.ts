@@ -23,7 +23,7 @@ interface Variant {
   /** The mark's box as a share of the side. */
   mark: number;
   /** Whether the mark is rendered at all (the adaptive background is the ground alone). */
-  drawMark?: boolean;
+  withMark?: boolean;
 }
 
 // Android masks the adaptive icon's 108-unit layers to at most the inner 66 units, so the
@@ -36,7 +36,7 @@ export const VARIANTS: readonly Variant[] = [
     size: 1024,
     ground: 'fill',
     mark: 0,
-    drawMark: false,
+    withMark: false,
   },
   { file: 'assets/android-icon-monochrome.png', size: 1024, ground: 'none', mark: 0.6 },
   { file: 'assets/favicon.png', size: 48, ground: 'tile', mark: 0.8 },
@@ -50,7 +50,7 @@ export function variantPage(variant: Variant, markSvg: string, primary: string):
   const background = ground === 'none' ? 'transparent' : primary;
   const markBox = Math.round(size * mark);
   const markImage =
-    variant.drawMark === false
+    variant.withMark === false
       ? ''
       : `<img alt="" width="${markBox}" height="${markBox}" src="data:image/svg+xml;base64,${Buffer.from(markSvg).toString('base64')}">`;
   return `<!doctype html><html><body style="margin:0;background:transparent">

@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 /**
- * The two references of the server benchmark: a bare Fastify answering a fixed JSON, and a bare
- * Fastify reading one listing row by primary key with better-sqlite3. No logging, no plugins.
+ * The two references of the server benchmark: a bare Fastify responding with a fixed JSON, and a
+ * bare Fastify reading one listing row by primary key with better-sqlite3. No logging, no plugins.
  * Usage: tsx server/bench/bare.ts fixed|sqlite PORT [DATABASE]
  */
 async function main() {

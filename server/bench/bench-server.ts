@@ -30,7 +30,7 @@ interface Case {
   name: string;
   target: 'server' | 'quiet' | 'fixed' | 'sqlite';
   path: string;
-  /** Addresses asked in turn, one a request, so that no kept answer serves them. */
+  /** Addresses asked in turn, one a request, so that no cached page serves them. */
   rotate?: string[];
   headers?: Record<string, string>;
 }
@@ -99,7 +99,7 @@ async function ready(url: string, child: ChildProcess) {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`${url} did not answer within a minute`);
+  throw new Error(`${url} did not respond within a minute`);
 }
 
 function buildCatalog(dir: string) {
@@ -133,8 +133,8 @@ function buildCatalog(dir: string) {
 }
 
 /**
- * Waits until a server has worked off what a case left queued (a slow server still answers the
- * requests of timed-out connections), so that each case starts on an idle server.
+ * Waits until a server has worked off what a case left queued (a slow server still responds to
+ * the requests of timed-out connections), so that each case starts on an idle server.
  */
 async function settle(url: string) {
   const until = Date.now() + 120_000;
@@ -261,8 +261,8 @@ async function main() {
       target: 'server',
       path: '/api/v1/products?listing_type=spare_part&page=2000&per_page=20',
     },
-    // The same reads with a different address each request, more than the server keeps answers
-    // for: what a page costs when it has to be read.
+    // The same reads with a different address each request, more than the server caches: what a
+    // page costs when it has to be read.
     {
       name: 'city, category, quality, rotated',
       target: 'server',
@@ -314,7 +314,7 @@ async function main() {
   ];
   const cases = ONLY ? all.filter((c, i) => i < 2 || ONLY.includes(c.name)) : all;
 
-  // Every answer must be a success before anything is measured.
+  // Every response must be a success before anything is measured.
   for (const c of cases) {
     const res = await fetch(`${origin(ports[c.target])}${c.path}`, { headers: c.headers });
     if (!res.ok) {

@@ -1,19 +1,20 @@
 /**
- * Requests that are not even valid HTTP, answered on the raw socket so that every request that
- * was asked gets one complete answer and nothing else:
+ * Requests that are not even valid HTTP, responded to on the raw socket so that every request
+ * that was asked gets one complete response and nothing else:
  *
  * - A broken message after a good one on the same connection (a body sent without a
  *   Content-Length, as Node's client sends one with GET, HEAD, DELETE and OPTIONS) must not cost
- *   the good one its answer: that answer is written first, and only then is the connection
+ *   the good one its response: that response is written first, and only then is the connection
  *   closed.
- * - Bytes that follow an answered request and begin no request (the rest of such a body) get no
- *   answer of their own: a client that sent a HEAD would read it as bytes after its headers.
+ * - Bytes that follow a request already responded to and begin no request (the rest of such a
+ *   body) get no response of their own: a client that sent a HEAD would read it as bytes after
+ *   its headers.
  * - A message whose request line came in an earlier packet (a header block larger than one read
- *   of the socket, 64 KB) has no method to go by: it is answered with an empty body, which is
+ *   of the socket, 64 KB) has no method to go by: it gets a response with an empty body, which is
  *   complete for a HEAD and for any other method alike.
- * - The connection is closed gracefully: the answer goes out before a FIN, and what the client
- *   still sends is read and dropped for a moment, so that the kernel does not answer it with a
- *   reset that would discard the answer on the client's side.
+ * - The connection is closed gracefully: the response goes out before a FIN, and what the client
+ *   still sends is read and dropped for a moment, so that the kernel does not meet it with a
+ *   reset that would discard the response on the client's side.
  * - When stray bytes end a connection, the response to the request before them is its last, and
  *   says so (`Connection: close`) if it has not gone out yet: a keep-alive client then sends its
  *   next request on a new connection instead of on this one as it closes. Node closes at once
@@ -26,13 +27,13 @@ import { type MessageKey, message, pickLanguage } from './messages';
 
 /** How long a closed connection keeps reading what the client still sends. */
 const LINGER_MS = 2000;
-/** How long a failure waits for the answers to the requests before it on its connection. */
+/** How long a failure waits for the responses to the requests before it on its connection. */
 const WAIT_MS = 10_000;
 
 const REQUEST_LINE = /^([A-Z]{1,16}) /;
 /** Where a request line may begin: a method name after the end of the message before it. */
 const METHOD = /(?:GET|HEAD|POST|PUT|DELETE|OPTIONS|PATCH|TRACE|CONNECT) /g;
-const failed = Symbol('answered as a failure');
+const failed = Symbol('responded to as a failure');
 const lastResponse = Symbol('the response to the last request read');
 const announced = Symbol('says Connection: close');
 
@@ -90,7 +91,7 @@ function failedMessage(error: ClientError): string | null {
 
 type ClientError = Error & { code?: string; rawPacket?: unknown; bytesParsed?: number };
 
-function answer(error: ClientError, socket: Tracked, text: string | null) {
+function respond(error: ClientError, socket: Tracked, text: string | null) {
   const [status, key]: [number, MessageKey] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? [408, 'request_timeout']
@@ -109,7 +110,7 @@ function answer(error: ClientError, socket: Tracked, text: string | null) {
     close(socket);
     return;
   }
-  // Not HTTP at all from its first byte (a TLS hello, say): answered as a GET would be.
+  // Not HTTP at all from its first byte (a TLS hello, say): responded to as a GET would be.
   const source = text ?? '';
   const lang = pickLanguage(/\r\naccept-language:[ \t]*([^\r\n]*)/i.exec(source)?.[1]);
   const body = JSON.stringify({ message: message(key, lang) });
@@ -143,27 +144,27 @@ export function clientError(error: ClientError, socket: Duplex) {
   if (text === null && error.code !== 'HPE_HEADER_OVERFLOW') {
     announceClose(tracked);
   }
-  whenAnswered(tracked, () => answer(error, tracked, text));
+  afterPendingResponses(tracked, () => respond(error, tracked, text));
 }
 
 /**
- * Runs `then` once the answers to the complete requests already read on this connection have
+ * Runs `then` once the responses to the complete requests already read on this connection have
  * gone out. Node makes one response for each and attaches them to the socket in turn, each when
  * the one before it has finished (a response may be complete before its turn); the last one
- * detaches itself. A request whose body never came whole gets no answer of its own.
+ * detaches itself. A request whose body never came whole gets no response of its own.
  */
-function whenAnswered(socket: Tracked, then: () => void, until = Date.now() + WAIT_MS) {
+function afterPendingResponses(socket: Tracked, then: () => void, until = Date.now() + WAIT_MS) {
   const pending = socket._httpMessage;
   if (!pending || !pending.req?.complete || socket.destroyed || Date.now() > until) {
     then();
   } else if (pending.writableFinished) {
-    setImmediate(() => whenAnswered(socket, then, until));
+    setImmediate(() => afterPendingResponses(socket, then, until));
   } else {
     let done = false;
     const next = () => {
       if (!done) {
         done = true;
-        whenAnswered(socket, then, until);
+        afterPendingResponses(socket, then, until);
       }
     };
     pending.once('finish', next);

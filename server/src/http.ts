@@ -1,6 +1,6 @@
 /**
  * Failures with the wire's `{message, errors}` shape, and the checks that raise them. Texts stay
- * keys of the message catalogue until the answer is written in the request's language.
+ * keys of the message catalogue until the response is written in the request's language.
  */
 
 import { type Lang, localize, type Text } from './messages';
@@ -21,7 +21,7 @@ export class HttpError extends Error {
     this.headers = headers;
   }
 
-  /** The answer's body in `lang`. */
+  /** The response's body in `lang`. */
   body(lang: Lang): { message: string; errors?: Record<string, string[]> } {
     const message = localize(this.text, lang);
     if (!this.errors) {

@@ -51,7 +51,7 @@ const emailField: FieldText = (value) =>
   blank(value) ? 'email_required' : typeof value !== 'string' ? 'email_not_text' : 'email_invalid';
 
 /**
- * The members whose faults a route tells, in the order its answer lists them, with the text of
+ * The members whose faults a route tells, in the order its response lists them, with the text of
  * each. A request is checked whole (every member's fault at once) before the route runs.
  */
 /** A query key given more than once; else the text of its value. */

@@ -4,7 +4,7 @@ import compressPlugin from '@fastify/compress';
 import { type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-/** JSON answers from this size on go compressed to clients that accept it. */
+/** JSON responses from this size on go compressed to clients that accept it. */
 export const COMPRESS_FROM_BYTES = 1024;
 /** Brotli at a moderate quality: its default, the maximum, costs far more than it saves here. */
 export const BROTLI_QUALITY = 4;
@@ -13,7 +13,7 @@ export const ENCODINGS = ['br', 'gzip', 'deflate'] as const;
 export type Encoding = (typeof ENCODINGS)[number];
 
 /**
- * The encoding to answer in for an `Accept-Encoding` header: the first offered one that the
+ * The encoding to respond in for an `Accept-Encoding` header: the first offered one that the
  * client accepts (a quality of 0 refuses it, `*` stands for any not named), or none.
  */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {

@@ -35,7 +35,7 @@ export function sendFailure(
   const lang = requestLanguage(request);
   // Fastify closes the connection after a body it could not read, as more of it may follow; once
   // the whole body is in, the connection stays open, so that requests the client has already
-  // sent after this one on it are answered too.
+  // sent after this one on it are responded to too.
   // (A close that the connection guard announced stays: the connection ends after this response.)
   if (
     request.raw.complete &&

@@ -129,7 +129,7 @@ export function readable(output: { write(text: string): unknown } = process.stdo
 }
 
 /**
- * One log line for each request, when it is answered, with what was asked and the outcome; in
+ * One log line for each request, when its response is sent, with what was asked and the outcome; in
  * the log for people only the requests that failed.
  */
 class OneLineRequestLog extends LogController {

@@ -68,7 +68,7 @@ export async function fileRoutes(app: FastifyInstance) {
   app.get('/download/zentorvak.apk', async (request, reply) => {
     const file = path.join(app.settings.dataDir, 'downloads', 'zentorvak.apk');
     const stat = await fs.promises.stat(file).catch(() => null);
-    // The address is opened in a browser: without a package it answers a page, not JSON.
+    // The address is opened in a browser: without a package it serves a page, not JSON.
     reply.header('vary', 'accept-language');
     if (!stat?.isFile()) {
       return reply

@@ -12,7 +12,7 @@ import { appSiteAssociation, assetLinks } from '../site/well-known';
 
 /**
  * The app's own addresses besides the catalog (`/`) and a listing (`/product/<uuid>`): each
- * answers the app's page, so that a reload or a link opens the app there.
+ * serves the app's page, so that a reload or a link opens the app there.
  */
 export const APP_PATHS = [
   '/search',

@@ -1,7 +1,7 @@
 /**
  * What a search engine reads first: `robots.txt`, and the sitemap as an index over files of at
  * most 50,000 listings each. A listing file is written as it is read, a batch of rows at a time,
- * so a catalog of any size answers in the same little memory.
+ * so a catalog of any size is served in the same little memory.
  */
 
 import { Readable } from 'node:stream';

@@ -42,7 +42,7 @@ const CONTENT_TYPES: Record<string, string> = {
 /** A file whose name carries its content's hash never changes under that name. */
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-/** Anything else is asked again each time: an answer of 304 when it has not changed. */
+/** Anything else is asked again each time: a response of 304 when it has not changed. */
 export const REVALIDATE = 'no-cache';
 
 export interface ExportFile {

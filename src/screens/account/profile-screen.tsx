@@ -132,11 +132,11 @@ export function ProfileScreen() {
         chevron: Fixed.updateChevron,
       };
   // The screen re-renders itself at once after a choice, so its buttons show the new language.
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
 
   const chooseLanguage = useCallback((code: Lang) => {
     setLang(code).catch(() => undefined);
-    redraw();
+    rerender();
   }, []);
 
   const handleLogout = useCallback(() => {

@@ -44,7 +44,7 @@ export function openLink(url: string | null, onFailure?: () => void): void {
  * Dials the seller's number. A device that cannot call (an iPad, a Wi-Fi tablet) says so in a
  * dialog with the number to dial elsewhere, rather than doing nothing. The opener is asked
  * directly rather than through `canOpenURL`, which needs the scheme declared on both platforms
- * (`LSApplicationQueriesSchemes`, Android's `<queries>`) and answers "no" without it.
+ * (`LSApplicationQueriesSchemes`, Android's `<queries>`) and returns false without it.
  */
 export function callNumber(phone: unknown): void {
   const number = textOf(phone);

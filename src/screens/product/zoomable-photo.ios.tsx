@@ -236,7 +236,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
     >
       {capped !== null ? (
         // A view of its own: a load the view by address still has running would, once done,
-        // draw its smaller photo over the reference.
+        // paint its smaller photo over the reference.
         <Image
           key="decoded"
           testID={`${testID}-photo`}

@@ -20,7 +20,7 @@ export function columnStyle(palette: Palette): ViewStyle | null {
         maxWidth: WEB_COLUMN_WIDTH,
         alignSelf: 'center',
         overflow: 'hidden',
-        // Drawn outside the column's box, so the column keeps its whole width.
+        // Painted outside the column's box, so the column keeps its whole width.
         boxShadow: `0 0 0 1px ${palette.border}`,
       }
     : null;

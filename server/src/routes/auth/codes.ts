@@ -31,7 +31,7 @@ function deliveryFailure(error: unknown, code: string) {
 
 /**
  * Makes a fresh code for the user (earlier ones of the same purpose are dropped) and sends it in
- * the request's language. A failed delivery is logged, without the code, and answered with 503.
+ * the request's language. A failed delivery is logged, without the code, and responded to with 503.
  */
 export async function issueCode(
   app: FastifyInstance,

@@ -44,7 +44,7 @@ export async function authRoutes(app: FastifyInstance) {
     return { user_id: user.id, message: message('code_sent', requestLanguage(request)) };
   });
 
-  // The check of the request and the check of the address (taken or not) give one answer.
+  // The check of the request and the check of the address (taken or not) give one response.
   const [registerPath, registerOptions] = endpoint('register', 'POST');
   api.post(registerPath, { ...registerOptions, attachValidation: true }, async (request) => {
     const refused = request.validationError as (Error & { errors?: FieldErrors }) | undefined;
