@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { dictionary, setLang } from '@/core/i18n';
-import { type FakeAnswer, fakeFetch, heldAnswer } from '@test/fake-fetch';
+import { type FakeResponse, fakeFetch, heldResponse } from '@test/fake-fetch';
 import { settle } from '@test/settle';
 
 // The whole app under the web preset: the root layout, the stack and the real product screen,
@@ -49,7 +49,7 @@ describe('the browser tab title', () => {
   });
 
   it("of a listing opened directly: the site title while it loads, then the listing's, which a language change leaves; the catalog's follows the language at once", async () => {
-    const held = heldAnswer();
+    const held = heldResponse();
     fakeFetch.once('GET', '/products/u-42', held.handler);
     await open('/product/u-42');
     expect(document.title).toBe(SITE.ru);
@@ -67,17 +67,17 @@ describe('the browser tab title', () => {
     expect(document.title).toBe(SITE.kk);
   });
 
-  it.each<[string, FakeAnswer | null, string]>([
+  it.each<[string, FakeResponse | null, string]>([
     ['not found', { status: 404, body: { message: 'Not found' } }, 'Товар не найден'],
     ['a server error', { status: 500, body: '<html>' }, 'Не удалось загрузить данные'],
     ['a lost connection', null, 'Нет соединения с сервером'],
   ])(
     'is the site title on a listing whose load ends in %s, over a listing that had its own',
-    async (_case, answer, shown) => {
-      if (answer === null) {
+    async (_case, response, shown) => {
+      if (response === null) {
         fakeFetch.fail('GET', '/products/u-42');
       } else {
-        fakeFetch.on('GET', '/products/u-42', answer);
+        fakeFetch.on('GET', '/products/u-42', response);
       }
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await open('/product/u-7');
