@@ -1,7 +1,8 @@
 /**
  * Prices and listing titles as every reader shows them: the app's screens and the server's pages
- * of the web site write a listing's price, and the browser tab's title, with these rules. The grouping of "ru-KZ" is written out because Intl
- * differs between Hermes, browsers and Node. Nothing here pulls in code, so the app may import it.
+ * of the web site write a listing's price, and the browser tab's title, with these rules. The
+ * grouping of "ru-KZ" is written out because Intl differs between Hermes, browsers and Node.
+ * Nothing here pulls in code, so the app may import it.
  */
 
 const NBSP = '\u00a0';

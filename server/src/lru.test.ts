@@ -13,7 +13,7 @@ test('the least recently used value goes first; a read makes a value recent', ()
     ['a', 'b', 'c'].map((key) => lru.get(key)),
     [1, undefined, 3],
   );
-  // Setting a kept key replaces its value without pushing anything out.
+  // Setting a cached key replaces its value without pushing anything out.
   lru.set('c', 4);
   assert.deepEqual(
     ['a', 'c'].map((key) => lru.get(key)),
@@ -32,15 +32,15 @@ test('the least recently used value goes first; a read makes a value recent', ()
   assert.equal(lru.get('c'), undefined);
 });
 
-test('a value kept by version is read afresh once the version moves', () => {
-  const kept = new VersionedCache<string | null>(8);
+test('a value cached by version is read afresh once the version moves', () => {
+  const cache = new VersionedCache<string | null>(8);
   const reads: string[] = [];
   const read = (value: string | null) => () => (reads.push(String(value)), value);
-  assert.equal(kept.get('k', 1, read('one')), 'one');
-  assert.equal(kept.get('k', 1, read('again')), 'one');
-  assert.equal(kept.get('k', 2, read('two')), 'two');
-  // A null is kept too: an unknown listing is not read again while nothing changed.
-  assert.equal(kept.get('gone', 2, read(null)), null);
-  assert.equal(kept.get('gone', 2, read('found')), null);
+  assert.equal(cache.get('k', 1, read('one')), 'one');
+  assert.equal(cache.get('k', 1, read('again')), 'one');
+  assert.equal(cache.get('k', 2, read('two')), 'two');
+  // A null is cached too: an unknown listing is not read again while nothing changed.
+  assert.equal(cache.get('gone', 2, read(null)), null);
+  assert.equal(cache.get('gone', 2, read('found')), null);
   assert.deepEqual(reads, ['one', 'two', 'null']);
 });

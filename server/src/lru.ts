@@ -8,7 +8,7 @@ export class Lru<V> {
 
   constructor(private readonly limit: number) {}
 
-  /** The value under `key`, which becomes the most recently used; undefined when none is kept. */
+  /** The value under `key`, which becomes the most recently used; undefined when none is cached. */
   get(key: string): V | undefined {
     const value = this.entries.get(key);
     if (value !== undefined) {
@@ -26,11 +26,11 @@ export class Lru<V> {
     }
   }
 
-  /** The value under `key`, made and kept when none is. */
+  /** The value under `key`, made and cached when none is. */
   getOrMake(key: string, make: () => V): V {
-    const kept = this.get(key);
-    if (kept !== undefined) {
-      return kept;
+    const cached = this.get(key);
+    if (cached !== undefined) {
+      return cached;
     }
     const made = make();
     this.set(key, made);
@@ -38,21 +38,24 @@ export class Lru<V> {
   }
 }
 
-/** Values kept under keys while a counter stands still (the catalog's): a value of another count is read afresh. */
+/**
+ * Values cached under keys while a counter stands still (the catalog's): a value of another count
+ * is read afresh.
+ */
 export class VersionedCache<T> {
-  private readonly kept: Lru<{ version: number; value: T }>;
+  private readonly entries: Lru<{ version: number; value: T }>;
 
   constructor(size: number) {
-    this.kept = new Lru(size);
+    this.entries = new Lru(size);
   }
 
   get(key: string, version: number, read: () => T): T {
-    const kept = this.kept.get(key);
-    if (kept && kept.version === version) {
-      return kept.value;
+    const cached = this.entries.get(key);
+    if (cached && cached.version === version) {
+      return cached.value;
     }
     const value = read();
-    this.kept.set(key, { version, value });
+    this.entries.set(key, { version, value });
     return value;
   }
 }

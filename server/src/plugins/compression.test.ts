@@ -29,7 +29,7 @@ test('JSON responses above 1 KB are compressed for clients that accept it; small
       assert.match(String(res.headers.vary), /accept-encoding/i);
       assert.ok(res.rawPayload.length < plain.rawPayload.length / 2, accept);
       assert.deepEqual(JSON.parse(decode(res.rawPayload).toString('utf8')), plain.json());
-      // The second time from the kept page: the same bytes.
+      // The second time from the cached page: the same bytes.
       const again = await s.request({
         method: 'GET',
         url: page,

@@ -45,7 +45,7 @@ export function compress(text: string, encoding: Encoding): Buffer {
 
 /**
  * JSON responses above 1 KB go compressed to clients that accept it (pictures are PNG already).
- * A response that already says how it is encoded (a kept catalog page) passes as it is.
+ * A response that already says how it is encoded (a cached catalog page) passes as it is.
  */
 export default fp(
   async (app: FastifyInstance) => {

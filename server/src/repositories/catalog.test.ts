@@ -91,7 +91,7 @@ test('at 100,000 listings, pages, searches and deep pages match a plain referenc
   assert.equal(await check('listing_type=spare_part&page=2000&per_page=20', visible), total - 3);
   assert.equal(await check('listing_type=spare_part&page=1&per_page=20', visible), total - 3);
 
-  // So does a change to what a kept page shows beside the listing: its seller, city and photo.
+  // So does a change to what a cached page shows beside the listing: its seller, city and photo.
   const first = async () =>
     (await s.request({ method: 'GET', url: `${API}/products?listing_type=spare_part` })).json()
       .data[0];

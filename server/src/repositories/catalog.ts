@@ -119,10 +119,10 @@ const WALK_LIMIT = 4000;
 /** Deep pages start from a remembered row every this many rows. */
 const ANCHOR_STEP = 1000;
 /**
- * Prepared page statements kept: each filter member present or not, up to eight search words,
+ * Prepared page statements cached: each filter member present or not, up to eight search words,
  * two plans and deep pages give far more shapes than are ever used at once.
  */
-const STATEMENTS_KEPT = 512;
+const STATEMENT_CACHE_SIZE = 512;
 /** Filter sets whose count and anchors are remembered. */
 const MEMO_SIZE = 4096;
 
@@ -226,12 +226,12 @@ class ViewCounts {
  * Every read and write of the catalog: its pages, a listing's page, the pictures, the reference
  * lists and the listing views. Each page is chosen from a feed index that holds every filter
  * column, its ids first, and only those rows are then joined to sellers, cities and photos. The
- * count of a filter set is kept until the catalog changes (`catalog_version` moves with every
+ * count of a filter set is cached until the catalog changes (`catalog_version` moves with every
  * change a reader could see), and so are the rows where deep pages start.
  */
 export class CatalogRepository {
   /** The page statements, one for each shape of filter, prepared when first asked. */
-  private readonly statements = new Lru<Statement<unknown[]>>(STATEMENTS_KEPT);
+  private readonly statements = new Lru<Statement<unknown[]>>(STATEMENT_CACHE_SIZE);
   private readonly memo = new Lru<Memo>(MEMO_SIZE);
   private readonly counter;
   private readonly detail;
@@ -388,9 +388,9 @@ export class CatalogRepository {
   }
 
   private remembered(key: string, version: number, count: () => number): Memo {
-    const kept = this.memo.get(key);
-    if (kept && kept.version === version) {
-      return kept;
+    const cached = this.memo.get(key);
+    if (cached && cached.version === version) {
+      return cached;
     }
     const memo = { version, total: count(), anchors: [] };
     this.memo.set(key, memo);

@@ -29,12 +29,12 @@ export function notPublishedPage(lang: Lang): string {
 `;
 }
 
-/** Encoded pictures kept, the least recently used going first. */
-const PICTURES_KEPT = 400;
+/** Encoded pictures cached, the least recently used going first. */
+const PICTURE_CACHE_SIZE = 400;
 
 /** Routes at the server's origin, outside the API: product pictures and the app package. */
 export async function fileRoutes(app: FastifyInstance) {
-  const pictures = new Lru<Buffer>(PICTURES_KEPT);
+  const pictures = new Lru<Buffer>(PICTURE_CACHE_SIZE);
 
   app.get<{ Params: { uuid: string; file: string } }>(
     '/media/products/:uuid/:file',

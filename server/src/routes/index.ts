@@ -48,7 +48,7 @@ async function apiRoutes(api: FastifyInstance) {
  * web site (the app's pages, the app-link files, robots and the sitemap).
  */
 export default async function routes(app: FastifyInstance) {
-  // One kept read of each listing for the API's listing and the listing's web page: a page
+  // One cached read of each listing for the API's listing and the listing's web page: a page
   // opened from a link, then the app's request for its listing, read it once.
   app.decorate('listings', listingReader(app));
   await app.register(apiRoutes, { prefix: API_PREFIX });

@@ -18,8 +18,8 @@ const DEFAULT_PER_PAGE = 20;
 const MAX_PER_PAGE = 100;
 const MAX_PAGE = 100_000;
 const MAX_SEARCH_TERMS = 8;
-/** Listings whose page is kept until the catalog changes. */
-const LISTINGS_KEPT = 1024;
+/** Listings whose page is cached until the catalog changes. */
+const LISTING_CACHE_SIZE = 1024;
 
 /** A whole number from a query text; anything unreadable gives the fallback. */
 function lenientInt(text: string | undefined, fallback: number, min: number, max: number) {
@@ -79,8 +79,8 @@ export function parseListingQuery(query: ListingsQueryReceivedWire): ListingQuer
   return { filter, page, perPage };
 }
 
-/** Pages whose whole response is kept until the catalog changes. */
-const PAGES_KEPT = 256;
+/** Pages whose whole response is cached until the catalog changes. */
+const PAGE_CACHE_SIZE = 256;
 
 interface ListingsPage {
   data: ReturnType<typeof listingSummary>[];
@@ -88,7 +88,7 @@ interface ListingsPage {
 }
 
 /** A page's response, as serialised, and as sent compressed in each encoding asked so far. */
-interface KeptPage {
+interface CachedPage {
   response: ListingsPage;
   body: string;
   packed: Partial<Record<Encoding, Buffer>>;
@@ -97,7 +97,7 @@ interface KeptPage {
 declare module 'fastify' {
   interface FastifyInstance {
     /**
-     * A listing as its page shows it (all but the view count), kept while the catalog stands
+     * A listing as its page shows it (all but the view count), cached while the catalog stands
      * still, or null when unknown: the API's listing and the web page's head are read from it.
      */
     listings: ReturnType<typeof listingReader>;
@@ -148,7 +148,7 @@ export function listingReader(app: FastifyInstance) {
   // Listings as last read, while the catalog counter stands still (it also watches what only
   // a listing's page shows: its description, old price and stock, its seller's contacts, the
   // category and brand names, the seller's reviews).
-  const listings = new VersionedCache<ReturnType<typeof listingPage> | null>(LISTINGS_KEPT);
+  const listings = new VersionedCache<ReturnType<typeof listingPage> | null>(LISTING_CACHE_SIZE);
 
   return (uuid: string) =>
     listings.get(uuid, catalog.version(), () => {
@@ -164,8 +164,8 @@ export async function productRoutes(app: FastifyInstance) {
   const origin = app.settings.publicOrigin;
   // The response for a page as last serialised, while the catalog is as it was then. It holds
   // nothing but what the counter watches (see the migrations), so it is the response that reading
-  // the page afresh would give. Its compressed forms are kept with it as they are asked.
-  const pages = new VersionedCache<KeptPage>(PAGES_KEPT);
+  // the page afresh would give. Its compressed forms are cached with it as they are asked.
+  const pages = new VersionedCache<CachedPage>(PAGE_CACHE_SIZE);
 
   api.get(...endpoint('listListings', 'GET'), async (request, reply) => {
     const { filter, page, perPage } = parseListingQuery(request.query);
@@ -173,7 +173,7 @@ export async function productRoutes(app: FastifyInstance) {
     // A page is read and serialised once for each state of the catalog, by the route's own
     // serialiser (the declared response schema compiled to one), and compressed once for each
     // encoding asked; the compression plugin lets a response that names its encoding pass.
-    const kept = pages.get(`${page},${perPage},${JSON.stringify(filter)}`, version, () => {
+    const cached = pages.get(`${page},${perPage},${JSON.stringify(filter)}`, version, () => {
       const { rows, total } = catalog.list(filter, page, perPage, version);
       const response = {
         data: rows.map((row) => listingSummary(origin, row)),
@@ -189,10 +189,10 @@ export async function productRoutes(app: FastifyInstance) {
     // A reply with its own serialiser names its type itself.
     reply.type('application/json; charset=utf-8');
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (encoding === null || Buffer.byteLength(kept.body) < COMPRESS_FROM_BYTES) {
-      reply.serializer(() => kept.body);
+    if (encoding === null || Buffer.byteLength(cached.body) < COMPRESS_FROM_BYTES) {
+      reply.serializer(() => cached.body);
     } else {
-      const packed = (kept.packed[encoding] ??= compress(kept.body, encoding));
+      const packed = (cached.packed[encoding] ??= compress(cached.body, encoding));
       const vary = reply.getHeader('vary');
       reply
         .header('content-encoding', encoding)
@@ -200,7 +200,7 @@ export async function productRoutes(app: FastifyInstance) {
         // A Buffer goes out as it is, like a text.
         .serializer(() => packed as unknown as string);
     }
-    return kept.response;
+    return cached.response;
   });
 
   api.get(...endpoint('getListing', 'GET'), async (request) => {

@@ -28,8 +28,8 @@ export const APP_PATHS = [
 /** Addresses of the server's own that are never the app's pages. */
 const SERVER_PREFIXES = ['/api/', '/media/', '/download/', '/.well-known/', '/sitemaps/'];
 
-/** Pages kept rendered while the catalog stands still (a listing's, in each language). */
-const PAGES_KEPT = 2048;
+/** Rendered pages cached while the catalog stands still (a listing's, in each language). */
+const PAGE_CACHE_SIZE = 2048;
 
 interface RenderedPage {
   status: number;
@@ -112,7 +112,7 @@ export async function siteRoutes(app: FastifyInstance) {
     const { thumbnail, photo } = mainPhoto(origin, row);
     return thumbnail ?? photo;
   };
-  const pages = new VersionedCache<RenderedPage>(PAGES_KEPT);
+  const pages = new VersionedCache<RenderedPage>(PAGE_CACHE_SIZE);
   const context = (lang: Lang): HeadContext => ({ origin, siteName: web.page.siteName, lang });
   const sitePage = (lang: Lang, path: string | null, status = 200): RenderedPage => ({
     status,

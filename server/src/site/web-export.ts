@@ -152,7 +152,7 @@ export class WebExport {
   }
 }
 
-/** A file's body in an encoding, compressed off the event loop once and kept. */
+/** A file's body in an encoding, compressed off the event loop once and cached. */
 export function packed(file: ExportFile, encoding: Encoding): Promise<Buffer> {
   let body = file.packed[encoding];
   if (body === undefined) {
