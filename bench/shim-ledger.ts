@@ -100,8 +100,9 @@ function measure(name: string, pieces: typeof PIECES): [web: number, android: nu
 }
 
 const bytes = (value: number) => `${value.toLocaleString('en')} B`;
+// A difference of a few bytes either way (a name's length) is no saving.
 const saves = (value: number, all: number) =>
-  value === all ? '0' : `${((value - all) / 1000).toFixed(1)} KB`;
+  Math.abs(value - all) < 50 ? '0' : `${((value - all) / 1000).toFixed(1)} KB`;
 
 fs.mkdirSync(OUT, { recursive: true });
 const [web, android] = measure('all', []);
