@@ -23,7 +23,7 @@ import { type Browser, chromium, type CDPSession, type Page } from '@playwright/
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { createStaticServer, listen } from '../e2e/static-server';
 
-import { runLogged, startServer, tearDown, waitForOk } from './harness';
+import { expoExport, startServer, tearDown, waitForOk } from './harness';
 
 const REPO = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, 'artifacts');
@@ -51,15 +51,14 @@ function build(target: Target): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(target.dir)) {
     return Promise.resolve();
   }
-  const tmpDir = path.join(OUT, 'tmp');
-  fs.mkdirSync(tmpDir, { recursive: true });
-  const logFile = path.join(OUT, `build-memory-${target.name}.log`);
-  return runLogged(
-    target.checkout,
-    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', target.dir],
-    { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE, TMPDIR: tmpDir },
-    logFile,
-  );
+  return expoExport({
+    checkout: target.checkout,
+    platform: 'web',
+    outputDir: target.dir,
+    serverBase: API_BASE,
+    tmpDir: path.join(OUT, 'tmp'),
+    logFile: path.join(OUT, `build-memory-${target.name}.log`),
+  });
 }
 
 interface Session {

@@ -29,7 +29,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { createStaticServer, listen } from '../e2e/static-server';
 
-import { runLogged, startServer, tearDown, waitForOk } from './harness';
+import { expoExport, startServer, tearDown, waitForOk } from './harness';
 
 const REPO = path.resolve(__dirname, '..');
 const BARE = path.join(__dirname, 'bare-app');
@@ -83,16 +83,14 @@ async function buildAll(): Promise<void> {
       continue;
     }
     const started = Date.now();
-    // --clear: the bundler cache keys do not cover EXPO_PUBLIC_* values; a TMPDIR of our own
-    // keeps builds in other checkouts out of the cache.
-    const tmpDir = path.join(OUT, 'tmp');
-    fs.mkdirSync(tmpDir, { recursive: true });
-    await runLogged(
-      target === 'app' ? REPO : (REFERENCE ?? BARE),
-      ['expo', 'export', '--clear', '--platform', platform, '--output-dir', dir],
-      { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE, TMPDIR: tmpDir },
-      path.join(OUT, `build-${target}-${platform}.log`),
-    );
+    await expoExport({
+      checkout: target === 'app' ? REPO : (REFERENCE ?? BARE),
+      platform,
+      outputDir: dir,
+      serverBase: API_BASE,
+      tmpDir: path.join(OUT, 'tmp'),
+      logFile: path.join(OUT, `build-${target}-${platform}.log`),
+    });
     log(`built ${target} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
 }

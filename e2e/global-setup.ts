@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -7,11 +7,18 @@ import path from 'node:path';
 
 import { findChromium } from './chromium';
 import {
+  closeServer,
+  expoExport,
+  startReferenceServer,
+  stopChild,
+  tail,
+  waitForOk,
+} from './processes';
+import {
   API_BASE,
   ARTIFACTS_DIR,
   CONTROL_PORT,
   HOST,
-  REPO_ROOT,
   SERVER_ORIGIN,
   SERVER_PORT,
   WEB_BUILD_DIR,
@@ -28,14 +35,6 @@ function seconds(since: number): string {
   return `${((Date.now() - since) / 1000).toFixed(1)} s`;
 }
 
-function tail(file: string, lines = 40): string {
-  try {
-    return fs.readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
-  } catch {
-    return '';
-  }
-}
-
 /** Refuses to start when something already listens on the port: it would respond in our place. */
 function assertPortFree(port: number): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -48,27 +47,6 @@ function assertPortFree(port: number): Promise<void> {
   });
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile: string) {
-  return new Promise<void>((resolve, reject) => {
-    const out = fs.openSync(logFile, 'w');
-    const child = spawn(command, args, { cwd: REPO_ROOT, env, stdio: ['ignore', out, out] });
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      fs.closeSync(out);
-      if (code === 0) {
-        resolve();
-      } else {
-        reject(
-          new Error(
-            `${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}); ` +
-              `log ${logFile}:\n${tail(logFile)}`,
-          ),
-        );
-      }
-    });
-  });
-}
-
 async function buildWeb(): Promise<void> {
   const index = path.join(WEB_BUILD_DIR, 'index.html');
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(index)) {
@@ -77,17 +55,13 @@ async function buildWeb(): Promise<void> {
   }
   const started = Date.now();
   log('building the web bundle…');
-  // --clear: the bundler cache keys do not cover EXPO_PUBLIC_* values, so a cached build could
-  // carry another server address. The cache lives under TMPDIR, shared by every checkout on the
-  // machine; a folder of our own keeps a build running elsewhere from writing into ours.
-  const tmpDir = path.join(ARTIFACTS_DIR, 'tmp');
-  fs.mkdirSync(tmpDir, { recursive: true });
-  await run(
-    'npx',
-    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', WEB_BUILD_DIR],
-    { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE: API_BASE, TMPDIR: tmpDir },
-    path.join(ARTIFACTS_DIR, 'web-build.log'),
-  );
+  await expoExport({
+    platform: 'web',
+    outputDir: WEB_BUILD_DIR,
+    serverBase: API_BASE,
+    tmpDir: path.join(ARTIFACTS_DIR, 'tmp'),
+    logFile: path.join(ARTIFACTS_DIR, 'web-build.log'),
+  });
   if (!fs.existsSync(index)) {
     throw new Error(`The web build left no ${index}`);
   }
@@ -95,67 +69,15 @@ async function buildWeb(): Promise<void> {
 }
 
 function startServer(dataDir: string, logFile: string, append = false): ChildProcess {
-  const out = fs.openSync(logFile, append ? 'a' : 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      HOST,
-      PORT: String(SERVER_PORT),
-      DATA_DIR: dataDir,
-      PUBLIC_ORIGIN: SERVER_ORIGIN,
-      CORS_ORIGINS: WEB_ORIGIN,
-      // The same build is served by the server at its own origin, as `npm run serve` does.
-      WEB_DIR: WEB_BUILD_DIR,
-      // Journeys ask for sign-in codes back to back.
-      RATE_LIMITS: 'off',
-    },
-    stdio: ['ignore', out, out],
-  });
-  child.once('exit', () => fs.closeSync(out));
-  return child;
-}
-
-/** Polls `url` until it responds 200; fails early when `child` ends first. */
-async function waitForOk(url: string, timeoutMs: number, child?: ChildProcess): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let last = 'no response';
-  while (Date.now() < deadline) {
-    if (child && child.exitCode !== null) {
-      throw new Error(`the process ended (exit ${child.exitCode}) before ${url} responded`);
-    }
-    try {
-      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
-      if (res.ok) {
-        return;
-      }
-      last = `status ${res.status}`;
-    } catch (error) {
-      last = error instanceof Error ? error.message : String(error);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not respond with 200 within ${timeoutMs} ms (last: ${last})`);
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) {
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
-function closeServer(server: http.Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
+  return startReferenceServer({
+    host: HOST,
+    port: SERVER_PORT,
+    dataDir,
+    origins: [WEB_ORIGIN],
+    logFile,
+    append,
+    // The same build is served by the server at its own origin, as `npm run serve` does.
+    env: { WEB_DIR: WEB_BUILD_DIR },
   });
 }
 
@@ -204,10 +126,6 @@ class ServerProcess {
       await waitForOk(READY_URL, 30_000, this.child);
     });
   }
-
-  kill(): void {
-    this.child.kill('SIGKILL');
-  }
 }
 
 /**
@@ -253,20 +171,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentorvak-e2e-'));
   const serverLog = path.join(ARTIFACTS_DIR, 'server.log');
+  // Each server process is killed should this one end first (startReferenceServer).
   const server = new ServerProcess(dataDir, serverLog);
-  const killOnExit = () => server.kill();
-  process.once('exit', killOnExit);
   const web = createStaticServer(WEB_BUILD_DIR);
   const control = createControlServer(server);
 
   const teardown = async () => {
     const stopping = Date.now();
-    process.off('exit', killOnExit);
-    await Promise.all([
-      server.stop(),
-      web.listening ? closeServer(web) : Promise.resolve(),
-      control.listening ? closeServer(control) : Promise.resolve(),
-    ]);
+    await Promise.all([server.stop(), closeServer(web), closeServer(control)]);
     fs.rmSync(dataDir, { recursive: true, force: true });
     log(`servers stopped in ${seconds(stopping)}`);
   };
