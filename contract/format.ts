@@ -5,6 +5,8 @@
  * Nothing here pulls in code, so the app may import it.
  */
 
+import type { Lang } from './endpoints';
+
 const NBSP = '\u00a0';
 
 /** What every caller writes after a formatted price: a space and the tenge sign. */
@@ -67,3 +69,10 @@ export function listingTitle(name: string, price: number | string | null | undef
 export function pageTitle(title: string, siteName: string): string {
   return `${title} | ${siteName}`;
 }
+
+/** The site's title: every page's but a listing's, in the server's head and the browser's tab. */
+export const SITE_TITLE = {
+  ru: 'Zentorvak — запчасти для телефонов, телефоны и телефоны на запчасти',
+  kk: 'Zentorvak — телефон бөлшектері, телефондар және бөлшекке арналған телефондар',
+  en: 'Zentorvak — phone spare parts, used phones and phones for parts',
+} as const satisfies Record<Lang, string>;

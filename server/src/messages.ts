@@ -5,6 +5,7 @@
  */
 
 import { DEFAULT_LANG, type Lang, LANGS } from '@zentorvak/contract/endpoints';
+import { SITE_TITLE } from '@zentorvak/contract/format';
 
 export { DEFAULT_LANG, type Lang, LANGS };
 
@@ -308,11 +309,7 @@ const CATALOGUE = {
   },
 
   // The web site's pages: the head of the catalog, and what a listing's preview names.
-  site_title: {
-    ru: 'Zentorvak — запчасти для телефонов, телефоны и телефоны на запчасти',
-    kk: 'Zentorvak — телефон бөлшектері, телефондар және бөлшекке арналған телефондар',
-    en: 'Zentorvak — phone spare parts, used phones and phones for parts',
-  },
+  site_title: SITE_TITLE,
   site_description: {
     ru: 'Маркетплейс запчастей для мобильных телефонов, б/у телефонов и телефонов на запчасти в Казахстане: цены в тенге, продавцы по всей стране, связь через WhatsApp, Telegram или по телефону.',
     kk: 'Қазақстандағы ұялы телефон бөлшектерінің, қолданылған телефондардың және бөлшекке сатылатын телефондардың маркетплейсі: бағалар теңгемен, бүкіл елдегі сатушылар, WhatsApp, Telegram немесе телефон арқылы байланыс.',

@@ -1,4 +1,5 @@
 import { type Lang, LANGS } from '@zentorvak/contract/endpoints';
+import { SITE_TITLE } from '@zentorvak/contract/format';
 import { useSyncExternalStore } from 'react';
 
 import { secureStore } from './secure-store';
@@ -147,11 +148,7 @@ export const dictionary = {
     en: 'Sign in to save listings',
   },
   // The browser tab's title on every page but a listing's, as the server writes it in the head.
-  'site.title': {
-    ru: 'Zentorvak — запчасти для телефонов, телефоны и телефоны на запчасти',
-    kk: 'Zentorvak — телефон бөлшектері, телефондар және бөлшекке арналған телефондар',
-    en: 'Zentorvak — phone spare parts, used phones and phones for parts',
-  },
+  'site.title': SITE_TITLE,
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof dictionary;
