@@ -20,9 +20,8 @@ import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ThemePreference, UserRecord } from '@/core/records';
-import { type Session, SessionProvider, useAuth } from '@/shell/providers/session';
-import { WishlistProvider } from '@/shell/providers/wishlist-marks';
-import { ThemeProvider, useRestorePreference } from '@/shell/theme/theme';
+import { AppProviders } from '@/shell/providers/app-providers';
+import { type Session, useAuth } from '@/shell/providers/session';
 
 import { systemScheme } from './color-scheme';
 import { memoryStore, storeSession } from './memory-store';
@@ -47,8 +46,8 @@ export interface AppOptions {
 }
 
 /**
- * The live session of a `renderApp` tree. `current` is what the providers publish now; each
- * operation is the provider's own, called on the session of the moment:
+ * The live session of a `renderApp` tree. `current` is what the providers publish now; the
+ * operations are the provider's own:
  *
  *   await act(() => session.logout());     // the user goes, the stored token and record too
  *   act(() => session.login(buyer));
@@ -96,21 +95,14 @@ export async function renderApp(
     }, [session.isLoading]);
     return null;
   }
-  // The session as the root layout mounts it: its start-up ends with the stored preference.
-  function AppSession({ children }: { children: ReactNode }) {
-    return <SessionProvider restoreAfterUser={useRestorePreference()}>{children}</SessionProvider>;
-  }
+  // The providers as the root layout mounts them.
   function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets }}>
-        <ThemeProvider>
-          <AppSession>
-            <WishlistProvider>
-              <SessionProbe />
-              {children}
-            </WishlistProvider>
-          </AppSession>
-        </ThemeProvider>
+        <AppProviders>
+          <SessionProbe />
+          {children}
+        </AppProviders>
       </SafeAreaProvider>
     );
   }
@@ -120,16 +112,6 @@ export async function renderApp(
       throw new Error('renderApp: the providers have not rendered');
     }
     return live.session;
-  };
-  const session: SessionHandle = {
-    get current() {
-      return current();
-    },
-    login: (next) => current().login(next),
-    logout: () => current().logout(),
-    updateUser: (next) => current().updateUser(next),
-    signIn: (result) => current().signIn(result),
-    signOut: () => current().signOut(),
   };
   const expectEnded = () => {
     if (!live.ended) {
@@ -148,5 +130,17 @@ export async function renderApp(
   if (!holdStartup) {
     expectEnded();
   }
+  // The provider creates its operations once; `current` follows its renders.
+  const { login, logout, updateUser, signIn, signOut } = current();
+  const session: SessionHandle = {
+    get current() {
+      return current();
+    },
+    login,
+    logout,
+    updateUser,
+    signIn,
+    signOut,
+  };
   return { ...result, user: userEvents, session, endStartup };
 }

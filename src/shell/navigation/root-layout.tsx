@@ -2,7 +2,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import type { Theme as NavigationTheme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -14,10 +14,10 @@ import { serverBaseProblem } from '@/core/config';
 import { useScreen } from '@/core/metrics';
 
 import { DialogHost } from '../platform/dialogs';
-import { SessionProvider, useAuth } from '../providers/session';
-import { WishlistProvider } from '../providers/wishlist-marks';
+import { AppProviders } from '../providers/app-providers';
+import { useAuth } from '../providers/session';
 import { Fixed, type Palette, paletteFor } from '../theme/colors';
-import { ThemeProvider, useRestorePreference, useThemePreference } from '../theme/theme';
+import { useThemePreference } from '../theme/theme';
 import { PageColumn } from '../ui/page-column';
 
 import { headerBackControl } from './back-control';
@@ -101,21 +101,11 @@ export function RootLayout() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ThemeProvider>
-        <Session>
-          <WishlistProvider>
-            <ThemedStack />
-          </WishlistProvider>
-        </Session>
-      </ThemeProvider>
+      <AppProviders>
+        <ThemedStack />
+      </AppProviders>
     </SafeAreaProvider>
   );
-}
-
-/** The session, whose start-up sequence ends with the theme's stored preference. */
-function Session({ children }: { children: ReactNode }) {
-  const restorePreference = useRestorePreference();
-  return <SessionProvider restoreAfterUser={restorePreference}>{children}</SessionProvider>;
 }
 
 /**
