@@ -21,6 +21,7 @@ import path from 'node:path';
 import { type Browser, chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { BUYER_EMAIL, seedSession, type SignedIn } from '../e2e/session-helpers';
 import { createStaticServer, listen } from '../e2e/static-server';
 
 import { expoExport, startServer, tearDown, waitForOk } from './harness';
@@ -71,10 +72,8 @@ interface Session {
   objects: number[];
 }
 
-const BUYER_EMAIL = 'buyer@zentorvak.test';
-
 /** The seeded buyer's token and record, signed in through the API with the outbox's code. */
-async function signIn(dataDir: string): Promise<{ token: string; user: unknown }> {
+async function signIn(dataDir: string): Promise<SignedIn> {
   const post = async (route: string, body: unknown) => {
     const res = await fetch(`${API_BASE}${route}`, {
       method: 'POST',
@@ -95,7 +94,7 @@ async function signIn(dataDir: string): Promise<{ token: string; user: unknown }
     .filter((entry) => entry.to === BUYER_EMAIL)
     .pop()?.code;
   const signedIn = await post('/auth/verify-code', { user_id, code });
-  return { token: String(signedIn.token), user: signedIn.user };
+  return { token: String(signedIn.token), user: signedIn.user as SignedIn['user'] };
 }
 
 /**
@@ -149,17 +148,11 @@ async function open(
   browser: Browser,
   target: Target,
   uuids: string[],
-  seeded: { token: string; user: unknown },
+  seeded: SignedIn,
 ): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
   const page = await context.newPage();
-  await page.addInitScript(
-    ([token, user]) => {
-      window.localStorage.setItem('zentorvak.auth_token', token);
-      window.localStorage.setItem('zentorvak.auth_user', user);
-    },
-    [seeded.token, JSON.stringify(seeded.user)] as const,
-  );
+  await seedSession(page, seeded);
   const cdp = await context.newCDPSession(page);
   await page.goto(`${target.origin}/`);
   await page.getByTestId(`listing-tile-${uuids[0]}`).waitFor();
