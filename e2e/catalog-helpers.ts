@@ -101,3 +101,16 @@ export function apiRequests(page: Page): string[] {
   });
   return seen;
 }
+
+/** The header's back control: a link to the screen behind, or a button where none is known. */
+export function backControl(page: Page): Locator {
+  return page
+    .getByRole('link', { name: /^Назад/ })
+    .or(page.getByRole('button', { name: /^Назад/ }));
+}
+
+/** Leaves the page as the tab's only entry, as in a tab a chat app opened. */
+export async function forgetHistory(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.resetNavigationHistory');
+}

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openCatalog, someListingDetail, tile } from './catalog-helpers';
+import { backControl, openCatalog, someListingDetail, tile } from './catalog-helpers';
 import { SERVER_ORIGIN } from './settings';
 
 /** The site as a deployment serves it, each page with the head the server writes for it. */
@@ -17,12 +17,6 @@ async function headTitle(page: Page, path: string): Promise<string> {
   return title![1].replace(/&(amp|lt|gt);/g, (entity) => ENTITIES[entity]);
 }
 
-const backControl = (page: Page) =>
-  page
-    .getByRole('link', { name: /^Назад/ })
-    .or(page.getByRole('button', { name: /^Назад/ }))
-    .first();
-
 test.describe("the browser tab's title", () => {
   test("a listing opened from its link keeps the server's title; the catalog reached in the app shows the site title", async ({
     page,
@@ -37,7 +31,7 @@ test.describe("the browser tab's title", () => {
     await expect(page.getByTestId('price')).toBeVisible();
     await expect(page).toHaveTitle(listingTitle);
 
-    await backControl(page).click();
+    await backControl(page).first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     await expect(page).toHaveTitle(siteTitle);
   });

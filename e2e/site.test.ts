@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { formatPrice } from '@/core/format';
 
-import { someListingDetail, tiles } from './catalog-helpers';
+import { backControl, forgetHistory, someListingDetail, tiles } from './catalog-helpers';
 import { SERVER_ORIGIN } from './settings';
 
 /** The site as a deployment serves it: the reference server's own origin (npm run serve). */
@@ -24,12 +24,8 @@ test.describe('the site at the reference server', () => {
     await expect(page).toHaveTitle(`${listing.name} — ${formatPrice(listing.price)} ₸ | Zentorvak`);
     await expect(notFound(page)).toHaveCount(0);
     // As from a chat: nothing behind the page, and its back control leads to the catalog.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.resetNavigationHistory');
-    await page
-      .getByRole('link', { name: /^Назад/ })
-      .or(page.getByRole('button', { name: /^Назад/ }))
-      .click();
+    await forgetHistory(page);
+    await backControl(page).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     await expect(tiles(page).first()).toBeVisible();
   });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { serverListings, tiles } from './catalog-helpers';
+import { backControl, forgetHistory, serverListings, tiles } from './catalog-helpers';
 
 const UNKNOWN_LISTING = '/product/00000000-0000-4000-8000-000000000000';
 
@@ -20,13 +20,10 @@ test.describe('a screen opened cold, with no history behind it', () => {
   for (const [name, address] of screens) {
     test(`${name} shows a back control that leads to the catalog`, async ({ page }) => {
       await page.goto(await address());
-      // Nothing behind it: the page is the tab's only entry, as in a tab a chat app opened.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.resetNavigationHistory');
+      // Nothing behind it.
+      await forgetHistory(page);
       expect(await page.evaluate(() => history.length)).toBe(1);
-      const back = page
-        .getByRole('link', { name: /^Назад/ })
-        .or(page.getByRole('button', { name: /^Назад/ }));
+      const back = backControl(page);
       await expect(back).toBeVisible();
       await back.click();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/');
