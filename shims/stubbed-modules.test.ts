@@ -94,7 +94,7 @@ const neverBundled: Record<string, string> = {
 const REQUEST = /(?:require\(|from\s+|import\()\s*["']([^"']+)["']/g;
 
 /** Every library file under node_modules that asks for a module left out, with what it asks for. */
-function askers(): Map<string, string[]> {
+function scanAskers(): Map<string, string[]> {
   // grep finds the few candidates among node_modules' files in a second; the requests in each are
   // then read as the bundler would.
   const candidates = execFileSync(
@@ -124,6 +124,13 @@ function askers(): Map<string, string[]> {
     }
   }
   return found;
+}
+
+// The scan reads all of node_modules: once for the tests that need it.
+let scanned: Map<string, string[]> | undefined;
+function askers(): Map<string, string[]> {
+  scanned ??= scanAskers();
+  return scanned;
 }
 
 describe('the modules the shims and the patches leave out', () => {
