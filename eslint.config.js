@@ -210,11 +210,6 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/*'],
-              message:
-                'the server shares only the protocol contract (@zentorvak/contract) with the app',
-            },
-            {
               regex: '^(\\.\\./)+contract(/|$)',
               message: 'the server takes the protocol contract by its name, @zentorvak/contract',
             },

@@ -40,4 +40,3 @@ function withApkArchitectures(config) {
 }
 
 module.exports = withApkArchitectures;
-module.exports.architectures = architectures;

@@ -175,4 +175,4 @@ function cacheVersion() {
   return hash.digest('hex').slice(0, 16);
 }
 
-module.exports = { rules, refusals, twins, withShims, cacheVersion, libraries, off };
+module.exports = { rules, refusals, twins, withShims, cacheVersion, off };

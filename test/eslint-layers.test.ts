@@ -73,6 +73,18 @@ describe('the layer rules', () => {
       '@/screens/catalog/filters',
       'one screen area imports nothing of another',
     ],
+    [
+      'server → app, by alias',
+      'server/src/fixture.ts',
+      '@/core/format',
+      'the server shares only the protocol contract',
+    ],
+    [
+      'server → app, relative',
+      'server/src/fixture.ts',
+      '../../src/core/format',
+      'the server shares only the protocol contract',
+    ],
   ])('refuse %s', (_name, file, request, fault) => {
     const faults = layerFaults(file, `import '${request}';\n`);
     expect(faults).toHaveLength(1);
