@@ -184,12 +184,6 @@ async function fetchListings(path: string): Promise<ListingSummary[]> {
   return recordList<ResponseRecord>(data).map(readListingSummary);
 }
 
-/** What the catalog asks for as it is created: page 1 of spare parts, nothing narrowed. */
-export const CATALOG_FIRST_PAGE = {
-  listing_type: 'spare_part',
-  page: 1,
-} as const satisfies CatalogListingsQuery;
-
 /** List listings: the entries under `data`, or an empty list. */
 export function listListings(query: ListingsQuery): Promise<ListingSummary[]> {
   return fetchListings(listingsPath(query));

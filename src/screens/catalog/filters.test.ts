@@ -1,4 +1,9 @@
-import { DEFAULT_CATALOG_VIEW, readCatalogAddress } from '@/core/catalog-address';
+import {
+  catalogAddressParams,
+  catalogFirstPage,
+  DEFAULT_CATALOG_VIEW,
+  readCatalogAddress,
+} from '@/core/catalog-address';
 import { listingsPath } from '@/core/protocol';
 import { readCity, readListingSummary } from '@/core/record-readers';
 import type { City } from '@/core/records';
@@ -189,5 +194,18 @@ describe('the feed and the view in the address', () => {
       '/products?listing_type=phone&page=1&per_page=20&city_id=4&quality=oem&price_max=20000',
     );
     expect(viewOfFeed('phone', '', withCity(filters, { id: 4, name: 'Караганда' }))).toEqual(view);
+  });
+
+  it('names the first page of an opening view as the web start-up sends it ahead', () => {
+    const view = readCatalogAddress(
+      '?type=salvage&q=экран&city=7&category=4&condition=used&quality=copy' +
+        '&availability=to_order&price_min=0&price_max=1,5',
+    );
+    // Every key of the address is set, so a field either side leaves out shows.
+    expect(Object.values(catalogAddressParams(view))).not.toContain(undefined);
+    const sentAhead = listingsPath(catalogFirstPage(view));
+    expect(
+      listingsPath(feedListingsQuery(view.listingType, 1, view.search, filtersOfView(view))),
+    ).toBe(sentAhead);
   });
 });

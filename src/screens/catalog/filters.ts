@@ -1,7 +1,12 @@
 // The catalog's filter record and the pure rules around it: which fields count as set, the
 // active-filter count, the list query and the city choice.
 
-import { type CatalogView, EMPTY_FILTER_VALUES, type FilterValues } from '@/core/catalog-address';
+import {
+  catalogFirstPage,
+  type CatalogView,
+  EMPTY_FILTER_VALUES,
+  type FilterValues,
+} from '@/core/catalog-address';
 import { type CatalogListingsQuery, isSet } from '@/core/protocol';
 import type { City, Identifier, ListingType } from '@/core/records';
 
@@ -33,25 +38,14 @@ export function activeFilterCount(filters: Filters): number {
   return COUNTED_FIELDS.filter((field) => isSet(filters[field])).length;
 }
 
-/** The List listings query for one page of the feed; core leaves out what is not set. */
+/** The List listings query for one page of the feed: its view's first page, at that page. */
 export function feedListingsQuery(
   listingType: ListingType,
   page: number,
   search: string,
   filters: Filters,
 ): CatalogListingsQuery {
-  return {
-    listing_type: listingType,
-    page,
-    search,
-    city_id: filters.cityId,
-    category_id: filters.categoryId,
-    condition: filters.condition,
-    quality: filters.quality,
-    availability: filters.availability,
-    price_min: filters.priceMin,
-    price_max: filters.priceMax,
-  };
+  return { ...catalogFirstPage(viewOfFeed(listingType, search, filters)), page };
 }
 
 /** A new record with the chosen city, or with no city for "all cities". */

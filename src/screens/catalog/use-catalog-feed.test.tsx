@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 
-import { CATALOG_FIRST_PAGE, listingsPath, listListings } from '@/core/protocol';
+import { catalogFirstPage, DEFAULT_CATALOG_VIEW } from '@/core/catalog-address';
+import { listingsPath, listListings } from '@/core/protocol';
 import { sendAhead } from '@/shell/data/sent-ahead';
 import {
   buyer,
@@ -25,6 +26,9 @@ import { CatalogScreen } from './catalog-screen';
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 setUpCatalog();
+
+/** The first page the web start-up sends ahead for the catalog's bare address. */
+const OPENING_PAGE = catalogFirstPage(DEFAULT_CATALOG_VIEW);
 
 /**
  * Renders the providers alone until their start-up has ended, and gives back what mounts a screen
@@ -193,7 +197,7 @@ describe('catalog feed: the first page sent ahead', () => {
     // The reference lists stay under way, so any later render would be the feed's own.
     fakeFetch.on('GET', '/cities', heldResponse().handler);
     fakeFetch.on('GET', '/categories', heldResponse().handler);
-    sendAhead(listingsPath(CATALOG_FIRST_PAGE), listListings(CATALOG_FIRST_PAGE));
+    sendAhead(listingsPath(OPENING_PAGE), listListings(OPENING_PAGE));
     await settle();
 
     const commits: string[] = [];
@@ -231,7 +235,7 @@ describe('catalog feed: the first page sent ahead', () => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const held = heldResponse();
     fakeFetch.once('GET', '/products', held.handler);
-    sendAhead(listingsPath(CATALOG_FIRST_PAGE), listListings(CATALOG_FIRST_PAGE));
+    sendAhead(listingsPath(OPENING_PAGE), listListings(OPENING_PAGE));
     if ('status' in response) {
       // A failure that has already arrived is treated as one still under way.
       held.release(response);
