@@ -2,8 +2,7 @@ import { RequestTimeoutMs, ServerBase, serverBaseProblem } from './config';
 import { langKnown, shownLang } from './i18n';
 import { member } from './readers';
 import { secureStore } from './secure-store';
-
-const TOKEN_KEY = 'auth_token';
+import { STORE_KEYS } from './store-keys';
 
 /** A request that the server responded with a status outside 200–299. */
 export class ApiError extends Error {
@@ -68,7 +67,7 @@ export function getToken(): string | null {
 
 /** Reads the stored token into memory; nothing stored leaves it absent. */
 export async function loadToken(): Promise<string | null> {
-  const stored = await secureStore.getItem(TOKEN_KEY);
+  const stored = await secureStore.getItem(STORE_KEYS.token);
   token = stored ? stored : null;
   return token;
 }
@@ -76,7 +75,7 @@ export async function loadToken(): Promise<string | null> {
 /** Sets the token in memory at once, then stores it. */
 export async function setToken(value: string): Promise<void> {
   token = value;
-  await secureStore.setItem(TOKEN_KEY, value);
+  await secureStore.setItem(STORE_KEYS.token, value);
 }
 
 /** Forgets the token in memory and leaves its stored copy, for a later write to replace. */
@@ -87,7 +86,7 @@ export function forgetToken(): void {
 /** Forgets the token at once, then deletes its stored copy. */
 export async function removeToken(): Promise<void> {
   token = null;
-  await secureStore.deleteItem(TOKEN_KEY);
+  await secureStore.deleteItem(STORE_KEYS.token);
 }
 
 /** Why a call fails before it is sent: a path segment from a value that is no identifier. */

@@ -3,10 +3,9 @@ import { SITE_TITLE } from '@zentorvak/contract/format';
 import { useSyncExternalStore } from 'react';
 
 import { secureStore } from './secure-store';
+import { STORE_KEYS } from './store-keys';
 
 export { type Lang };
-
-const LANG_KEY = 'lang';
 
 /** The interface texts in the three languages. */
 export const dictionary = {
@@ -215,7 +214,7 @@ export function initLang(): Promise<void> {
     return reading;
   }
   const chosen = choices;
-  const read = secureStore.getItem(LANG_KEY).then(
+  const read = secureStore.getItem(STORE_KEYS.lang).then(
     (stored) => {
       known = true;
       reading = null;
@@ -250,7 +249,7 @@ export async function setLang(code: Lang | (string & {})): Promise<void> {
   choices += 1;
   known = true;
   changeTo(code);
-  await secureStore.setItem(LANG_KEY, code);
+  await secureStore.setItem(STORE_KEYS.lang, code);
 }
 
 /** Calls `listener` whenever the current language changes. Returns the unsubscribe function. */
@@ -259,7 +258,7 @@ export function onLangChange(listener: () => void): () => void {
 }
 
 {
-  const stored = secureStore.readNow?.(LANG_KEY);
+  const stored = secureStore.readNow?.(STORE_KEYS.lang);
   if (stored !== undefined) {
     known = true;
     if (isLang(stored)) {

@@ -1,6 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
+import { STORE_KEYS } from './store-keys';
+
 /** A store of texts in the device keychain / keystore. Every operation completes later and may fail. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -14,12 +16,7 @@ export interface KeyValueStore {
 }
 
 /** Every key the app keeps in the store: the session, the user record and the two choices. */
-export const STORED_KEYS: readonly string[] = [
-  'auth_token',
-  'auth_user',
-  'lang',
-  'theme_preference',
-];
+export const STORED_KEYS: readonly string[] = Object.values(STORE_KEYS);
 
 /** Says whether the app has run since it was installed, and records that it has. */
 export interface InstallMarker {

@@ -13,6 +13,7 @@ import { signOut as signOutOnServer } from '@/core/protocol';
 import { isRecord } from '@/core/readers';
 import type { SignInResult, UserRecord } from '@/core/records';
 import { secureStore } from '@/core/secure-store';
+import { STORE_KEYS } from '@/core/store-keys';
 
 /** The session that `SessionProvider` publishes. */
 export interface Session {
@@ -37,8 +38,6 @@ export interface Session {
   /** Sign out on the server while the token is still attached (outcome ignored), then `logout`. */
   signOut: () => Promise<void>;
 }
-
-const USER_KEY = 'auth_user';
 
 /** What a reader outside the provider gets. */
 export const defaultSession: Session = {
@@ -66,7 +65,7 @@ export function ownerOf(user: UserRecord | null): string | null {
 
 /** Stores the record as JSON text. */
 export function saveUser(user: UserRecord): Promise<void> {
-  return secureStore.setItem(USER_KEY, JSON.stringify(user));
+  return secureStore.setItem(STORE_KEYS.user, JSON.stringify(user));
 }
 
 /**
@@ -74,7 +73,7 @@ export function saveUser(user: UserRecord): Promise<void> {
  * not an object all give no user; the stored text is left as it is.
  */
 export async function loadUser(): Promise<UserRecord | null> {
-  const stored = await secureStore.getItem(USER_KEY);
+  const stored = await secureStore.getItem(STORE_KEYS.user);
   if (!stored) {
     return null;
   }
@@ -88,7 +87,7 @@ export async function loadUser(): Promise<UserRecord | null> {
 }
 
 export function removeUser(): Promise<void> {
-  return secureStore.deleteItem(USER_KEY);
+  return secureStore.deleteItem(STORE_KEYS.user);
 }
 
 /**

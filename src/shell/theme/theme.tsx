@@ -4,6 +4,7 @@ import { Appearance, Platform, useColorScheme } from 'react-native';
 import { useLang } from '@/core/i18n';
 import type { ThemePreference } from '@/core/records';
 import { secureStore } from '@/core/secure-store';
+import { STORE_KEYS } from '@/core/store-keys';
 
 import { type Palette, paletteFor } from './colors';
 import { useMoreContrast } from './contrast';
@@ -22,7 +23,6 @@ export interface ThemeValue {
   setPreference: (preference: ThemePreference) => void;
 }
 
-const PREFERENCE_KEY = 'theme_preference';
 const PREFERENCES: readonly string[] = ['light', 'dark', 'system'];
 
 /** What a reader outside the root gets. */
@@ -117,11 +117,11 @@ function resolveScheme(
 
 /** The stored preference; anything but the three values (or nothing) reads as "system". */
 export async function loadThemePreference(): Promise<ThemePreference> {
-  const stored = await secureStore.getItem(PREFERENCE_KEY);
+  const stored = await secureStore.getItem(STORE_KEYS.themePreference);
   return stored !== null && PREFERENCES.includes(stored) ? (stored as ThemePreference) : 'system';
 }
 
 /** Stores the preference as given. */
 export function saveThemePreference(preference: ThemePreference): Promise<void> {
-  return secureStore.setItem(PREFERENCE_KEY, preference);
+  return secureStore.setItem(STORE_KEYS.themePreference, preference);
 }
