@@ -4,7 +4,7 @@
 import { type Timestamp } from './records';
 
 // The price rule and a listing's page title are shared with the server's web pages.
-export { formatPrice, listingTitle, pageTitle } from '@zentorvak/contract/format';
+export { formatPrice, listingTitle, pageTitle, shownPrice } from '@zentorvak/contract/format';
 
 const HOUR_MS = 3_600_000;
 

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatPrice } from '@/core/format';
+import { shownPrice } from '@/core/format';
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { Identifier, ListingSummary } from '@/core/records';
@@ -192,7 +192,7 @@ function ListingTileView({
   const { uuid } = listing;
   const title = titleOf(listing);
   const seller = sellerLine(listing);
-  const price = `${formatPrice(listing.price)} ₸`;
+  const price = shownPrice(listing.price);
   const promoted = listing.is_promoted === true;
   const palette = styles.palette;
 

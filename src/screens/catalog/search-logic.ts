@@ -1,7 +1,7 @@
 // Rules of the quick search and what one result row shows of a listing as the protocol has read
 // it.
 
-import { formatPrice } from '@/core/format';
+import { shownPrice } from '@/core/format';
 import type { ListingSummary } from '@/core/records';
 import { type ProductPath, productPath } from '@/shell/navigation/links';
 
@@ -37,7 +37,7 @@ export function searchRowView(listing: ListingSummary): SearchRowView {
     uuid,
     name: listing.name ?? '',
     seller: listing.supplier?.company_name ?? '',
-    price: `${formatPrice(listing.price)} ₸`,
+    price: shownPrice(listing.price),
     photo: listing.photo ?? undefined,
     route: productPath(uuid),
   };

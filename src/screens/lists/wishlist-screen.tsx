@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/failures';
-import { formatPrice } from '@/core/format';
+import { shownPrice } from '@/core/format';
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import type { WishlistEntry } from '@/core/records';
@@ -84,7 +84,7 @@ const WishlistRow = memo(function WishlistRow({
           <Text style={sized.seller} numberOfLines={1}>
             {sellerCityLine(entry)}
           </Text>
-          <Text style={[styles.price, sized.price]}>{`${formatPrice(entry.price)} ₸`}</Text>
+          <Text style={[styles.price, sized.price]}>{shownPrice(entry.price)}</Text>
         </View>
       </Pressable>
       <Pressable

@@ -2,7 +2,7 @@
 // detail rows and the rating line, from the listing as the protocol has read it
 // (src/core/record-readers.ts).
 
-import { formatPrice } from '@/core/format';
+import { shownPrice } from '@/core/format';
 import { t } from '@/core/i18n';
 import { isPresent, isRecord, textOf } from '@/core/readers';
 import type { Identifier, ListingDetail, ListingPhoto, Price, SellerInfo } from '@/core/records';
@@ -203,7 +203,7 @@ export function listingShare(
   const uuid = listing.uuid || routeUuid;
   return {
     title: name,
-    text: `${name}\n${formatPrice(listing.price)} ₸`,
+    text: `${name}\n${shownPrice(listing.price)}`,
     url: `${origin}/product/${encodeURIComponent(uuid)}`,
   };
 }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatPrice, timeAgo } from '@/core/format';
+import { shownPrice, timeAgo } from '@/core/format';
 import { t } from '@/core/i18n';
 import type { ScreenMetrics } from '@/core/metrics';
 import { textOf } from '@/core/readers';
@@ -116,10 +116,12 @@ export function Prices({ listing, styles }: { listing: ListingDetail; styles: Pr
     <View style={styles.prices}>
       {hasOldPrice(listing.old_price) ? (
         <Text testID="old-price" style={styles.oldPrice}>
-          {`${formatPrice(listing.old_price)} ₸`}
+          {shownPrice(listing.old_price)}
         </Text>
       ) : null}
-      <Text testID="price" style={styles.price}>{`${formatPrice(listing.price)} ₸`}</Text>
+      <Text testID="price" style={styles.price}>
+        {shownPrice(listing.price)}
+      </Text>
     </View>
   );
 }

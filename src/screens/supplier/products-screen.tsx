@@ -3,7 +3,7 @@ import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '@/core/failures';
-import { formatPrice } from '@/core/format';
+import { shownPrice } from '@/core/format';
 import { t, useLang } from '@/core/i18n';
 import { type ScreenMetrics, useScreen } from '@/core/metrics';
 import { deleteOwnProduct, listOwnProducts } from '@/core/protocol';
@@ -82,7 +82,7 @@ const ProductRow = memo(function ProductRow({
           <Text style={[styles.name, sized.name]} numberOfLines={2}>
             {name}
           </Text>
-          <Text style={[styles.price, sized.price]}>{`${formatPrice(product.price)} ₸`}</Text>
+          <Text style={[styles.price, sized.price]}>{shownPrice(product.price)}</Text>
           <View style={[styles.status, sized.status]}>
             <View style={[sized.dot, { backgroundColor: status.color }]} />
             <Text style={[styles.statusText, sized.statusText, { color: status.color }]}>
