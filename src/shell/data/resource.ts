@@ -14,9 +14,6 @@ import { ownerOf, useAuth } from '@/shell/providers/session';
 
 import { sentAhead } from './sent-ahead';
 
-export type { Ticket } from '@/core/response-guard';
-export { forgetSentAhead, sendAhead } from './sent-ahead';
-
 // Every read from the server goes through a keyed resource: a key, the request that fetches it,
 // and the state a screen renders. The rules of loading live here once:
 // - a response that arrives after a newer request for the same key is dropped (the response
