@@ -1,13 +1,6 @@
 import type { NotificationItem, WishlistEntry } from '@/core/records';
 
-import {
-  isUnread,
-  markedAllRead,
-  markedRead,
-  sellerCityLine,
-  unreadCount,
-  withoutEntry,
-} from './list-model';
+import { isUnread, markedAllRead, markedRead, sellerCityLine, unreadCount } from './list-model';
 
 function entry(extra: Partial<WishlistEntry>): WishlistEntry {
   return { uuid: 'u', name: 'n', price: 1, ...extra };
@@ -23,17 +16,6 @@ describe('wishlist rows', () => {
     [{ supplier_name: null, city: null }, ''],
   ])('%p gives the line %p', (members, line) => {
     expect(sellerCityLine(entry(members))).toBe(line);
-  });
-
-  it('removes every entry with the same id, and an entry without id alone', () => {
-    const a = entry({ id: 1, uuid: 'a' });
-    const twin = entry({ id: 1, uuid: 'a2' });
-    const b = entry({ id: '1', uuid: 'b' });
-    const loose1 = entry({ uuid: 'l1' });
-    const loose2 = entry({ uuid: 'l2' });
-    const all = [a, twin, b, loose1, loose2];
-    expect(withoutEntry(all, a)).toEqual([b, loose1, loose2]);
-    expect(withoutEntry(all, loose1)).toEqual([a, twin, b, loose2]);
   });
 });
 

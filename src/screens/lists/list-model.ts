@@ -10,8 +10,6 @@ export function sellerCityLine(entry: WishlistEntry): string {
   return city !== '' ? `${seller} · ${city}` : seller;
 }
 
-export { withoutEntry } from '@/shell/providers/wishlist-marks';
-
 /** Unread: `read_at` missing, null or empty. */
 export function isUnread(item: NotificationItem): boolean {
   return item.read_at === undefined || item.read_at === null || item.read_at === '';

@@ -1,7 +1,7 @@
 import type { Identifier, WishlistEntry } from '@/core/records';
 import { type FakeResponse, fakeFetch, heldResponse } from '@test/fake-fetch';
 
-import { createWishlistStore, wishlistIds } from './wishlist-marks';
+import { createWishlistStore, wishlistIds, withoutEntry } from './wishlist-marks';
 
 // A sequence of steps over one store, against the fake server: the store's requests are held in
 // the order they are sent and numbered from 0; a response step releases the request of that
@@ -196,5 +196,25 @@ describe('wishlistIds', () => {
     const ids = wishlistIds(entries);
     expect([...ids]).toEqual([1, '2', 300, 'u-4', 500]);
     expect(ids.has(2)).toBe(false);
+  });
+});
+
+describe('withoutEntry', () => {
+  const entry = (extra: Partial<WishlistEntry>): WishlistEntry => ({
+    uuid: 'u',
+    name: 'n',
+    price: 1,
+    ...extra,
+  });
+
+  it('removes every entry with the same id, and an entry without id alone', () => {
+    const a = entry({ id: 1, uuid: 'a' });
+    const twin = entry({ id: 1, uuid: 'a2' });
+    const b = entry({ id: '1', uuid: 'b' });
+    const loose1 = entry({ uuid: 'l1' });
+    const loose2 = entry({ uuid: 'l2' });
+    const all = [a, twin, b, loose1, loose2];
+    expect(withoutEntry(all, a)).toEqual([b, loose1, loose2]);
+    expect(withoutEntry(all, loose1)).toEqual([a, twin, b, loose2]);
   });
 });
