@@ -147,8 +147,11 @@ export function createWishlistStore(): WishlistStore {
     }
   };
 
+  /** Lists the wishlist; its ids become the marks. */
+  const listMarked = () => send(listWishlist, (entries, n) => applyAll(wishlistIds(entries), n));
+
   const list = createResource<string, WishlistEntry[]>({
-    fetch: () => send(listWishlist, (entries, n) => applyAll(wishlistIds(entries), n)),
+    fetch: listMarked,
     initial: [],
     // Every load, a pull-to-refresh included, shows the full-screen spinner; a failed one empties
     // the list, so the failure state shows in its place.
@@ -212,7 +215,7 @@ export function createWishlistStore(): WishlistStore {
       };
     },
     loadMarks: () =>
-      send(listWishlist, (entries, n) => applyAll(wishlistIds(entries), n)).then(
+      listMarked().then(
         () => undefined,
         () => undefined,
       ),
