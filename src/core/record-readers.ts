@@ -10,7 +10,7 @@ import {
   isPresent,
   isRecord,
   nonEmptyText,
-  numberOf as numericValueOf,
+  numberOf,
   recordList,
   textOf,
 } from './readers';
@@ -38,13 +38,13 @@ function identifierOf(value: unknown): Identifier | undefined {
 }
 
 /** A text as sent, or missing. */
-function stringOf(value: unknown): string | undefined {
+function textOrMissing(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
 /** A text as sent, a finite number in its text form, or missing. */
 function shownText(value: unknown): string | undefined {
-  return value === undefined ? undefined : textOf(value) || stringOf(value);
+  return value === undefined ? undefined : textOf(value) || textOrMissing(value);
 }
 
 /** A price as sent (a number or a text), or missing. */
@@ -58,13 +58,13 @@ function flagOf(value: unknown): boolean | undefined {
 }
 
 /** A number that is finite, or missing. */
-function numberOf(value: unknown): number | undefined {
+function finiteNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 /** A figure as sent: a finite number or a text; anything else is missing. */
 function figureOf(value: unknown): Figure | undefined {
-  return numberOf(value) ?? stringOf(value);
+  return finiteNumber(value) ?? textOrMissing(value);
 }
 
 /** A value that is present in the wire sense, in its text form (a text or a number), or missing. */
@@ -128,8 +128,8 @@ export function readListingSummary(record: Raw): ListingSummary {
 /** One entry of List wishlist; `id` and `product_id` stay as sent, for the wishlist's rules. */
 export function readWishlistEntry(record: Raw): WishlistEntry {
   return readMembers(record, {
-    uuid: stringOf,
-    name: stringOf,
+    uuid: textOrMissing,
+    name: textOrMissing,
     supplier_name: nonEmptyText,
     city: nonEmptyText,
   });
@@ -138,30 +138,30 @@ export function readWishlistEntry(record: Raw): WishlistEntry {
 /** One entry of List own products. */
 export function readOwnProduct(record: Raw): OwnProduct {
   return readMembers(record, {
-    uuid: stringOf,
-    name: stringOf,
+    uuid: textOrMissing,
+    name: textOrMissing,
     stock: (value) => recordOf(value, { qty: figureOf }),
   });
 }
 
 /** One entry of List notifications. */
 export function readNotification(record: Raw): NotificationItem {
-  return readMembers(record, { id: identifierOf, title: stringOf, message: stringOf });
+  return readMembers(record, { id: identifierOf, title: textOrMissing, message: textOrMissing });
 }
 
 /** One city of List cities. */
 export function readCity(record: Raw): City {
-  return readMembers(record, { id: identifierOf, name: stringOf, region: nonEmptyText });
+  return readMembers(record, { id: identifierOf, name: textOrMissing, region: nonEmptyText });
 }
 
 /** One category of List categories. */
 export function readCategory(record: Raw): Category {
-  return readMembers(record, { id: identifierOf, name: stringOf });
+  return readMembers(record, { id: identifierOf, name: textOrMissing });
 }
 
 /** A seller of a listing: its rating a finite number or missing. */
 function readSeller(value: unknown): SellerInfo | undefined {
-  return isRecord(value) ? readMembers<SellerInfo>(value, { rating: numberOf }) : undefined;
+  return isRecord(value) ? readMembers<SellerInfo>(value, { rating: finiteNumber }) : undefined;
 }
 
 /**
@@ -171,12 +171,12 @@ function readSeller(value: unknown): SellerInfo | undefined {
  */
 export function readListingDetail(record: Raw): ListingDetail {
   return readMembers(record, {
-    uuid: (value) => stringOf(value) ?? '',
-    id: (value) => (value === '' ? undefined : (numberOf(value) ?? stringOf(value))),
+    uuid: (value) => textOrMissing(value) ?? '',
+    id: (value) => (value === '' ? undefined : (finiteNumber(value) ?? textOrMissing(value))),
     quality: presentText,
     condition: presentText,
     availability: presentText,
-    views_count: numberOf,
+    views_count: finiteNumber,
     old_price: (value) => (isPresent(value) ? priceOf(value) : undefined),
     supplier: readSeller,
     seller: readSeller,
@@ -200,7 +200,7 @@ export function readDashboard(record: Raw): DashboardData {
       }),
     contact_stats: (value) =>
       recordOf(value, {
-        total: (total) => numericValueOf(total) || undefined,
+        total: (total) => numberOf(total) || undefined,
         whatsapp: figureOf,
         phone: figureOf,
         telegram: figureOf,
@@ -214,7 +214,7 @@ export function readDashboard(record: Raw): DashboardData {
       value === undefined
         ? undefined
         : recordList<Raw>(value).map((entry) =>
-            readMembers(entry, { name: stringOf, views_count: figureOf }),
+            readMembers(entry, { name: textOrMissing, views_count: figureOf }),
           ),
   });
 }
