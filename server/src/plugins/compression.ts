@@ -1,7 +1,7 @@
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib';
 
 import compressPlugin from '@fastify/compress';
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 /** JSON responses from this size on go compressed to clients that accept it. */
@@ -41,6 +41,33 @@ export function compress(text: string, encoding: Encoding): Buffer {
     });
   }
   return encoding === 'gzip' ? gzipSync(data) : deflateSync(data);
+}
+
+/** A cached response's body, and as compressed in each encoding asked so far. */
+export interface PackedBody {
+  body: string;
+  packed: Partial<Record<Encoding, Buffer>>;
+}
+
+/**
+ * The body to send for a request that accepts an encoding, compressed once for each encoding and
+ * kept with the entry; null when the request accepts none.
+ */
+export function encodedBody(
+  request: FastifyRequest,
+  entry: PackedBody,
+): { encoding: Encoding; body: Buffer } | null {
+  const encoding = acceptedEncoding(request.headers['accept-encoding']);
+  if (encoding === null) {
+    return null;
+  }
+  return { encoding, body: (entry.packed[encoding] ??= compress(entry.body, encoding)) };
+}
+
+/** Adds a header name to the reply's `Vary`, after those it names already. */
+export function addVary(reply: FastifyReply, value: string) {
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, ${value}` : value);
 }
 
 /**

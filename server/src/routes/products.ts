@@ -3,12 +3,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { isUuid, notFound, positiveId } from '../http';
 import { VersionedCache } from '../lru';
-import {
-  acceptedEncoding,
-  COMPRESS_FROM_BYTES,
-  compress,
-  type Encoding,
-} from '../plugins/compression';
+import { addVary, COMPRESS_FROM_BYTES, encodedBody, type PackedBody } from '../plugins/compression';
 import { optionalUser } from '../plugins/sign-in';
 import { type CatalogFilter, type ListingRead } from '../repositories/catalog';
 import { searchKey } from '../repositories/db';
@@ -88,10 +83,8 @@ interface ListingsPage {
 }
 
 /** A page's response, as serialised, and as sent compressed in each encoding asked so far. */
-interface CachedPage {
+interface CachedPage extends PackedBody {
   response: ListingsPage;
-  body: string;
-  packed: Partial<Record<Encoding, Buffer>>;
 }
 
 declare module 'fastify' {
@@ -188,17 +181,15 @@ export async function productRoutes(app: FastifyInstance) {
     });
     // A reply with its own serialiser names its type itself.
     reply.type('application/json; charset=utf-8');
-    const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (encoding === null || Buffer.byteLength(cached.body) < COMPRESS_FROM_BYTES) {
+    const encoded =
+      Buffer.byteLength(cached.body) < COMPRESS_FROM_BYTES ? null : encodedBody(request, cached);
+    if (encoded === null) {
       reply.serializer(() => cached.body);
     } else {
-      const packed = (cached.packed[encoding] ??= compress(cached.body, encoding));
-      const vary = reply.getHeader('vary');
-      reply
-        .header('content-encoding', encoding)
-        .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
-        // A Buffer goes out as it is, like a text.
-        .serializer(() => packed as unknown as string);
+      reply.header('content-encoding', encoded.encoding);
+      addVary(reply, 'accept-encoding');
+      // A Buffer goes out as it is, like a text.
+      reply.serializer(() => encoded.body as unknown as string);
     }
     return cached.response;
   });

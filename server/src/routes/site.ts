@@ -3,7 +3,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 import { isUuid } from '../http';
 import { VersionedCache } from '../lru';
 import { type Lang, requestLanguage } from '../messages';
-import { acceptedEncoding, compress, type Encoding } from '../plugins/compression';
+import { acceptedEncoding, addVary, encodedBody, type PackedBody } from '../plugins/compression';
 import { mainPhoto } from '../serialize';
 import { type HeadContext, listingHead, siteHead } from '../site/heads';
 import { listingsSitemap, pagesSitemap, robotsTxt, sitemapIndex } from '../site/sitemap';
@@ -31,30 +31,23 @@ const SERVER_PREFIXES = ['/api/', '/media/', '/download/', '/.well-known/', '/si
 /** Rendered pages cached while the catalog stands still (a listing's, in each language). */
 const PAGE_CACHE_SIZE = 2048;
 
-interface RenderedPage {
+/** A rendered page: its status and its HTML, with its compressed forms. */
+interface RenderedPage extends PackedBody {
   status: number;
-  html: string;
-  packed: Partial<Record<Encoding, Buffer>>;
 }
 
 const HTML = 'text/html; charset=utf-8';
-
-function addVary(reply: FastifyReply, value: string) {
-  const vary = reply.getHeader('vary');
-  reply.header('vary', vary ? `${String(vary)}, ${value}` : value);
-}
 
 /** A rendered page, compressed once for each encoding it is asked in. */
 function sendPage(request: FastifyRequest, reply: FastifyReply, page: RenderedPage) {
   reply.code(page.status).type(HTML).header('cache-control', 'no-cache');
   addVary(reply, 'accept-language');
   addVary(reply, 'accept-encoding');
-  const encoding = acceptedEncoding(request.headers['accept-encoding']);
-  if (encoding === null) {
-    return reply.send(page.html);
+  const encoded = encodedBody(request, page);
+  if (encoded === null) {
+    return reply.send(page.body);
   }
-  const body = (page.packed[encoding] ??= compress(page.html, encoding));
-  return reply.header('content-encoding', encoding).send(body);
+  return reply.header('content-encoding', encoded.encoding).send(encoded.body);
 }
 
 async function sendFile(request: FastifyRequest, reply: FastifyReply, file: ExportFile) {
@@ -116,7 +109,7 @@ export async function siteRoutes(app: FastifyInstance) {
   const context = (lang: Lang): HeadContext => ({ origin, siteName: web.page.siteName, lang });
   const sitePage = (lang: Lang, path: string | null, status = 200): RenderedPage => ({
     status,
-    html: web.page.render(lang, siteHead(context(lang), { path })),
+    body: web.page.render(lang, siteHead(context(lang), { path })),
     packed: {},
   });
 
@@ -126,7 +119,7 @@ export async function siteRoutes(app: FastifyInstance) {
     const plain = !request.url.includes('?');
     const page = pages.get(`/${plain ? '' : '?'}:${lang}`, catalog.version(), () => ({
       status: 200,
-      html: web.page.render(
+      body: web.page.render(
         lang,
         siteHead(context(lang), {
           path: '/',
@@ -149,7 +142,7 @@ export async function siteRoutes(app: FastifyInstance) {
           return listing?.visible
             ? {
                 status: 200,
-                html: web.page.render(lang, listingHead(listing.data, context(lang))),
+                body: web.page.render(lang, listingHead(listing.data, context(lang))),
                 packed: {},
               }
             : sitePage(lang, null, 404);
