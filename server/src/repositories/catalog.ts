@@ -127,7 +127,6 @@ const STATEMENT_CACHE_SIZE = 512;
 const MEMO_SIZE = 4096;
 
 interface Memo {
-  version: number;
   total: number;
   /** anchors[k]: the feed key (is_promoted, created_at, id) of the row at position k * ANCHOR_STEP. */
   anchors: ([number, number, number] | null)[];
@@ -232,7 +231,7 @@ class ViewCounts {
 export class CatalogRepository {
   /** The page statements, one for each shape of filter, prepared when first asked. */
   private readonly statements = new Lru<Statement<unknown[]>>(STATEMENT_CACHE_SIZE);
-  private readonly memo = new Lru<Memo>(MEMO_SIZE);
+  private readonly memo = new VersionedCache<Memo>(MEMO_SIZE);
   private readonly counter;
   private readonly detail;
   private readonly photos;
@@ -387,16 +386,6 @@ export class CatalogRepository {
     return { where: where.join(' AND '), params };
   }
 
-  private remembered(key: string, version: number, count: () => number): Memo {
-    const cached = this.memo.get(key);
-    if (cached && cached.version === version) {
-      return cached;
-    }
-    const memo = { version, total: count(), anchors: [] };
-    this.memo.set(key, memo);
-    return memo;
-  }
-
   private count(sql: Sql): number {
     return this.prepared(`SELECT COUNT(*) FROM products p WHERE ${sql.where}`)
       .pluck()
@@ -440,11 +429,12 @@ export class CatalogRepository {
     let skip = offset;
     if (filter.terms.length > 0) {
       const fts = this.conditions(filter, 'fts');
-      total = this.remembered(key, version, () => this.count(fts)).total;
+      total = this.memo.get(key, version, () => ({ total: this.count(fts), anchors: [] })).total;
       const unsearched = { ...filter, terms: [] };
-      const all = this.remembered(JSON.stringify(unsearched), version, () =>
-        this.count(this.conditions(unsearched, 'scan')),
-      ).total;
+      const all = this.memo.get(JSON.stringify(unsearched), version, () => ({
+        total: this.count(this.conditions(unsearched, 'scan')),
+        anchors: [],
+      })).total;
       // Common words are found soonest by walking the feed; rare ones through the index.
       if (
         ftsQuery(filter.terms) !== null &&
@@ -453,7 +443,7 @@ export class CatalogRepository {
         sql = fts;
       }
     } else {
-      const memo = this.remembered(key, version, () => this.count(scan));
+      const memo = this.memo.get(key, version, () => ({ total: this.count(scan), anchors: [] }));
       total = memo.total;
       if (offset >= ANCHOR_STEP && offset < total) {
         const k = Math.floor(offset / ANCHOR_STEP);
