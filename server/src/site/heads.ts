@@ -11,6 +11,7 @@ import { type ListingDetailWire } from '@zentorvak/contract/schemas';
 import { type Lang, LANGS, message } from '../messages';
 
 import { htmlAttribute, htmlText, scriptJson } from './html';
+import { listingPath } from './paths';
 
 /** Open Graph's locale for each language of the interface. */
 const OG_LOCALES: Record<Lang, string> = { ru: 'ru_RU', kk: 'kk_KZ', en: 'en_US' };
@@ -144,9 +145,6 @@ export function listingJsonLd(listing: ListingDetailWire, url: string): Record<s
     },
   };
 }
-
-/** The path of a listing's page. */
-export const listingPath = (uuid: string) => `/product/${encodeURIComponent(uuid.toLowerCase())}`;
 
 /** A listing's head: its title and price, its preview, its canonical address and its record. */
 export function listingHead(listing: ListingDetailWire, context: HeadContext): string {

@@ -6,6 +6,8 @@
 
 import { Readable } from 'node:stream';
 
+import { listingPath } from './paths';
+
 /** The limit of a sitemap file set by the sitemaps protocol. */
 export const LISTINGS_PER_SITEMAP = 50_000;
 /** Rows read at a time while a listing file is written. */
@@ -90,7 +92,7 @@ export function listingsSitemap(
     for (;;) {
       const rows = batch(after);
       if (rows.length > 0) {
-        yield rows.map((row) => url(`${origin}/product/${row.uuid}`, row.lastmod)).join('');
+        yield rows.map((row) => url(origin + listingPath(row.uuid), row.lastmod)).join('');
         after = rows[rows.length - 1].id;
       }
       if (rows.length < SITEMAP_BATCH) {
