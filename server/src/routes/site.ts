@@ -107,27 +107,26 @@ export async function siteRoutes(app: FastifyInstance) {
   };
   const pages = new VersionedCache<RenderedPage>(PAGE_CACHE_SIZE);
   const context = (lang: Lang): HeadContext => ({ origin, siteName: web.page.siteName, lang });
-  const sitePage = (lang: Lang, path: string | null, status = 200): RenderedPage => ({
+  const sitePage = (
+    lang: Lang,
+    path: string | null,
+    { status = 200, preloadImage = null }: { status?: number; preloadImage?: string | null } = {},
+  ): RenderedPage => ({
     status,
-    body: web.page.render(lang, siteHead(context(lang), { path })),
+    body: web.page.render(lang, siteHead(context(lang), { path, preloadImage })),
     packed: {},
   });
+  /** The app's page for an address it has nothing at, the same for every such address. */
+  const notFoundPage = (lang: Lang) =>
+    pages.get(`404:${lang}`, 0, () => sitePage(lang, null, { status: 404 }));
 
   app.get('/', async (request, reply) => {
     const lang = requestLanguage(request);
     // Only the catalog's own first view shows the first tile the server knows of.
     const plain = !request.url.includes('?');
-    const page = pages.get(`/${plain ? '' : '?'}:${lang}`, catalog.version(), () => ({
-      status: 200,
-      body: web.page.render(
-        lang,
-        siteHead(context(lang), {
-          path: '/',
-          preloadImage: plain ? firstTilePicture() : null,
-        }),
-      ),
-      packed: {},
-    }));
+    const page = pages.get(`/${plain ? '' : '?'}:${lang}`, catalog.version(), () =>
+      sitePage(lang, '/', { preloadImage: plain ? firstTilePicture() : null }),
+    );
     return sendPage(request, reply, page);
   });
 
@@ -145,9 +144,9 @@ export async function siteRoutes(app: FastifyInstance) {
                 body: web.page.render(lang, listingHead(listing.data, context(lang))),
                 packed: {},
               }
-            : sitePage(lang, null, 404);
+            : sitePage(lang, null, { status: 404 });
         })
-      : pages.get(`404:${lang}`, 0, () => sitePage(lang, null, 404));
+      : notFoundPage(lang);
     return sendPage(request, reply, page);
   });
 
@@ -202,10 +201,6 @@ export async function siteRoutes(app: FastifyInstance) {
       return reply.callNotFound();
     }
     const lang = requestLanguage(request);
-    return sendPage(
-      request,
-      reply,
-      pages.get(`404:${lang}`, 0, () => sitePage(lang, null, 404)),
-    );
+    return sendPage(request, reply, notFoundPage(lang));
   });
 }
