@@ -7,14 +7,26 @@ import {
 import { type Statement } from 'better-sqlite3';
 
 import { VersionedCache, Lru } from '../lru';
-import {
-  LISTINGS_PER_SITEMAP,
-  SITEMAP_BATCH,
-  type SitemapPart,
-  type SitemapRow,
-} from '../site/sitemap';
 
 import { type Db } from './db';
+
+/** The limit of a sitemap file set by the sitemaps protocol. */
+export const LISTINGS_PER_SITEMAP = 50_000;
+/** Rows read at a time while a listing file is written. */
+export const SITEMAP_BATCH = 500;
+
+/** One listing file of the sitemap: its number from 1, and its newest listing's time. */
+export interface SitemapPart {
+  part: number;
+  lastmod: number;
+}
+
+/** A listing as the sitemap lists it. */
+export interface SitemapRow {
+  uuid: string;
+  lastmod: number;
+  id: number;
+}
 
 /** The columns of a listing's main photo (alias mp), each null when it has none. */
 export interface MainPhotoColumns {

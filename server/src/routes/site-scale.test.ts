@@ -5,8 +5,9 @@ import { test } from 'node:test';
 import { fillCatalog } from '../../test/catalog-fill';
 import { startServer } from '../../test/helpers';
 import { writeWebExport } from '../../test/web-export';
+import { LISTINGS_PER_SITEMAP } from '../repositories/catalog';
 import { SEED_LISTINGS } from '../seed';
-import { LISTINGS_PER_SITEMAP, w3cTime } from '../site/sitemap';
+import { w3cTime } from '../site/sitemap';
 
 const LISTINGS = 100_000;
 

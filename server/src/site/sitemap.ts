@@ -6,12 +6,9 @@
 
 import { Readable } from 'node:stream';
 
-import { listingPath } from './paths';
+import { SITEMAP_BATCH, type SitemapPart, type SitemapRow } from '../repositories/catalog';
 
-/** The limit of a sitemap file set by the sitemaps protocol. */
-export const LISTINGS_PER_SITEMAP = 50_000;
-/** Rows read at a time while a listing file is written. */
-export const SITEMAP_BATCH = 500;
+import { listingPath } from './paths';
 
 /** The pages of a signed-in user, and sign-in itself: nothing for a search engine there. */
 const PRIVATE_PATHS = ['/auth/', '/profile', '/wishlist', '/notifications', '/supplier/'];
@@ -36,12 +33,6 @@ export function robotsTxt(origin: string): string {
     `Sitemap: ${origin}/sitemap.xml`,
     '',
   ].join('\n');
-}
-
-/** One listing file of the index: its number from 1, and its newest listing's time. */
-export interface SitemapPart {
-  part: number;
-  lastmod: number;
 }
 
 export const listingsFile = (part: number) => `/sitemaps/listings-${part}.xml`;
@@ -70,12 +61,6 @@ const url = (loc: string, lastmod: number) =>
 /** The site's own pages: the catalog. */
 export function pagesSitemap(origin: string, lastmod: number): string {
   return `${URLSET_OPEN}${url(`${origin}/`, lastmod)}${URLSET_CLOSE}`;
-}
-
-export interface SitemapRow {
-  uuid: string;
-  lastmod: number;
-  id: number;
 }
 
 /**
