@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { waitForOk } from '../../e2e/processes';
 import { openDatabase } from '../src/plugins/database';
 import { SEED_LISTINGS, seedDatabase } from '../src/seed';
 import { REPO_ROOT } from '../src/settings';
@@ -83,23 +84,6 @@ function start(args: string[], env: Record<string, string>, log: string): ChildP
   });
   children.push(child);
   return child;
-}
-
-async function ready(url: string, child: ChildProcess) {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) {
-      throw new Error(`${url}: the process ended with ${child.exitCode}`);
-    }
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not respond within a minute`);
 }
 
 function buildCatalog(dir: string) {
@@ -205,10 +189,10 @@ async function main() {
   const origin = (port: number) => `http://127.0.0.1:${port}`;
   const ports = { server: serverPort, quiet: quietPort, fixed: fixedPort, sqlite: sqlitePort };
   await Promise.all([
-    ready(`${origin(serverPort)}/api/v1/cities`, server),
-    ready(`${origin(quietPort)}/api/v1/cities`, quiet),
-    ready(`${origin(fixedPort)}/fixed`, fixed),
-    ready(`${origin(sqlitePort)}/row`, sqlite),
+    waitForOk(`${origin(serverPort)}/api/v1/cities`, 60_000, server),
+    waitForOk(`${origin(quietPort)}/api/v1/cities`, 60_000, quiet),
+    waitForOk(`${origin(fixedPort)}/fixed`, 60_000, fixed),
+    waitForOk(`${origin(sqlitePort)}/row`, 60_000, sqlite),
   ]);
 
   const list = '/api/v1/products?listing_type=spare_part&page=1&per_page=20';
