@@ -78,7 +78,7 @@ const oneOf = (values: string[], fallback?: string) =>
  * is trimmed first, and an empty one counts as not given (but an empty CORS_ORIGINS allows none).
  * Flags and the log level are read in any case.
  */
-export const SETTINGS_SCHEMA = Type.Object({
+const SETTINGS_SCHEMA = Type.Object({
   HOST: text('a host name or an IP address to listen on', '[^\\s/]+', '127.0.0.1'),
   PORT: text(
     'a port number, 0 to 65535',

@@ -77,7 +77,7 @@ function excerpt(text: string, max: number): string {
 }
 
 /** "45 000 ₸ · Алматы · Продавец: …", then the start of the seller's own text. */
-export function listingDescription(listing: ListingDetailWire, lang: Lang): string {
+function listingDescription(listing: ListingDetailWire, lang: Lang): string {
   const oldPrice = readPrice(listing.old_price);
   const price =
     Number.isFinite(oldPrice) && oldPrice !== 0
@@ -109,7 +109,7 @@ function itemCondition(listing: ListingDetailWire): string | null {
 }
 
 /** The listing as a schema.org `Product` with its one `Offer`. */
-export function listingJsonLd(listing: ListingDetailWire, url: string): Record<string, unknown> {
+function listingJsonLd(listing: ListingDetailWire, url: string): Record<string, unknown> {
   const price = readPrice(listing.price);
   const condition = itemCondition(listing);
   const seller = sellerName(listing);
@@ -180,7 +180,7 @@ export function listingHead(listing: ListingDetailWire, context: HeadContext): s
   ].join('\n    ');
 }
 
-export interface SiteHeadOptions {
+interface SiteHeadOptions {
   /** The page's path, for its canonical address; none on a page that is not found. */
   path: string | null;
   /** A picture the page shows first (the catalog's first tile), fetched with the page. */

@@ -35,8 +35,8 @@ export function robotsTxt(origin: string): string {
   ].join('\n');
 }
 
-export const listingsFile = (part: number) => `/sitemaps/listings-${part}.xml`;
-export const PAGES_FILE = '/sitemaps/pages.xml';
+const listingsFile = (part: number) => `/sitemaps/listings-${part}.xml`;
+const PAGES_FILE = '/sitemaps/pages.xml';
 
 export function sitemapIndex(origin: string, parts: SitemapPart[]): string {
   const newest = Math.max(0, ...parts.map((p) => p.lastmod));

@@ -41,9 +41,9 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** A file whose name carries its content's hash never changes under that name. */
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Anything else is asked again each time: a response of 304 when it has not changed. */
-export const REVALIDATE = 'no-cache';
+const REVALIDATE = 'no-cache';
 
 export interface ExportFile {
   type: string;
@@ -65,7 +65,7 @@ function isCompressible(type: string): boolean {
 }
 
 /** The page template: the export's `index.html` cut where the server writes its own parts. */
-export interface PageTemplate {
+interface PageTemplate {
   /** The site's name: the export's own `<title>`. */
   siteName: string;
   render(lang: Lang, head: string): string;

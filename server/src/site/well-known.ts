@@ -18,7 +18,7 @@ export interface IosApp {
 }
 
 /** The paths the app opens. */
-export const APP_LINK_PATHS = ['/product/*'];
+const APP_LINK_PATHS = ['/product/*'];
 
 export function assetLinks(app: AndroidApp): unknown {
   return [
